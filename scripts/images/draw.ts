@@ -5,6 +5,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { format, resolveConfig } from 'prettier';
 
 const root = join(__dirname, '..', '..');
 const svgDir = join(__dirname, 'svg');
@@ -52,7 +53,7 @@ function drawAll(): Drawn[] {
   });
 }
 
-function writeIndex(drawn: Drawn[]): void {
+async function writeIndex(drawn: Drawn[]): Promise<void> {
   const rows = drawn.map(
     (d) =>
       `  '${d.name}': { source: require('./${d.name}.png'), width: ${d.width}, height: ${d.height} },`,
@@ -75,7 +76,9 @@ function writeIndex(drawn: Drawn[]): void {
     'export type PictureName = keyof typeof Pictures;',
     '',
   ].join('\n');
-  writeFileSync(join(outDir, 'index.ts'), text);
+  const file = join(outDir, 'index.ts');
+  const options = await resolveConfig(file);
+  writeFileSync(file, await format(text, { ...options, filepath: file }));
 }
 
 // Every picture at 3x on a grey and a yellow tile, with its name, to look at them all at once.
@@ -101,8 +104,12 @@ function contactSheet(drawn: Drawn[], file: string): void {
   writeFileSync(file, render(sheet, cols * cell, '#FFFFFF'));
 }
 
-const drawn = drawAll();
-writeIndex(drawn);
-const sheetAt = process.argv.indexOf('--sheet');
-if (sheetAt > 0) contactSheet(drawn, process.argv[sheetAt + 1] ?? 'contact-sheet.png');
-console.log(`drew ${drawn.length} pictures into ${outDir}`);
+async function main(): Promise<void> {
+  const drawn = drawAll();
+  await writeIndex(drawn);
+  const sheetAt = process.argv.indexOf('--sheet');
+  if (sheetAt > 0) contactSheet(drawn, process.argv[sheetAt + 1] ?? 'contact-sheet.png');
+  console.log(`drew ${drawn.length} pictures into ${outDir}`);
+}
+
+void main();

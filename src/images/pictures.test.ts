@@ -9,7 +9,11 @@ function pngSize(file: string): [number, number] {
 
 describe('the drawn pictures', () => {
   it.each(Object.entries(Pictures))('%s exists at 1x, 2x and 3x of its size', (name, picture) => {
-    for (const [suffix, scale] of [['', 1], ['@2x', 2], ['@3x', 3]] as const) {
+    for (const [suffix, scale] of [
+      ['', 1],
+      ['@2x', 2],
+      ['@3x', 3],
+    ] as const) {
       expect(pngSize(`${name}${suffix}.png`)).toEqual([
         Math.round(picture.width * scale),
         Math.round(picture.height * scale),
