@@ -16,12 +16,15 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A server on a fresh SQLite file in a temporary data folder, silent, without delivery. */
+/**
+ * A server on a fresh SQLite file in a temporary data folder, silent, without delivery. Given a
+ * `dataDir`, it opens that folder's database instead (a restart).
+ */
 export async function makeTestApp(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
 ): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-test-'));
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-test-'));
   const settings: Settings = {
     ...readSettings({ PLANTARIA_DATA_DIR: dataDir }),
     webDir: path.join(dataDir, 'no-web-build'),
