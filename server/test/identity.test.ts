@@ -12,14 +12,21 @@ describe('identity', () => {
       identifier: 'ana@example.com',
       devices: [{ uuid: 'tel-ana' }, { uuid: 'tel-viejo', active: false }],
     });
-    addAccount(t.db, { identifier: 'admin@example.com', admin: true, devices: [{ uuid: 'tel-admin' }] });
+    addAccount(t.db, {
+      identifier: 'admin@example.com',
+      admin: true,
+      devices: [{ uuid: 'tel-admin' }],
+    });
     addAccount(t.db, {
       identifier: 'admin2@example.com',
       admin: true,
       devices: [{ uuid: 'tel-admin2', active: false }],
     });
     pedro = addAccount(t.db, { identifier: '787-555-0101', devices: [{ uuid: 'tel-pedro' }] });
-    addAccount(t.db, { identifier: 'nueva@example.com', devices: [{ uuid: 'tel-nueva', active: false }] });
+    addAccount(t.db, {
+      identifier: 'nueva@example.com',
+      devices: [{ uuid: 'tel-nueva', active: false }],
+    });
   });
   after(() => t.close());
 
@@ -31,7 +38,12 @@ describe('identity', () => {
     actsFor?: () => number;
   }[] = [
     { name: 'no header', status: 401, exceptionName: 'UnauthorizedException' },
-    { name: 'not Basic', authorization: 'Bearer x', status: 401, exceptionName: 'UnauthorizedException' },
+    {
+      name: 'not Basic',
+      authorization: 'Bearer x',
+      status: 401,
+      exceptionName: 'UnauthorizedException',
+    },
     {
       name: 'unknown identifier',
       authorization: authHeader('nadie@example.com', 'tel-x'),
@@ -56,7 +68,12 @@ describe('identity', () => {
       status: 401,
       exceptionName: 'DeviceNotActivatedException',
     },
-    { name: 'active binding', authorization: authHeader('ana@example.com', 'tel-ana'), status: 200, actsFor: () => ana },
+    {
+      name: 'active binding',
+      authorization: authHeader('ana@example.com', 'tel-ana'),
+      status: 200,
+      actsFor: () => ana,
+    },
     {
       name: 'identifier in other letter case',
       authorization: authHeader('Ana@Example.com', 'tel-ana'),
