@@ -23,6 +23,8 @@ declare module 'fastify' {
     db: Db;
     settings: Settings;
     outbox: Outbox;
+    /** The current time (a fixed or moving clock in tests). */
+    now(): Date;
     /** Base address for links the server hands out (messages, picture addresses). */
     linkBase(request: FastifyRequest): string;
   }
@@ -33,6 +35,7 @@ export interface BuildOptions {
   delivery?: Delivery | null;
   /** Logger options for Fastify; false silences it. */
   logger?: boolean | { level: string };
+  now?: () => Date;
 }
 
 export function databaseFile(settings: Settings): string {
@@ -63,9 +66,11 @@ export async function buildApp(
         : null;
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('outbox', new Outbox(db, app.log, delivery));
-  app.decorate('linkBase', (request: FastifyRequest) =>
-    settings.publicUrl ?? `${request.protocol}://${request.host}`,
+  app.decorate(
+    'linkBase',
+    (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
   );
   app.addHook('onClose', async () => {
     await app.outbox.settle();
