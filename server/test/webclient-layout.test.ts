@@ -4,7 +4,9 @@ import {
   barsForHeight,
   fitItems,
   monthLabel,
+  markerRadius,
   parseRoute,
+  restCaption,
   shadeFor,
 } from '../webclient/layout.js';
 
@@ -35,23 +37,26 @@ describe('fitItems', () => {
   ];
 
   it('keeps every item, largest first, when they fit', () => {
+    const fitted = fitItems(items, 4);
     assert.deepEqual(
-      fitItems(items, 4).map((i) => i.label),
+      fitted.shown.map((i) => i.label),
       ['A', 'B', 'D', 'C'],
     );
+    assert.equal(fitted.rest, null);
   });
 
-  it('sums the tail into one "Otros" bar so the total is kept', () => {
-    const fitted = fitItems(items, 3);
+  it('sums the tail apart so the page can say what it leaves out', () => {
+    const fitted = fitItems(items, 2);
     assert.deepEqual(
-      fitted.map((i) => [i.label, i.trees]),
-      [
-        ['A', 9],
-        ['B', 5],
-        ['Otros (2)', 3],
-      ],
+      fitted.shown.map((i) => i.label),
+      ['A', 'B'],
     );
-    assert.equal(fitted[2].plantings, 4);
+    assert.deepEqual(fitted.rest, { count: 2, trees: 3, plantings: 4 });
+    assert.equal(restCaption('municipios', fitted.rest!), 'Y 2 municipios más: 3 árboles');
+    assert.equal(
+      restCaption('organizaciones', { count: 1, trees: 1200 }),
+      'Y 1 organización más: 1,200 árboles',
+    );
   });
 
   it('fits fewer bars in the small web views than on a desktop', () => {
@@ -65,6 +70,12 @@ describe('labels and colours', () => {
   it('writes months in Spanish', () => {
     assert.equal(monthLabel('2025-03'), 'mar 2025');
     assert.equal(monthLabel('2026-12'), 'dic 2026');
+  });
+
+  it('draws the largest cell bigger, and every cell bigger when zoomed in', () => {
+    assert.ok(markerRadius(100, 100, 8) > markerRadius(1, 100, 8));
+    assert.ok(markerRadius(100, 100, 12) > markerRadius(100, 100, 8));
+    assert.ok(markerRadius(100, 100, 8) <= 4);
   });
 
   it('shades a municipality without trees apart from one with a few', () => {

@@ -8,6 +8,7 @@ import {
   markerRadius,
   monthLabel,
   parseRoute,
+  restCaption,
   shadeFor,
   treesText,
 } from './layout.js';
@@ -74,10 +75,17 @@ async function renderRanking(kind) {
   const data = await getJson(`charts/${kind}`);
   if (!data.items.length) return showMessage(EMPTY_TEXTS[kind] ?? EMPTY_TEXTS.default);
   const body = page(CHART_TITLES[kind]);
+  const small = window.innerHeight < 400;
+  let fitted = fitItems(data.items, barsForHeight(body.clientHeight));
+  if (fitted.rest) {
+    const caption = el('p', 'caption');
+    body.parentElement.append(caption);
+    fitted = fitItems(data.items, barsForHeight(body.clientHeight));
+    caption.textContent = restCaption(kind, fitted.rest);
+  }
+  const items = fitted.shown;
   const canvas = el('canvas');
   body.append(canvas);
-  const small = window.innerHeight < 400;
-  const items = fitItems(data.items, barsForHeight(body.clientHeight));
   const chart = new Chart(canvas, {
     type: 'bar',
     data: {
@@ -85,7 +93,7 @@ async function renderRanking(kind) {
       datasets: [
         {
           data: items.map((i) => i.trees),
-          backgroundColor: items.map((i) => (i.others ? '#BABAC4' : GREEN)),
+          backgroundColor: GREEN,
           borderRadius: 2,
           maxBarThickness: 22,
         },
@@ -166,10 +174,10 @@ async function renderMonthly() {
 // ---- maps ----
 
 function baseMap(container, geojson, fillFor) {
-  const small = window.innerHeight < SMALL;
   const map = L.map(container, {
     zoomSnap: 0.25,
-    zoomControl: !small,
+    // The app's map views are 200 points high: there the buttons would hide the island.
+    zoomControl: window.innerHeight >= 300,
     attributionControl: false,
     preferCanvas: true,
     minZoom: 7,
@@ -205,21 +213,45 @@ async function renderPlantingsMap() {
       layer.setTooltipContent(`${name}: ${treesText(byName.get(name) ?? 0)}`);
     }
   });
-  const small = window.innerHeight < 400;
   const maxCell = Math.max(0, ...data.cells.map((c) => c[2]));
-  for (const [lat, lon, trees, plantings] of data.cells) {
+  const markers = data.cells.map(([lat, lon, trees, plantings]) =>
     L.circleMarker([lat, lon], {
-      radius: markerRadius(trees, maxCell, small),
+      radius: markerRadius(trees, maxCell, map.getZoom()),
       color: '#0b4d22',
       weight: 0.5,
       fillColor: ORANGE,
       fillOpacity: 0.85,
     })
       .bindTooltip(`${treesText(trees)} en ${formatNumber(plantings)} siembras`)
-      .addTo(map);
-  }
+      .addTo(map),
+  );
+  map.on('zoomend', () => {
+    const zoom = map.getZoom();
+    data.cells.forEach(([, , trees], i) => markers[i].setRadius(markerRadius(trees, maxCell, zoom)));
+  });
+  if (window.innerHeight >= 300) legend(maxMunicipality).addTo(map);
   if (!data.cells.length) container.append(el('p', 'overlay', EMPTY_TEXTS.default));
   return () => map.remove();
+}
+
+function legend(maxMunicipality) {
+  const control = L.control({ position: 'bottomright' });
+  control.onAdd = () => {
+    const box = el('div', 'legend');
+    box.append(el('div', 'legend-title', 'Árboles por municipio'));
+    const scale = el('div', 'legend-scale');
+    for (const share of [0, 0.05, 0.2, 0.45, 0.7, 1]) {
+      const swatch = el('span', 'swatch');
+      swatch.style.background = shadeFor(share * maxMunicipality, maxMunicipality);
+      scale.append(swatch);
+    }
+    box.append(scale, el('div', 'legend-ends', `0 – ${formatNumber(maxMunicipality)}`));
+    const dot = el('div', 'legend-dot', 'Siembras (por km²)');
+    dot.prepend(el('span', 'dot'));
+    box.append(dot);
+    return box;
+  };
+  return control;
 }
 
 async function renderPersonMap(userId) {

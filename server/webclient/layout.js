@@ -43,24 +43,36 @@ export function barsForHeight(height) {
   return Math.max(3, Math.min(40, Math.floor((height - 8) / 20)));
 }
 
+const NOUNS = {
+  municipios: ['municipio', 'municipios'],
+  especies: ['especie', 'especies'],
+  cuencas: ['cuenca', 'cuencas'],
+  organizaciones: ['organización', 'organizaciones'],
+};
+
 /**
- * The largest items first; when there are more than `max`, the tail is summed into one
- * "Otros" bar so that the totals still add up.
+ * The largest items first, as many as fit; the tail is summed apart, so that the page can
+ * tell what it leaves out without one huge bar flattening the rest.
  */
 export function fitItems(items, max) {
   const sorted = [...items].sort((a, b) => b.trees - a.trees || a.label.localeCompare(b.label));
-  if (sorted.length <= max) return sorted;
-  const kept = sorted.slice(0, Math.max(1, max - 1));
-  const rest = sorted.slice(kept.length);
-  return [
-    ...kept,
-    {
-      label: `Otros (${rest.length})`,
-      trees: rest.reduce((sum, i) => sum + i.trees, 0),
-      plantings: rest.reduce((sum, i) => sum + (i.plantings || 0), 0),
-      others: true,
+  if (sorted.length <= max) return { shown: sorted, rest: null };
+  const shown = sorted.slice(0, Math.max(1, max));
+  const tail = sorted.slice(shown.length);
+  return {
+    shown,
+    rest: {
+      count: tail.length,
+      trees: tail.reduce((sum, i) => sum + i.trees, 0),
+      plantings: tail.reduce((sum, i) => sum + (i.plantings || 0), 0),
     },
-  ];
+  };
+}
+
+/** "Y 38 municipios más: 4,300 árboles". */
+export function restCaption(kind, rest) {
+  const [one, many] = NOUNS[kind] ?? ['otro', 'otros'];
+  return `Y ${rest.count} ${rest.count === 1 ? one : many} más: ${treesText(rest.trees)}`;
 }
 
 /** "2025-03" as "mar 2025". */
@@ -78,11 +90,14 @@ export function treesText(n) {
   return `${formatNumber(n)} ${n === 1 ? 'árbol' : 'árboles'}`;
 }
 
-/** Circle radius in pixels for a map cell, by area so that twice the trees look twice as big. */
-export function markerRadius(trees, maxTrees, small) {
-  const top = small ? 7 : 12;
-  if (!(maxTrees > 0) || !(trees > 0)) return 2;
-  return 2 + (top - 2) * Math.sqrt(Math.min(1, trees / maxTrees));
+/**
+ * Circle radius in pixels for a map cell, by area so that twice the trees look twice as big,
+ * and growing with the zoom so that the island is not buried under dots when seen whole.
+ */
+export function markerRadius(trees, maxTrees, zoom) {
+  const top = Math.max(3, Math.min(14, 3 * 1.6 ** (zoom - 8)));
+  if (!(maxTrees > 0) || !(trees > 0)) return 1.5;
+  return 1.5 + (top - 1.5) * Math.sqrt(Math.min(1, trees / maxTrees));
 }
 
 const GREENS = ['#f3f7f5', '#d7ecd9', '#a9d8b0', '#74c084', '#3fa35a', '#1d7a3a'];
