@@ -135,8 +135,8 @@ export function personPlantings(
               (SELECT COALESCE(SUM(quantity), 0) FROM planting_species WHERE planting_id = p.id)
                 AS trees
        FROM plantings p
-       WHERE p.owner_id = @id
-          OR p.id IN (SELECT planting_id FROM planting_participants WHERE account_id = @id)
+       WHERE p.id IN (SELECT id FROM plantings WHERE owner_id = @id
+                      UNION SELECT planting_id FROM planting_participants WHERE account_id = @id)
        ORDER BY p.planting_date`,
     )
     .all({ id: accountId }) as {
