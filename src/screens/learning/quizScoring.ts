@@ -1,8 +1,7 @@
+import type { QuizMultiplier } from '../../api/types';
+
 /** The points one chosen answer gives to one result. */
-export interface Multiplier {
-  resultId: string | number;
-  multiplier: number;
-}
+export type Multiplier = QuizMultiplier;
 
 const CANONICAL_WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
 
