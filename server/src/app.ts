@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { identifierKey } from './accounts/identifiers.ts';
+import { flagAdministrators } from './accounts/store.ts';
+import { type Db, openDatabase } from './db/index.ts';
+import { installErrorHandlers, notFound } from './errors.ts';
+import { installIdentity } from './identity.ts';
+import { imagesRoutes } from './images.ts';
+import { type Delivery, Outbox, relayDelivery } from './outbox.ts';
+import activationPage from './routes/activationPage.ts';
+import devRoutes from './routes/dev.ts';
+import registrationRoutes from './routes/registration.ts';
+import statisticsRoutes from './routes/statistics.ts';
+import userRoutes from './routes/user.ts';
+import { seedContent } from './seed/index.ts';
+import type { Settings } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+    outbox: Outbox;
+    /** Base address for links the server hands out (messages, picture addresses). */
+    linkBase(request: FastifyRequest): string;
+  }
+}
+
+export interface BuildOptions {
+  /** Replaces the delivery the settings would choose (tests). */
+  delivery?: Delivery | null;
+  /** Logger options for Fastify; false silences it. */
+  logger?: boolean | { level: string };
+}
+
+export function databaseFile(settings: Settings): string {
+  return path.join(settings.dataDir, 'plantaria.db');
+}
+
+/** Builds the whole server on the database in the data folder, ready to listen. */
+export async function buildApp(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? { level: settings.logLevel },
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const db = openDatabase(databaseFile(settings));
+  seedContent(db);
+  flagAdministrators(db, settings.admins.map(identifierKey));
+
+  const delivery =
+    options.delivery !== undefined
+      ? options.delivery
+      : settings.delivery
+        ? relayDelivery(settings.delivery)
+        : null;
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('outbox', new Outbox(db, app.log, delivery));
+  app.decorate('linkBase', (request: FastifyRequest) =>
+    settings.publicUrl ?? `${request.protocol}://${request.host}`,
+  );
+  app.addHook('onClose', async () => {
+    await app.outbox.settle();
+    db.close();
+  });
+
+  installErrorHandlers(app);
+  app.setNotFoundHandler((request) => {
+    throw notFound(`No existe ${request.method} ${request.url.split('?')[0]}`);
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      callback(null, origin === undefined || settings.corsOrigins.includes(origin));
+    },
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  installIdentity(app);
+
+  await app.register(
+    async (rest) => {
+      await rest.register(userRoutes);
+      await rest.register(registrationRoutes);
+      await rest.register(statisticsRoutes);
+    },
+    { prefix: '/rest' },
+  );
+  await app.register(imagesRoutes);
+  await app.register(activationPage);
+  if (settings.env === 'development') await app.register(devRoutes);
+
+  if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });
+  }
+
+  await app.ready();
+  return app;
+}

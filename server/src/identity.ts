@@ -1,0 +1,124 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { identifierKey } from './accounts/identifiers.ts';
+import {
+  type AccountRow,
+  findAccountByKey,
+  hasActiveDevice,
+  isDeviceActive,
+} from './accounts/store.ts';
+import type { Db } from './db/index.ts';
+import { forbidden, HttpError, unauthorized } from './errors.ts';
+
+/** Who is asking: the person the request acts for, and the account that signed it. */
+export interface Principal {
+  /** The person the request is for (the other person when an administrator acts for them). */
+  account: AccountRow;
+  /** The account whose device binding signed the request. */
+  actor: AccountRow;
+  deviceUUID: string;
+  actingForOther: boolean;
+}
+
+export interface Credentials {
+  primary: string;
+  other: string | null;
+  deviceUUID: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set for a request with an active binding; null otherwise (see `authProblem`). */
+    principal: Principal | null;
+    /** Why `principal` is null. */
+    authProblem: HttpError | null;
+  }
+}
+
+/** Reads "Basic base64(identifier[|other identifier]:device identifier)". */
+export function parseAuthorization(header: string | undefined): Credentials | null {
+  if (!header) return null;
+  const match = /^Basic\s+([A-Za-z0-9+/=_-]+)\s*$/i.exec(header);
+  if (!match) return null;
+  // The app encodes each character as one byte.
+  const text = Buffer.from(match[1], 'base64').toString('latin1');
+  const colon = text.indexOf(':');
+  if (colon <= 0) return null;
+  const identity = text.slice(0, colon);
+  const deviceUUID = text.slice(colon + 1);
+  if (deviceUUID.length === 0 || deviceUUID.length > 200) return null;
+  const bar = identity.indexOf('|');
+  const primary = bar < 0 ? identity : identity.slice(0, bar);
+  const other = bar < 0 ? '' : identity.slice(bar + 1);
+  if (primary.length === 0 || primary.length > 254 || other.length > 254) return null;
+  return { primary, other: other.length > 0 ? other : null, deviceUUID };
+}
+
+const notRegistered = () =>
+  unauthorized('El identificador no está registrado.', 'UserNotFoundException');
+const notActivated = () =>
+  unauthorized(
+    'El dispositivo no ha sido activado para esta cuenta.',
+    'DeviceNotActivatedException',
+  );
+
+/** Decides who the credentials speak for, or why they do not. */
+export function resolvePrincipal(db: Db, credentials: Credentials | null): Principal | HttpError {
+  if (!credentials) {
+    return unauthorized('Falta la autorización o no es válida.', 'UnauthorizedException');
+  }
+  const actor = findAccountByKey(db, identifierKey(credentials.primary));
+  if (!actor) return notRegistered();
+  if (!isDeviceActive(db, actor.id, credentials.deviceUUID)) return notActivated();
+
+  const otherKey = credentials.other === null ? null : identifierKey(credentials.other);
+  if (otherKey === null || otherKey === actor.user_key) {
+    return { account: actor, actor, deviceUUID: credentials.deviceUUID, actingForOther: false };
+  }
+  if (actor.admin !== 1) {
+    return forbidden(
+      'Solo un administrador puede actuar por otra persona.',
+      'NotAdministratorException',
+    );
+  }
+  const account = findAccountByKey(db, otherKey);
+  if (!account) return notRegistered();
+  // Someone who never activated any device has not finished signing up.
+  if (!hasActiveDevice(db, account.id)) return notActivated();
+  return { account, actor, deviceUUID: credentials.deviceUUID, actingForOther: true };
+}
+
+/** Resolves the Authorization header of every request once, before its handler. */
+export function installIdentity(app: FastifyInstance): void {
+  app.decorateRequest('principal', null);
+  app.decorateRequest('authProblem', null);
+  app.addHook('onRequest', async (request) => {
+    const header = request.headers.authorization;
+    if (header === undefined) {
+      request.authProblem = unauthorized('Falta la autorización.', 'UnauthorizedException');
+      return;
+    }
+    const outcome = resolvePrincipal(app.db, parseAuthorization(header));
+    if (outcome instanceof HttpError) request.authProblem = outcome;
+    else request.principal = outcome;
+  });
+}
+
+/** The person a person-bound resource answers for; refuses requests without an active binding. */
+export function requireUser(request: FastifyRequest): Principal {
+  if (request.principal) return request.principal;
+  throw request.authProblem ?? unauthorized('Falta la autorización.');
+}
+
+/** As `requireUser`, and the person the request is for must be an administrator. */
+export function requireAdmin(request: FastifyRequest): Principal {
+  const principal = requireUser(request);
+  if (principal.account.admin !== 1) {
+    throw forbidden('Solo los administradores pueden hacer esto.', 'NotAdministratorException');
+  }
+  return principal;
+}
+
+/** A preHandler for routes that are all person-bound. */
+export async function authenticated(request: FastifyRequest): Promise<void> {
+  requireUser(request);
+}

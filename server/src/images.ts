@@ -1,0 +1,63 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { notFound } from './errors.ts';
+import { serverRoot } from './settings.ts';
+
+export const seededImagesDir = path.join(serverRoot, 'assets', 'images');
+
+export function uploadedImagesDir(dataDir: string): string {
+  return path.join(dataDir, 'images');
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+};
+
+/**
+ * The file a picture path names inside `root`, or null when the path would leave it (through
+ * "..", an absolute path, a NUL byte or a link that points outside).
+ */
+export function resolveInside(root: string, picturePath: string): string | null {
+  if (picturePath.includes('\0') || picturePath.includes('\\')) return null;
+  const segments = picturePath.split('/').filter((s) => s.length > 0);
+  if (segments.length === 0 || segments.some((s) => s === '.' || s === '..')) return null;
+  const base = path.resolve(root);
+  const candidate = path.resolve(base, ...segments);
+  if (!candidate.startsWith(base + path.sep)) return null;
+  let real: string;
+  let realBase: string;
+  try {
+    real = fs.realpathSync(candidate);
+    realBase = fs.realpathSync(base);
+  } catch {
+    return null;
+  }
+  if (!real.startsWith(realBase + path.sep)) return null;
+  return fs.statSync(real).isFile() ? real : null;
+}
+
+/** Serves /images/<path>: uploaded pictures first, then the seeded ones. */
+export async function imagesRoutes(app: FastifyInstance): Promise<void> {
+  const roots = [uploadedImagesDir(app.settings.dataDir), seededImagesDir];
+  fs.mkdirSync(roots[0], { recursive: true });
+
+  app.get('/images/*', async (request, reply) => {
+    const picturePath = (request.params as { '*': string })['*'];
+    const type = CONTENT_TYPES[path.extname(picturePath).toLowerCase()];
+    const file = type ? roots.map((root) => resolveInside(root, picturePath)).find(Boolean) : null;
+    if (!file) throw notFound('La imagen no existe.');
+    return reply
+      .type(type)
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      // Pictures never run scripts, also an SVG opened on its own.
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(fs.createReadStream(file));
+  });
+}

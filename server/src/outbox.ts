@@ -1,0 +1,107 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from './db/index.ts';
+import type { DeliverySettings } from './settings.ts';
+
+export type Channel = 'email' | 'sms';
+
+export interface OutgoingMessage {
+  channel: Channel;
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface OutboxEntry extends OutgoingMessage {
+  id: number;
+  createdAt: string;
+  deliveredAt: string | null;
+}
+
+/** Hands a stored message to whatever really delivers it. */
+export interface Delivery {
+  deliver(message: OutgoingMessage): Promise<void>;
+}
+
+/**
+ * Delivery through a relay: each message is POSTed as JSON with a bearer token to the relay's
+ * address, which speaks to the mail and text-message providers.
+ */
+export function relayDelivery(settings: DeliverySettings): Delivery {
+  return {
+    async deliver(message) {
+      const response = await fetch(settings.url, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${settings.token}`,
+        },
+        body: JSON.stringify(message),
+        signal: AbortSignal.timeout(15000),
+      });
+      if (!response.ok) throw new Error(`relay answered HTTP ${response.status}`);
+    },
+  };
+}
+
+/** Every e-mail and text message is stored here first, then delivered when delivery is set up. */
+export class Outbox {
+  private readonly insert;
+  private readonly markDelivered;
+  private readonly markFailed;
+  private pending = new Set<Promise<void>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly log: FastifyBaseLogger,
+    private readonly delivery: Delivery | null,
+  ) {
+    this.insert = db.prepare(
+      `INSERT INTO outbox (channel, recipient, subject, text, created_at)
+       VALUES (@channel, @to, @subject, @text, @createdAt)`,
+    );
+    this.markDelivered = db.prepare('UPDATE outbox SET delivered_at = ? WHERE id = ?');
+    this.markFailed = db.prepare('UPDATE outbox SET delivery_error = ? WHERE id = ?');
+  }
+
+  /** Stores the message (inside the caller's transaction, if any) and starts its delivery. */
+  send(message: OutgoingMessage): number {
+    const createdAt = new Date().toISOString();
+    const id = Number(this.insert.run({ ...message, createdAt }).lastInsertRowid);
+    // The text may hold an activation code: only the envelope goes to the log.
+    this.log.info(
+      { outboxId: id, channel: message.channel, to: message.to },
+      `outbox: ${message.channel} to ${message.to}: ${message.subject}`,
+    );
+    if (this.delivery) {
+      const delivery = this.delivery;
+      // Runs after the current transaction has committed.
+      const job = new Promise<void>((resolve) => setImmediate(resolve))
+        .then(() => delivery.deliver(message))
+        .then(
+          () => void this.markDelivered.run(new Date().toISOString(), id),
+          (error: unknown) => {
+            this.markFailed.run(String(error), id);
+            this.log.warn({ outboxId: id, err: error }, 'outbox: delivery failed');
+          },
+        )
+        .finally(() => this.pending.delete(job));
+      this.pending.add(job);
+    }
+    return id;
+  }
+
+  list(limit = 200): OutboxEntry[] {
+    return this.db
+      .prepare(
+        `SELECT id, channel, recipient AS "to", subject, text, created_at AS createdAt,
+                delivered_at AS deliveredAt
+           FROM outbox ORDER BY id DESC LIMIT ?`,
+      )
+      .all(limit) as OutboxEntry[];
+  }
+
+  /** Waits for deliveries in flight (used when shutting down). */
+  async settle(): Promise<void> {
+    await Promise.allSettled([...this.pending]);
+  }
+}

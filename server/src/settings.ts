@@ -1,0 +1,110 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Environment = 'development' | 'production';
+
+export interface DeliverySettings {
+  /** Relay that receives every message as a JSON POST and delivers it. */
+  url: string;
+  token: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  env: Environment;
+  /** Identifiers flagged as administrators at start. */
+  admins: string[];
+  /** Base address for links in messages; when absent, the address the request came in on. */
+  publicUrl: string | null;
+  corsOrigins: string[];
+  /** Folder holding the app's web export, served at "/" when it exists. */
+  webDir: string;
+  delivery: DeliverySettings | null;
+  /** Request bodies larger than this are refused (the profile picture route allows more). */
+  bodyLimit: number;
+  logLevel: string;
+}
+
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+
+export class SettingsError extends Error {}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
+function parsePort(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${value}"`);
+  }
+  return port;
+}
+
+function parseUrl(name: string, value: string | undefined): string | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http(s) address, not "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http(s) address`);
+  }
+  return url.toString().replace(/\/+$/, '');
+}
+
+/** Reads the settings from the environment; refuses contradictory or half-given ones. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const mode = env.PLANTARIA_ENV || 'development';
+  if (mode !== 'development' && mode !== 'production') {
+    throw new SettingsError(`PLANTARIA_ENV must be "development" or "production", not "${mode}"`);
+  }
+  const publicUrl = parseUrl('PLANTARIA_PUBLIC_URL', env.PLANTARIA_PUBLIC_URL);
+  // Links carry activation tokens: in production they must not follow a Host header a caller chose.
+  if (mode === 'production' && !publicUrl) {
+    throw new SettingsError('PLANTARIA_PUBLIC_URL is required when PLANTARIA_ENV is production');
+  }
+
+  const deliveryUrl = parseUrl('PLANTARIA_DELIVERY_URL', env.PLANTARIA_DELIVERY_URL);
+  const deliveryToken = env.PLANTARIA_DELIVERY_TOKEN || '';
+  if (Boolean(deliveryUrl) !== Boolean(deliveryToken)) {
+    throw new SettingsError(
+      'PLANTARIA_DELIVERY_URL and PLANTARIA_DELIVERY_TOKEN must be given together, or neither',
+    );
+  }
+
+  const corsOrigins = env.PLANTARIA_CORS_ORIGINS
+    ? list(env.PLANTARIA_CORS_ORIGINS)
+    : mode === 'production'
+      ? []
+      : DEFAULT_CORS_ORIGINS;
+
+  return {
+    port: parsePort(env.PORT),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.PLANTARIA_DATA_DIR || './data'),
+    env: mode,
+    admins: list(env.PLANTARIA_ADMINS),
+    publicUrl,
+    corsOrigins,
+    webDir: path.resolve(env.PLANTARIA_WEB_DIR || path.join(serverRoot, '..', 'dist')),
+    delivery: deliveryUrl ? { url: deliveryUrl, token: deliveryToken } : null,
+    bodyLimit: 1024 * 1024,
+    logLevel: env.PLANTARIA_LOG_LEVEL || 'info',
+  };
+}
