@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../App';
 import { navigationRef, navigationService as nav } from './service';
@@ -7,7 +7,7 @@ const current = () => navigationRef.getCurrentRoute();
 const shown = (testID: string) => screen.queryAllByTestId(testID).length > 0;
 const run = (step: () => void) => act(() => step());
 
-function startAtSignIn() {
+async function startAtSignIn() {
   render(
     <App
       initialState={{
@@ -15,11 +15,12 @@ function startAtSignIn() {
       }}
     />,
   );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
 }
 
 describe('navigation service on the real navigators', () => {
   test('sign-in to the tabs, moving between stacks, tabs and back out again', async () => {
-    startAtSignIn();
+    await startAtSignIn();
     expect(current()?.name).toBe('Welcome');
 
     await run(() => nav.navigate('Perfil'));
@@ -53,7 +54,7 @@ describe('navigation service on the real navigators', () => {
   });
 
   test('messages: pushed onto the stack showing, or above the tabs; replace and goBack', async () => {
-    startAtSignIn();
+    await startAtSignIn();
     await run(() => nav.push('DefaultMessage', { message: 'uno' }));
     await run(() => nav.push('DefaultMessage', { message: 'dos' }));
     expect(nav.getParam('message', '')).toBe('dos');
