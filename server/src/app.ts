@@ -11,10 +11,13 @@ import { installIdentity } from './identity.ts';
 import { imagesRoutes } from './images.ts';
 import { type Delivery, Outbox, relayDelivery } from './outbox.ts';
 import activationPage from './routes/activationPage.ts';
+import chartsRoutes from './routes/charts.ts';
 import devRoutes from './routes/dev.ts';
+import muniRoutes from './routes/muni.ts';
 import registrationRoutes from './routes/registration.ts';
 import statisticsRoutes from './routes/statistics.ts';
 import userRoutes from './routes/user.ts';
+import webClientPages from './routes/webclient.ts';
 import { seedContent } from './seed/index.ts';
 import type { Settings } from './settings.ts';
 
@@ -97,11 +100,14 @@ export async function buildApp(
       await rest.register(userRoutes);
       await rest.register(registrationRoutes);
       await rest.register(statisticsRoutes);
+      await rest.register(muniRoutes);
+      await rest.register(chartsRoutes);
     },
     { prefix: '/rest' },
   );
   await app.register(imagesRoutes);
   await app.register(activationPage);
+  await app.register(webClientPages);
   if (settings.env === 'development') await app.register(devRoutes);
 
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
