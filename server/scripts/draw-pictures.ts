@@ -219,7 +219,9 @@ function palm(look: Look, slug: string, rnd: () => number): string {
     );
   }
   const fruit = look.fruit
-    ? [0, 1, 2, 3, 4].map((i) => circle(305 + i * 8, crownY + 28 + (i % 2) * 8, 9, look.fruit!)).join('')
+    ? [0, 1, 2, 3, 4]
+        .map((i) => circle(305 + i * 8, crownY + 28 + (i % 2) * 8, 9, look.fruit!))
+        .join('')
     : '';
   const shaft =
     slug === 'palma-real'
@@ -231,7 +233,8 @@ function palm(look: Look, slug: string, rnd: () => number): string {
 function treeBody(species: SpeciesSeed): string {
   const rnd = randomFrom(species.slug + '/crown');
   const look = lookOf(species);
-  if (species.cup === 'Palma' || species.slug === 'helecho-gigante') return palm(look, species.slug, rnd);
+  if (species.cup === 'Palma' || species.slug === 'helecho-gigante')
+    return palm(look, species.slug, rnd);
   const blobs = crownBlobs(species.cup, rnd);
   const dark = shade(look.leaf, -0.25);
   const light = shade(look.leaf, 0.22);
@@ -251,7 +254,15 @@ function treeBody(species: SpeciesSeed): string {
       const b = blobs[Math.floor(rnd() * blobs.length)];
       const a = rnd() * Math.PI * 2;
       const d = b.r * 0.75 * Math.sqrt(rnd());
-      dots.push(circle(b.x + Math.cos(a) * d, b.y + Math.sin(a) * d, r, color, `stroke="${shade(color, -0.2)}" stroke-width="2"`));
+      dots.push(
+        circle(
+          b.x + Math.cos(a) * d,
+          b.y + Math.sin(a) * d,
+          r,
+          color,
+          `stroke="${shade(color, -0.2)}" stroke-width="2"`,
+        ),
+      );
     }
   }
   return trunk(species.cup, look.bark, species.slug) + shadow + main + shine + dots.join('');
@@ -289,7 +300,14 @@ function placeholderPicture(): string {
 
 // ---- landscapes ----
 
-function hills(w: number, h: number, base: number, amp: number, color: string, seed: string): string {
+function hills(
+  w: number,
+  h: number,
+  base: number,
+  amp: number,
+  color: string,
+  seed: string,
+): string {
   const rnd = randomFrom(seed);
   let d = `M0 ${h} L0 ${base}`;
   const steps = 8;
@@ -303,7 +321,9 @@ function hills(w: number, h: number, base: number, amp: number, color: string, s
 
 function smallTree(x: number, y: number, s: number, leaf: string, rnd: () => number): string {
   const trunkColor = '#5d4037';
-  const blobs = [0, 1, 2, 3].map(() => circle(x + (rnd() - 0.5) * 30 * s, y - 40 * s - rnd() * 25 * s, (18 + rnd() * 10) * s, leaf));
+  const blobs = [0, 1, 2, 3].map(() =>
+    circle(x + (rnd() - 0.5) * 30 * s, y - 40 * s - rnd() * 25 * s, (18 + rnd() * 10) * s, leaf),
+  );
   return `<rect x="${x - 3 * s}" y="${y - 40 * s}" width="${6 * s}" height="${40 * s}" fill="${trunkColor}"/>${blobs.join('')}`;
 }
 
@@ -327,7 +347,13 @@ function forestScene(w: number, h: number, seed: string): string {
     trees.push(
       rnd() < 0.3
         ? smallPalm(x, y, 0.9 + rnd() * 0.5, '#2e7d32')
-        : smallTree(x, y, 1 + rnd() * 0.9, ['#2e7d32', '#388e3c', '#1b5e20', '#43a047'][i % 4], rnd),
+        : smallTree(
+            x,
+            y,
+            1 + rnd() * 0.9,
+            ['#2e7d32', '#388e3c', '#1b5e20', '#43a047'][i % 4],
+            rnd,
+          ),
     );
   }
   return `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#cfe8e0"/><stop offset="1" stop-color="#f4f9f1"/></linearGradient></defs>
@@ -341,7 +367,9 @@ function forestScene(w: number, h: number, seed: string): string {
 
 function coastScene(w: number, h: number, seed: string): string {
   const rnd = randomFrom(seed);
-  const palms = [0.12, 0.2, 0.78, 0.86].map((p) => smallPalm(w * p, h * 0.86, 1.5 + rnd() * 0.4, '#2e7d32')).join('');
+  const palms = [0.12, 0.2, 0.78, 0.86]
+    .map((p) => smallPalm(w * p, h * 0.86, 1.5 + rnd() * 0.4, '#2e7d32'))
+    .join('');
   return `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#87ceeb"/><stop offset="1" stop-color="#e0f6ff"/></linearGradient></defs>
     <rect width="${w}" height="${h}" fill="url(#s)"/>
     ${circle(w * 0.7, h * 0.25, h * 0.09, '#fff3b0')}
@@ -366,7 +394,9 @@ function mountainScene(w: number, h: number, seed: string): string {
 function valleyScene(w: number, h: number, seed: string): string {
   const rnd = randomFrom(seed);
   const ceiba = `<g transform="translate(${w * 0.62 - 320 * 0.55} ${h * 0.92 - 432 * 0.55}) scale(0.55)">${treeBody(SPECIES[0])}</g>`;
-  const trees = Array.from({ length: 10 }, (_, i) => smallTree(rnd() * w, h * 0.66 + rnd() * 20, 0.7, '#3d7a45', rnd)).join('');
+  const trees = Array.from({ length: 10 }, (_, i) =>
+    smallTree(rnd() * w, h * 0.66 + rnd() * 20, 0.7, '#3d7a45', rnd),
+  ).join('');
   return `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#a7d8f0"/><stop offset="1" stop-color="#eef8fc"/></linearGradient></defs>
     <rect width="${w}" height="${h}" fill="url(#s)"/>
     ${hills(w, h, h * 0.55, h * 0.2, '#7fae7a', seed + 'a')}
@@ -384,8 +414,12 @@ function nurseryScene(w: number, h: number, seed: string): string {
     const s = 0.6 + row * 0.15;
     for (let i = 0; i < 14; i++) {
       const x = (i + 0.5 + (row % 2) * 0.5) * (w / 14);
-      rows.push(`<rect x="${x - 9 * s}" y="${y - 14 * s}" width="${18 * s}" height="${16 * s}" rx="${3 * s}" fill="#263238"/>`);
-      rows.push(`<path d="M${x} ${y - 14 * s} L${x} ${y - 34 * s}" stroke="#558b2f" stroke-width="${3 * s}"/>`);
+      rows.push(
+        `<rect x="${x - 9 * s}" y="${y - 14 * s}" width="${18 * s}" height="${16 * s}" rx="${3 * s}" fill="#263238"/>`,
+      );
+      rows.push(
+        `<path d="M${x} ${y - 14 * s} L${x} ${y - 34 * s}" stroke="#558b2f" stroke-width="${3 * s}"/>`,
+      );
       rows.push(circle(x - 6 * s, y - 30 * s, 8 * s, rnd() < 0.5 ? '#66bb6a' : '#43a047'));
       rows.push(circle(x + 6 * s, y - 36 * s, 8 * s, '#7cb342'));
     }
@@ -407,7 +441,11 @@ function flowerSwatch(color: string): string {
       return circle(100 + Math.cos(a) * 38, 100 + Math.sin(a) * 38, 34, color);
     })
     .join('');
-  return svg(200, 200, `<rect width="200" height="200" rx="24" fill="${shade(color, 0.75)}"/>${petals}${circle(100, 100, 22, '#f9d71c')}`);
+  return svg(
+    200,
+    200,
+    `<rect width="200" height="200" rx="24" fill="${shade(color, 0.75)}"/>${petals}${circle(100, 100, 22, '#f9d71c')}`,
+  );
 }
 
 const QUIZ_PICTURES: Record<string, () => string> = {
@@ -416,8 +454,20 @@ const QUIZ_PICTURES: Record<string, () => string> = {
   '/quiz/campo.png': () => svg(400, 400, valleyScene(400, 400, 'quiz-campo')),
   '/quiz/bosque-seco.png': () => {
     const rnd = randomFrom('quiz-seco');
-    const trees = Array.from({ length: 9 }, () => smallTree(rnd() * 400, 300 + rnd() * 80, 1.2, ['#8a9a3b', '#a3a83c', '#6f7d32'][Math.floor(rnd() * 3)], rnd)).join('');
-    return svg(400, 400, `<rect width="400" height="400" fill="#fbe7b5"/>${hills(400, 400, 240, 60, '#d9b77a', 'seco')}${hills(400, 400, 320, 40, '#c49a5a', 'seco2')}${trees}`);
+    const trees = Array.from({ length: 9 }, () =>
+      smallTree(
+        rnd() * 400,
+        300 + rnd() * 80,
+        1.2,
+        ['#8a9a3b', '#a3a83c', '#6f7d32'][Math.floor(rnd() * 3)],
+        rnd,
+      ),
+    ).join('');
+    return svg(
+      400,
+      400,
+      `<rect width="400" height="400" fill="#fbe7b5"/>${hills(400, 400, 240, 60, '#d9b77a', 'seco')}${hills(400, 400, 320, 40, '#c49a5a', 'seco2')}${trees}`,
+    );
   },
   '/quiz/color-rojo.png': () => flowerSwatch('#d7263d'),
   '/quiz/color-rosado.png': () => flowerSwatch('#f48fb1'),
@@ -434,24 +484,51 @@ function tutorialPicture(slug: string): string {
     `<path d="M${x} ${y} L${x} ${y - 70 * s}" stroke="#558b2f" stroke-width="${6 * s}"/>${circle(x - 16 * s, y - 62 * s, 16 * s, '#66bb6a')}${circle(x + 16 * s, y - 74 * s, 16 * s, '#43a047')}${circle(x, y - 86 * s, 14 * s, '#7cb342')}`;
   switch (slug) {
     case 'como-sembrar':
-      return svg(w, h, `${sky}${soil}<ellipse cx="320" cy="262" rx="90" ry="26" fill="#4e342e"/>${seedling(320, 262, 1.4)}
-        <path d="M470 120 L520 250" stroke="#795548" stroke-width="10" stroke-linecap="round"/><path d="M505 230 L540 290 L500 300 Z" fill="#9e9e9e"/>`);
+      return svg(
+        w,
+        h,
+        `${sky}${soil}<ellipse cx="320" cy="262" rx="90" ry="26" fill="#4e342e"/>${seedling(320, 262, 1.4)}
+        <path d="M470 120 L520 250" stroke="#795548" stroke-width="10" stroke-linecap="round"/><path d="M505 230 L540 290 L500 300 Z" fill="#9e9e9e"/>`,
+      );
     case 'riego': {
-      const drops = [0, 1, 2, 3, 4].map((i) => `<path d="M${250 + i * 14} ${150 + i * 12} q-6 12 0 16 q6 -4 0 -16" fill="#42a5f5"/>`).join('');
-      return svg(w, h, `${sky}${soil}${seedling(300, 250, 1.3)}
+      const drops = [0, 1, 2, 3, 4]
+        .map(
+          (i) =>
+            `<path d="M${250 + i * 14} ${150 + i * 12} q-6 12 0 16 q6 -4 0 -16" fill="#42a5f5"/>`,
+        )
+        .join('');
+      return svg(
+        w,
+        h,
+        `${sky}${soil}${seedling(300, 250, 1.3)}
         <path d="M380 110 h110 v80 a10 10 0 0 1 -10 10 h-90 a10 10 0 0 1 -10 -10 Z" fill="#26a69a"/>
         <path d="M380 130 L300 100" stroke="#26a69a" stroke-width="14" stroke-linecap="round"/>
-        <path d="M490 125 q40 10 0 55" stroke="#00897b" stroke-width="10" fill="none"/>${drops}`);
+        <path d="M490 125 q40 10 0 55" stroke="#00897b" stroke-width="10" fill="none"/>${drops}`,
+      );
     }
     case 'poda':
-      return svg(w, h, `${sky}${soil}<rect x="312" y="120" width="16" height="130" fill="#6d4c41"/>
+      return svg(
+        w,
+        h,
+        `${sky}${soil}<rect x="312" y="120" width="16" height="130" fill="#6d4c41"/>
         <path d="M320 170 L250 120" stroke="#6d4c41" stroke-width="10"/>${circle(320, 100, 60, '#43a047')}${circle(250, 110, 35, '#66bb6a')}
         <path d="M200 70 l40 40 m0 -40 l-40 40" stroke="#e53935" stroke-width="8" stroke-linecap="round"/>
         ${circle(470, 150, 18, 'none', 'stroke="#37474f" stroke-width="8"')}${circle(470, 200, 18, 'none', 'stroke="#37474f" stroke-width="8"')}
-        <path d="M484 160 L560 120 M484 190 L560 130" stroke="#78909c" stroke-width="8" stroke-linecap="round"/>`);
+        <path d="M484 160 L560 120 M484 190 L560 130" stroke="#78909c" stroke-width="8" stroke-linecap="round"/>`,
+      );
     default: {
-      const seeds = [0, 1, 2, 3, 4, 5].map((i) => `<ellipse cx="${150 + i * 22}" cy="${300 + (i % 2) * 10}" rx="9" ry="6" fill="#6d4c41"/>`).join('');
-      const bags = [360, 440, 520].map((x, i) => `<rect x="${x - 30}" y="200" width="60" height="60" rx="6" fill="#263238"/>${i > 0 ? seedling(x, 200, 0.5 + i * 0.3) : ''}`).join('');
+      const seeds = [0, 1, 2, 3, 4, 5]
+        .map(
+          (i) =>
+            `<ellipse cx="${150 + i * 22}" cy="${300 + (i % 2) * 10}" rx="9" ry="6" fill="#6d4c41"/>`,
+        )
+        .join('');
+      const bags = [360, 440, 520]
+        .map(
+          (x, i) =>
+            `<rect x="${x - 30}" y="200" width="60" height="60" rx="6" fill="#263238"/>${i > 0 ? seedling(x, 200, 0.5 + i * 0.3) : ''}`,
+        )
+        .join('');
       return svg(w, h, `${sky}${soil}${seeds}${bags}`);
     }
   }

@@ -11,7 +11,10 @@ import { installIdentity } from './identity.ts';
 import { imagesRoutes } from './images.ts';
 import { type Delivery, Outbox, relayDelivery } from './outbox.ts';
 import activationPage from './routes/activationPage.ts';
+import contentPages from './routes/contentPages.ts';
+import dataRoutes from './routes/data.ts';
 import devRoutes from './routes/dev.ts';
+import especiesRoutes from './routes/especies.ts';
 import registrationRoutes from './routes/registration.ts';
 import statisticsRoutes from './routes/statistics.ts';
 import userRoutes from './routes/user.ts';
@@ -92,11 +95,14 @@ export async function buildApp(
       await rest.register(userRoutes);
       await rest.register(registrationRoutes);
       await rest.register(statisticsRoutes);
+      await rest.register(especiesRoutes);
+      await rest.register(dataRoutes);
     },
     { prefix: '/rest' },
   );
   await app.register(imagesRoutes);
   await app.register(activationPage);
+  await app.register(contentPages);
   if (settings.env === 'development') await app.register(devRoutes);
 
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
