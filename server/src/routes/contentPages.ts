@@ -83,6 +83,7 @@ h2{margin:.1rem 0;font-size:1.2rem}
 .bar i{flex:1;height:4px;background:rgba(255,255,255,.35);border-radius:2px;overflow:hidden}
 .bar b{display:block;height:100%;width:0;background:#ffd54f}
 #p{position:absolute;top:.35rem;right:.5rem;border:0;border-radius:50%;width:2rem;height:2rem;background:rgba(0,0,0,.45);color:#fff;font-size:.8rem;cursor:pointer}
+@media (orientation:portrait){#v{background:#e3f2fd}#v img{object-fit:contain;object-position:center 30%}}
 @media (max-height:200px){h1{font-size:.7rem;top:.3rem}h2{font-size:.8rem}.t{display:none}.n{font-size:.6rem}.step{bottom:1rem}#p{width:1.4rem;height:1.4rem;font-size:.55rem;top:.2rem}}`;
   return htmlPage(tutorial.title, body, style);
 }
