@@ -11,13 +11,16 @@ import { installIdentity } from './identity.ts';
 import { imagesRoutes } from './images.ts';
 import { type Delivery, Outbox, relayDelivery } from './outbox.ts';
 import activationPage from './routes/activationPage.ts';
+import chartsRoutes from './routes/charts.ts';
 import contentPages from './routes/contentPages.ts';
 import dataRoutes from './routes/data.ts';
 import devRoutes from './routes/dev.ts';
 import especiesRoutes from './routes/especies.ts';
+import muniRoutes from './routes/muni.ts';
 import registrationRoutes from './routes/registration.ts';
 import statisticsRoutes from './routes/statistics.ts';
 import userRoutes from './routes/user.ts';
+import webClientPages from './routes/webclient.ts';
 import { seedContent } from './seed/index.ts';
 import type { Settings } from './settings.ts';
 
@@ -26,6 +29,8 @@ declare module 'fastify' {
     db: Db;
     settings: Settings;
     outbox: Outbox;
+    /** The current time (a fixed or moving clock in tests). */
+    now(): Date;
     /** Base address for links the server hands out (messages, picture addresses). */
     linkBase(request: FastifyRequest): string;
   }
@@ -36,6 +41,7 @@ export interface BuildOptions {
   delivery?: Delivery | null;
   /** Logger options for Fastify; false silences it. */
   logger?: boolean | { level: string };
+  now?: () => Date;
 }
 
 export function databaseFile(settings: Settings): string {
@@ -66,9 +72,11 @@ export async function buildApp(
         : null;
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('outbox', new Outbox(db, app.log, delivery));
-  app.decorate('linkBase', (request: FastifyRequest) =>
-    settings.publicUrl ?? `${request.protocol}://${request.host}`,
+  app.decorate(
+    'linkBase',
+    (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
   );
   app.addHook('onClose', async () => {
     await app.outbox.settle();
@@ -97,12 +105,15 @@ export async function buildApp(
       await rest.register(statisticsRoutes);
       await rest.register(especiesRoutes);
       await rest.register(dataRoutes);
+      await rest.register(muniRoutes);
+      await rest.register(chartsRoutes);
     },
     { prefix: '/rest' },
   );
   await app.register(imagesRoutes);
   await app.register(activationPage);
   await app.register(contentPages);
+  await app.register(webClientPages);
   if (settings.env === 'development') await app.register(devRoutes);
 
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
