@@ -12,7 +12,10 @@ import { imagesRoutes } from './images.ts';
 import { type Delivery, Outbox, relayDelivery } from './outbox.ts';
 import activationPage from './routes/activationPage.ts';
 import chartsRoutes from './routes/charts.ts';
+import contentPages from './routes/contentPages.ts';
+import dataRoutes from './routes/data.ts';
 import devRoutes from './routes/dev.ts';
+import especiesRoutes from './routes/especies.ts';
 import muniRoutes from './routes/muni.ts';
 import registrationRoutes from './routes/registration.ts';
 import statisticsRoutes from './routes/statistics.ts';
@@ -100,6 +103,8 @@ export async function buildApp(
       await rest.register(userRoutes);
       await rest.register(registrationRoutes);
       await rest.register(statisticsRoutes);
+      await rest.register(especiesRoutes);
+      await rest.register(dataRoutes);
       await rest.register(muniRoutes);
       await rest.register(chartsRoutes);
     },
@@ -107,6 +112,7 @@ export async function buildApp(
   );
   await app.register(imagesRoutes);
   await app.register(activationPage);
+  await app.register(contentPages);
   await app.register(webClientPages);
   if (settings.env === 'development') await app.register(devRoutes);
 
