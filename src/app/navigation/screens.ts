@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { ActivationCode } from '../../screens/onboarding/ActivationCode';
+import { DefaultMessage } from '../../screens/onboarding/DefaultMessage';
 import { Engagement } from '../../screens/onboarding/Engagement';
 import { NotActivated } from '../../screens/onboarding/NotActivated';
 import { Register } from '../../screens/onboarding/Register';
@@ -23,7 +24,7 @@ export const screens: ScreenTable = {
   WelcomeMessage2,
   Register,
   Engagement,
-  DefaultMessage: placeholder('DefaultMessage'),
+  DefaultMessage,
   NotActivated,
   ActivationCode,
 
