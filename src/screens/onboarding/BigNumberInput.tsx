@@ -43,5 +43,7 @@ const styles = StyleSheet.create({
     fontFamily: `${FontFamily}-Medium`,
     color: Colors.black,
     padding: 0,
+    // The underline or the digits show where the focus is; no browser ring on web.
+    outlineWidth: 0,
   },
 });
