@@ -1,6 +1,13 @@
 import type { ComponentType } from 'react';
 
+import { ActivationCode } from '../../screens/onboarding/ActivationCode';
 import { DefaultMessage } from '../../screens/onboarding/DefaultMessage';
+import { Engagement } from '../../screens/onboarding/Engagement';
+import { NotActivated } from '../../screens/onboarding/NotActivated';
+import { Register } from '../../screens/onboarding/Register';
+import { Welcome } from '../../screens/onboarding/Welcome';
+import { WelcomeMessage1 } from '../../screens/onboarding/WelcomeMessage1';
+import { WelcomeMessage2 } from '../../screens/onboarding/WelcomeMessage2';
 import { AuthLoading } from '../AuthLoading';
 import type { ScreenName } from './params';
 import { placeholder } from './Placeholder';
@@ -12,14 +19,14 @@ type ScreenTable = { [N in ScreenName]: ComponentType<AppScreenProps<N>> };
 export const screens: ScreenTable = {
   AuthLoading,
 
-  Welcome: placeholder('Welcome'),
-  WelcomeMessage1: placeholder('WelcomeMessage1'),
-  WelcomeMessage2: placeholder('WelcomeMessage2'),
-  Register: placeholder('Register'),
-  Engagement: placeholder('Engagement'),
+  Welcome,
+  WelcomeMessage1,
+  WelcomeMessage2,
+  Register,
+  Engagement,
   DefaultMessage,
-  NotActivated: placeholder('NotActivated'),
-  ActivationCode: placeholder('ActivationCode'),
+  NotActivated,
+  ActivationCode,
 
   Perfil: placeholder('Perfil'),
   EditOrganization: placeholder('EditOrganization'),
