@@ -1,6 +1,18 @@
 import type { ComponentType } from 'react';
 
 import { AuthLoading } from '../AuthLoading';
+import Nosotros from '../../screens/learning/Nosotros';
+import ShareView from '../../screens/forest/ShareView';
+import Menu from '../../screens/learning/Menu';
+import Beneficios from '../../screens/learning/Beneficios';
+import Viveros from '../../screens/learning/Viveros';
+import Quiz from '../../screens/learning/Quiz';
+import DonaUnArbol from '../../screens/learning/DonaUnArbol';
+import QuizResult from '../../screens/learning/QuizResult';
+import ArbolProfile from '../../screens/learning/ArbolProfile';
+import Tutoriales from '../../screens/learning/Tutoriales';
+import BusquedaAvanzada from '../../screens/learning/BusquedaAvanzada';
+import Datos from '../../screens/statistics/Datos';
 import type { ScreenName } from './params';
 import { placeholder } from './Placeholder';
 import type { AppScreenProps } from './service';
@@ -23,7 +35,7 @@ export const screens: ScreenTable = {
   Perfil: placeholder('Perfil'),
   EditOrganization: placeholder('EditOrganization'),
   Organizacion: placeholder('Organizacion'),
-  Nosotros: placeholder('Nosotros'),
+  Nosotros,
   Reports: placeholder('Reports'),
 
   NewCrop: placeholder('NewCrop'),
@@ -32,18 +44,18 @@ export const screens: ScreenTable = {
   MyCrops: placeholder('MyCrops'),
   CropView: placeholder('CropView'),
   CropActions: placeholder('CropActions'),
-  ShareView: placeholder('ShareView'),
+  ShareView,
 
-  Menu: placeholder('Menu'),
+  Menu,
   Directorio: placeholder('Directorio'),
-  Beneficios: placeholder('Beneficios'),
-  Viveros: placeholder('Viveros'),
-  Quiz: placeholder('Quiz'),
-  DonaUnArbol: placeholder('DonaUnArbol'),
-  QuizResult: placeholder('QuizResult'),
-  ArbolProfile: placeholder('ArbolProfile'),
-  Tutoriales: placeholder('Tutoriales'),
-  BusquedaAvanzada: placeholder('BusquedaAvanzada'),
+  Beneficios,
+  Viveros,
+  Quiz,
+  DonaUnArbol,
+  QuizResult,
+  ArbolProfile,
+  Tutoriales,
+  BusquedaAvanzada,
 
-  Datos: placeholder('Datos'),
+  Datos,
 };
