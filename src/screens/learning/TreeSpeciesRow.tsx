@@ -21,6 +21,7 @@ export function TreeSpeciesRow({ tree, applyBackground = false }: TreeSpeciesRow
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      testID="species-row"
       onPress={() => navigationService.navigate('ArbolProfile', { tree })}
       style={[styles.row, { backgroundColor: applyBackground ? Colors.white : Colors.lite }]}
     >
