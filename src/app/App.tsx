@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiClient } from '../api';
 import { AlertHost } from '../platform/alert';
+import { useAppFonts } from '../ui';
 import { RootNavigator } from './navigation/AppNavigator';
 import { navigationRef, navigationService } from './navigation/service';
 
@@ -15,6 +16,9 @@ interface AppProps {
 }
 
 export default function App({ initialState }: AppProps) {
+  // The splash stays up while the fonts load.
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-// eslint-disable-next-line no-restricted-imports -- plain text until the screen kit is merged
-import { Text } from 'react-native';
+import { Colors, FontColor, FontSize, FontWeight, ThemedText } from '../ui';
 import { createAlertStack } from './alertStack';
 import type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -33,8 +32,20 @@ export function AlertHost() {
             accessible={false}
           />
           <View style={[styles.card, { marginTop: depth * 12 }]}>
-            {a.title ? <Text style={styles.title}>{a.title}</Text> : null}
-            {a.message ? <Text style={styles.message}>{a.message}</Text> : null}
+            {a.title ? (
+              <ThemedText weight={FontWeight.bold} size={FontSize.large} style={styles.title}>
+                {a.title}
+              </ThemedText>
+            ) : null}
+            {a.message ? (
+              <ThemedText
+                weight={FontWeight.light}
+                color={FontColor.darkGray}
+                style={styles.message}
+              >
+                {a.message}
+              </ThemedText>
+            ) : null}
             <View style={styles.buttons}>
               {a.buttons.map((b, i) => (
                 <Pressable
@@ -43,11 +54,12 @@ export function AlertHost() {
                   onPress={() => stack.answer(a.id, b)}
                   style={styles.button}
                 >
-                  <Text
-                    style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}
+                  <ThemedText
+                    weight={FontWeight.bold}
+                    color={b.style === 'destructive' ? Colors.razzleRose : FontColor.black}
                   >
                     {b.text}
-                  </Text>
+                  </ThemedText>
                 </Pressable>
               ))}
             </View>
@@ -75,10 +87,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontFamily: 'HelveticaNeue-Bold', fontSize: 18, marginBottom: 8, color: '#000' },
-  message: { fontFamily: 'HelveticaNeue', fontSize: 16, marginBottom: 12, color: '#444444' },
+  title: { marginBottom: 8 },
+  message: { marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontFamily: 'HelveticaNeue-Medium', fontSize: 16, color: '#000' },
-  destructive: { color: '#CB269F' },
 });

@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-// eslint-disable-next-line no-restricted-imports -- plain text until the screen kit is merged
-import { Text as ThemedText } from 'react-native';
+import { ThemedText } from '../../ui';
 import type { ScreenName } from './params';
 import type { AppScreenProps } from './service';
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { DefaultMessage } from '../../screens/onboarding/DefaultMessage';
 import { AuthLoading } from '../AuthLoading';
 import Nosotros from '../../screens/learning/Nosotros';
 import ShareView from '../../screens/forest/ShareView';
@@ -28,7 +29,7 @@ export const screens: ScreenTable = {
   WelcomeMessage2: placeholder('WelcomeMessage2'),
   Register: placeholder('Register'),
   Engagement: placeholder('Engagement'),
-  DefaultMessage: placeholder('DefaultMessage'),
+  DefaultMessage,
   NotActivated: placeholder('NotActivated'),
   ActivationCode: placeholder('ActivationCode'),
 

@@ -53,11 +53,12 @@ export function toAction(step: NavStep): NavigationAction {
       case 'replace':
         return StackActions.replace(step.name, step.params);
       case 'select':
-        return CommonActions.navigate({ name: step.name, params: step.params, merge: true });
+        return CommonActions.navigate(step.name, step.params, { merge: true });
       case 'selectNew':
-        return CommonActions.navigate({
-          name: step.name,
-          params: { screen: step.screen, params: step.params, initial: false },
+        return CommonActions.navigate(step.name, {
+          screen: step.screen,
+          params: step.params,
+          initial: false,
         });
       case 'switch':
         return CommonActions.reset({ index: 0, routes: [step.route] } as never);

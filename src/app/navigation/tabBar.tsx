@@ -1,32 +1,51 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import type { RouteProp, ParamListBase } from '@react-navigation/native';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { Image } from 'react-native';
 
-const YELLOW = '#FFCE2D';
-const DARK_YELLOW = '#F4BB00';
+import { Pictures, type PictureName } from '../../images';
+import { Colors } from '../../ui';
 
-export const tabLabels: Record<string, string> = {
-  Perfil: 'PERFIL',
-  Arboles: 'ÁRBOLES',
-  Siembra: 'SIEMBRA',
-  Bosques: 'BOSQUES',
-  Datos: 'DATOS',
+interface TabLook {
+  label: string;
+  picture: PictureName;
+  size?: number;
+}
+
+const tabs: Record<string, TabLook> = {
+  Perfil: { label: 'PERFIL', picture: 'perfil-circle' },
+  Arboles: { label: 'ÁRBOLES', picture: 'arboles-icon', size: 24 },
+  Siembra: { label: 'SIEMBRA', picture: 'siembra-plus' },
+  Bosques: { label: 'BOSQUES', picture: 'arboles-multi-icon', size: 23 },
+  Datos: { label: 'DATOS', picture: 'datos-bars2' },
 };
 
+/** The bottom tab bar: dark yellow under the selected tab, yellow elsewhere, black tint. */
 export function tabScreenOptions({
   route,
 }: {
   route: RouteProp<ParamListBase>;
 }): BottomTabNavigationOptions {
+  const look = tabs[route.name];
+  const picture = Pictures[look.picture];
   return {
     headerShown: false,
-    tabBarLabel: tabLabels[route.name],
-    tabBarAccessibilityLabel: tabLabels[route.name],
-    tabBarIcon: () => null,
-    tabBarActiveBackgroundColor: DARK_YELLOW,
-    tabBarInactiveBackgroundColor: YELLOW,
-    tabBarActiveTintColor: '#000',
-    tabBarInactiveTintColor: '#000',
-    tabBarStyle: { backgroundColor: YELLOW },
+    tabBarLabel: look.label,
+    tabBarAccessibilityLabel: look.label,
+    tabBarIcon: ({ color }) => (
+      <Image
+        source={picture.source}
+        style={{
+          width: look.size ?? picture.width,
+          height: look.size ?? picture.height,
+          tintColor: color,
+        }}
+      />
+    ),
+    tabBarActiveBackgroundColor: Colors.darkYellow,
+    tabBarInactiveBackgroundColor: Colors.yellow,
+    tabBarActiveTintColor: Colors.black,
+    tabBarInactiveTintColor: Colors.black,
+    tabBarStyle: { backgroundColor: Colors.yellow },
     tabBarLabelStyle: { letterSpacing: -0.7 },
   };
 }
