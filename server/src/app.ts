@@ -12,7 +12,13 @@ import { imagesRoutes } from './images.ts';
 import { type Delivery, Outbox, relayDelivery } from './outbox.ts';
 import activationPage from './routes/activationPage.ts';
 import devRoutes from './routes/dev.ts';
+import orgRoutes from './routes/org.ts';
+import peopleRoutes from './routes/people.ts';
+import projectRoutes from './routes/project.ts';
 import registrationRoutes from './routes/registration.ts';
+import reportRoutes from './routes/report.ts';
+import shareRoutes from './routes/share.ts';
+import siembraRoutes from './routes/siembra.ts';
 import statisticsRoutes from './routes/statistics.ts';
 import userRoutes from './routes/user.ts';
 import { seedContent } from './seed/index.ts';
@@ -92,11 +98,17 @@ export async function buildApp(
       await rest.register(userRoutes);
       await rest.register(registrationRoutes);
       await rest.register(statisticsRoutes);
+      await rest.register(siembraRoutes);
+      await rest.register(peopleRoutes, { prefix: '/user' });
+      await rest.register(orgRoutes);
+      await rest.register(projectRoutes);
+      await rest.register(reportRoutes);
     },
     { prefix: '/rest' },
   );
   await app.register(imagesRoutes);
   await app.register(activationPage);
+  await app.register(shareRoutes);
   if (settings.env === 'development') await app.register(devRoutes);
 
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
