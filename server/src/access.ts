@@ -27,8 +27,7 @@ export function findPlanting(db: Db, id: number): PlantingRef | undefined {
 
 export function findGroup(db: Db, id: number): GroupRef | undefined {
   return db.prepare('SELECT id, name FROM organizations WHERE id = ?').get(id) as
-    | GroupRef
-    | undefined;
+    GroupRef | undefined;
 }
 
 function membership(db: Db, groupId: number, accountId: number): { admin: number } | undefined {
@@ -62,7 +61,9 @@ export function canChangePlanting(db: Db, planting: PlantingRef, accountId: numb
 /** Whoever may change it, its participants and the members of its group. */
 export function canSeePlanting(db: Db, planting: PlantingRef, accountId: number): boolean {
   if (planting.owner_id === accountId || isParticipant(db, planting.id, accountId)) return true;
-  return planting.organization_id !== null && isGroupMember(db, planting.organization_id, accountId);
+  return (
+    planting.organization_id !== null && isGroupMember(db, planting.organization_id, accountId)
+  );
 }
 
 export type Need = 'see' | 'change';

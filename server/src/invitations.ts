@@ -90,7 +90,9 @@ export function invite(
   });
 
   const what =
-    target.type === 'SIEMBRA' ? `al evento de siembra "${target.name}"` : `al grupo "${target.name}"`;
+    target.type === 'SIEMBRA'
+      ? `al evento de siembra "${target.name}"`
+      : `al grupo "${target.name}"`;
   const how = isRegistered(db, key)
     ? 'Abra la aplicación Plantaria: la invitación le espera en su perfil.'
     : `Instale la aplicación Plantaria y regístrese con ${to}: la invitación le esperará en su perfil.`;

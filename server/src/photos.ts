@@ -14,7 +14,8 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** "jpg" or "png" from the file's first bytes; null for anything else. */
 export function pictureKind(bytes: Buffer): 'jpg' | 'png' | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpg';
   if (bytes.length >= PNG.length && bytes.subarray(0, PNG.length).equals(PNG)) return 'png';
   return null;
 }
@@ -23,7 +24,9 @@ const tooLarge = () =>
   new HttpError(413, 'PayloadTooLargeException', 'La foto no puede ser mayor de 10 MB.');
 
 /** Reads the one file part "image" of a multipart request and checks it is a picture. */
-export async function receivePicture(request: FastifyRequest): Promise<{ bytes: Buffer; kind: 'jpg' | 'png' }> {
+export async function receivePicture(
+  request: FastifyRequest,
+): Promise<{ bytes: Buffer; kind: 'jpg' | 'png' }> {
   if (!request.isMultipart()) {
     throw badRequest('La foto debe enviarse como formulario multipart con la parte "image".');
   }
@@ -46,7 +49,8 @@ export async function receivePicture(request: FastifyRequest): Promise<{ bytes: 
   if (file.file.truncated) throw tooLarge();
   if (bytes.length === 0) throw badRequest('La foto está vacía.');
   const kind = pictureKind(bytes);
-  if (!kind) throw badRequest('La foto debe ser una imagen JPEG o PNG.', 'UnsupportedMediaTypeException');
+  if (!kind)
+    throw badRequest('La foto debe ser una imagen JPEG o PNG.', 'UnsupportedMediaTypeException');
   return { bytes, kind };
 }
 

@@ -58,8 +58,19 @@ export function buildReport(db: Db, kind: ReportKind, start: Date, end: Date): s
       .raw()
       .all(range) as (string | number | null)[][];
     return csv(
-      ['id', 'lugar', 'fecha', 'municipio', 'latitud', 'longitud', 'dueño', 'grupo', 'proyecto',
-        'especies', 'árboles'],
+      [
+        'id',
+        'lugar',
+        'fecha',
+        'municipio',
+        'latitud',
+        'longitud',
+        'dueño',
+        'grupo',
+        'proyecto',
+        'especies',
+        'árboles',
+      ],
       rows,
     );
   }

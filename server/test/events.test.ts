@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Planting, PlantingEvent, PlantingSummary, UpcomingActivity } from '../../src/api/types.ts';
+import type {
+  Planting,
+  PlantingEvent,
+  PlantingSummary,
+  UpcomingActivity,
+} from '../../src/api/types.ts';
 import { addMonths, CARE_SCHEDULE } from '../src/plantings/schedule.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
-import { as, daysFromNow, person, type Person, plantingBody, speciesIds } from './plantingFixtures.ts';
+import {
+  as,
+  daysFromNow,
+  person,
+  type Person,
+  plantingBody,
+  speciesIds,
+} from './plantingFixtures.ts';
 
 describe('care schedule', () => {
   test('adds calendar months, keeping to the last day of a shorter month', () => {
@@ -13,7 +25,11 @@ describe('care schedule', () => {
       ['2027-11-30T00:00:00.000Z', 3, '2028-02-29T00:00:00.000Z'],
       ['2026-10-31T00:00:00.000Z', 12, '2027-10-31T00:00:00.000Z'],
     ] as const) {
-      assert.equal(addMonths(new Date(from), months).toISOString(), expected, `${from} + ${months}`);
+      assert.equal(
+        addMonths(new Date(from), months).toISOString(),
+        expected,
+        `${from} + ${months}`,
+      );
     }
   });
 
@@ -38,7 +54,10 @@ describe('care activities', () => {
     owner = person(t.db, 'Dueño');
     stranger = person(t.db, 'Extraña');
     // Planted 100 days ago: the three-month cleaning is past due, the six-month ones lie ahead.
-    const res = await as(t.app, owner)({
+    const res = await as(
+      t.app,
+      owner,
+    )({
       method: 'POST',
       url: '/rest/siembra',
       payload: plantingBody(species, { name: 'Finca', date: daysFromNow(-100) }),
@@ -50,7 +69,9 @@ describe('care activities', () => {
   const put = (who: Person, body: object) =>
     as(t.app, who)({ method: 'PUT', url: '/rest/siembra/evento', payload: body });
   const log = async () =>
-    (await as(t.app, owner)({ url: `/rest/siembra/${planting.id}/evento` })).json() as PlantingEvent[];
+    (
+      await as(t.app, owner)({ url: `/rest/siembra/${planting.id}/evento` })
+    ).json() as PlantingEvent[];
 
   test('a new planting gets its schedule; only what falls due shows as due', async () => {
     const scheduled = t.db
@@ -70,11 +91,21 @@ describe('care activities', () => {
 
     const rows = (await as(t.app, owner)({ url: '/rest/siembra' })).json() as PlantingSummary[];
     assert.equal(rows.find((p) => p.id === planting.id)!.pendingEvents, 1);
-    const read = (await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })).json() as Planting;
-    assert.deepEqual(read.species.map((s) => s.pendingEvents), [1, 1]);
+    const read = (
+      await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })
+    ).json() as Planting;
+    assert.deepEqual(
+      read.species.map((s) => s.pendingEvents),
+      [1, 1],
+    );
 
-    const upcoming = (await as(t.app, owner)({ url: '/rest/siembra/evento' })).json() as UpcomingActivity[];
-    assert.deepEqual(upcoming.map((a) => [a.id, a.name, a.type]), [[due.id, 'Finca', 'LIMPIEZA']]);
+    const upcoming = (
+      await as(t.app, owner)({ url: '/rest/siembra/evento' })
+    ).json() as UpcomingActivity[];
+    assert.deepEqual(
+      upcoming.map((a) => [a.id, a.name, a.type]),
+      [[due.id, 'Finca', 'LIMPIEZA']],
+    );
   });
 
   test('completing a due activity closes it, once', async () => {
@@ -99,9 +130,16 @@ describe('care activities', () => {
     assert.equal(rows.find((p) => p.id === planting.id)!.pendingEvents, 0);
 
     assert.equal((await put(owner, body)).statusCode, 409, 'already carried out');
-    const other = (await as(t.app, owner)({
-      method: 'POST', url: '/rest/siembra', payload: plantingBody(species, { date: daysFromNow(-100) }),
-    })).json() as Planting;
+    const other = (
+      await as(
+        t.app,
+        owner,
+      )({
+        method: 'POST',
+        url: '/rest/siembra',
+        payload: plantingBody(species, { date: daysFromNow(-100) }),
+      })
+    ).json() as Planting;
     const [otherDue] = (await as(t.app, owner)({ url: `/rest/siembra/${other.id}/evento` })).json();
     const crossed = await put(owner, { ...body, eventId: otherDue.id });
     assert.equal(crossed.statusCode, 404, 'an activity of another planting');
@@ -122,7 +160,11 @@ describe('care activities', () => {
     const recorded = (await log()).find((e) => e.type === 'PERDIDA')!;
     assert.equal(recorded.lossCount, 3);
     assert.equal('lostCount' in recorded, false);
-    assert.equal(recorded.treeSpecieId, species[0], 'stored as the species, as the log looks it up');
+    assert.equal(
+      recorded.treeSpecieId,
+      species[0],
+      'stored as the species, as the log looks it up',
+    );
     assert.equal(recorded.name, 'Pérdida');
     assert.equal(recorded.isRequired, false);
 
@@ -156,7 +198,11 @@ describe('care activities', () => {
 
   test('refuses bad activities and people outside the planting', async () => {
     const base = {
-      plantingId: planting.id, treeSpecieId: null, type: 'PODA', eventDate: new Date().toISOString(), partial: true,
+      plantingId: planting.id,
+      treeSpecieId: null,
+      type: 'PODA',
+      eventDate: new Date().toISOString(),
+      partial: true,
     };
     for (const [label, change] of [
       ['unknown kind', { type: 'RIEGO' }],
@@ -169,23 +215,35 @@ describe('care activities', () => {
       assert.equal(res.statusCode, 400, `${label}: ${res.body}`);
     }
     assert.equal((await put(stranger, base)).statusCode, 403);
-    assert.equal((await as(t.app, stranger)({ url: `/rest/siembra/${planting.id}/evento` })).statusCode, 403);
+    assert.equal(
+      (await as(t.app, stranger)({ url: `/rest/siembra/${planting.id}/evento` })).statusCode,
+      403,
+    );
     assert.equal((await put(owner, { ...base, plantingId: 987654 })).statusCode, 404);
   });
 
   test('the open schedule follows a change of the planting date', async () => {
-    const res = await as(t.app, owner)({
+    const res = await as(
+      t.app,
+      owner,
+    )({
       method: 'POST',
       url: '/rest/siembra',
       payload: plantingBody(species, { date: daysFromNow(30), species: [] }),
     });
     const planned = res.json() as Planting;
     const count = () =>
-      t.db.prepare('SELECT COUNT(*) FROM care_events WHERE planting_id = ?').pluck().get(planned.id);
+      t.db
+        .prepare('SELECT COUNT(*) FROM care_events WHERE planting_id = ?')
+        .pluck()
+        .get(planned.id);
     assert.equal(count(), 0, 'no trees, no schedule');
 
     const date = '2025-01-10T12:00:00.000Z';
-    const changed = await as(t.app, owner)({
+    const changed = await as(
+      t.app,
+      owner,
+    )({
       method: 'POST',
       url: '/rest/siembra',
       payload: plantingBody(species, { id: planned.id, date }),
@@ -199,7 +257,10 @@ describe('care activities', () => {
         .all(planned.id);
     assert.deepEqual(dueDates(), ['2025-04-10T12:00:00.000Z']);
 
-    await as(t.app, owner)({
+    await as(
+      t.app,
+      owner,
+    )({
       method: 'POST',
       url: '/rest/siembra',
       payload: plantingBody(species, { id: planned.id, date: '2025-02-01T12:00:00.000Z' }),

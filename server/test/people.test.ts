@@ -19,17 +19,37 @@ describe('people and invitations', () => {
     participant = person(t.db, 'Pablo');
     stranger = person(t.db, 'Extraño');
     member = person(t.db, 'Marta');
-    planting = (await as(t.app, owner)({
-      method: 'POST',
-      url: '/rest/siembra',
-      payload: plantingBody(speciesIds(t.db), { name: 'Río Piedras', participantIds: [participant.id] }),
-    })).json();
-    group = (await as(t.app, owner)({
-      method: 'POST',
-      url: '/rest/org',
-      payload: { id: null, name: 'Vecinos', description: '', url: '', projects: [],
-        members: [{ id: member.id, admin: false }], invitationEmails: [] },
-    })).json();
+    planting = (
+      await as(
+        t.app,
+        owner,
+      )({
+        method: 'POST',
+        url: '/rest/siembra',
+        payload: plantingBody(speciesIds(t.db), {
+          name: 'Río Piedras',
+          participantIds: [participant.id],
+        }),
+      })
+    ).json();
+    group = (
+      await as(
+        t.app,
+        owner,
+      )({
+        method: 'POST',
+        url: '/rest/org',
+        payload: {
+          id: null,
+          name: 'Vecinos',
+          description: '',
+          url: '',
+          projects: [],
+          members: [{ id: member.id, admin: false }],
+          invitationEmails: [],
+        },
+      })
+    ).json();
   });
   after(() => t.close());
 
@@ -43,14 +63,30 @@ describe('people and invitations', () => {
     const found = await ask({ url: `/rest/user?email=${upper}` });
     assert.equal(found.statusCode, 200);
     assert.deepEqual(found.json(), {
-      id: participant.id, name: 'Pablo', userId: participant.identifier, email: participant.identifier, admin: false,
+      id: participant.id,
+      name: 'Pablo',
+      userId: participant.identifier,
+      email: participant.identifier,
+      admin: false,
     });
     assert.equal((await ask({ url: '/rest/user?email=nadie%40ejemplo.pr' })).statusCode, 404);
   });
 
   test('only people who may change the planting or group may invite to it', async () => {
-    const invite = (who: Person, inviteType: string, inviteTypeId: number, recipient = 'alguien@ejemplo.pr') =>
-      as(t.app, who)({ method: 'POST', url: '/rest/user/invite', payload: { recipient, inviteType, inviteTypeId } });
+    const invite = (
+      who: Person,
+      inviteType: string,
+      inviteTypeId: number,
+      recipient = 'alguien@ejemplo.pr',
+    ) =>
+      as(
+        t.app,
+        who,
+      )({
+        method: 'POST',
+        url: '/rest/user/invite',
+        payload: { recipient, inviteType, inviteTypeId },
+      });
     for (const [who, type, id, status] of [
       [owner, 'SIEMBRA', planting.id, 200],
       [participant, 'SIEMBRA', planting.id, 403],
@@ -73,17 +109,45 @@ describe('people and invitations', () => {
 
   test('an invitation waits for the person who registers with its address, who alone may accept it', async () => {
     const ask = as(t.app, owner);
-    await ask({ method: 'POST', url: '/rest/user/invite',
-      payload: { recipient: 'Luego@Ejemplo.pr', inviteType: 'ORG', inviteTypeId: group.id } });
-    await ask({ method: 'POST', url: '/rest/user/invite',
-      payload: { recipient: 'luego@ejemplo.pr', inviteType: 'SIEMBRA', inviteTypeId: planting.id } });
+    await ask({
+      method: 'POST',
+      url: '/rest/user/invite',
+      payload: { recipient: 'Luego@Ejemplo.pr', inviteType: 'ORG', inviteTypeId: group.id },
+    });
+    await ask({
+      method: 'POST',
+      url: '/rest/user/invite',
+      payload: { recipient: 'luego@ejemplo.pr', inviteType: 'SIEMBRA', inviteTypeId: planting.id },
+    });
 
-    const id = addAccount(t.db, { identifier: 'luego@ejemplo.pr', name: 'Luisa', devices: [{ uuid: 'tel-l' }] });
-    const later: Person = { id, identifier: 'luego@ejemplo.pr', auth: authHeader('luego@ejemplo.pr', 'tel-l') };
-    const pending = (await as(t.app, later)({ url: '/rest/user/invitations' })).json() as Invitation[];
+    const id = addAccount(t.db, {
+      identifier: 'luego@ejemplo.pr',
+      name: 'Luisa',
+      devices: [{ uuid: 'tel-l' }],
+    });
+    const later: Person = {
+      id,
+      identifier: 'luego@ejemplo.pr',
+      auth: authHeader('luego@ejemplo.pr', 'tel-l'),
+    };
+    const pending = (
+      await as(t.app, later)({ url: '/rest/user/invitations' })
+    ).json() as Invitation[];
     assert.deepEqual(pending, [
-      { invite_type: 'ORG', invite_type_id: group.id, created_nombre: 'Ana Dueña', org_nombre: 'Vecinos', siembra_nombre: '' },
-      { invite_type: 'SIEMBRA', invite_type_id: planting.id, created_nombre: 'Ana Dueña', org_nombre: '', siembra_nombre: 'Río Piedras' },
+      {
+        invite_type: 'ORG',
+        invite_type_id: group.id,
+        created_nombre: 'Ana Dueña',
+        org_nombre: 'Vecinos',
+        siembra_nombre: '',
+      },
+      {
+        invite_type: 'SIEMBRA',
+        invite_type_id: planting.id,
+        created_nombre: 'Ana Dueña',
+        org_nombre: '',
+        siembra_nombre: 'Río Piedras',
+      },
     ]);
 
     // Nobody joins by number alone: not the stranger, not even the invited one for another target.
@@ -92,13 +156,22 @@ describe('people and invitations', () => {
     assert.equal((await accept(stranger, { org_id: group.id })).statusCode, 403);
     assert.equal((await accept(stranger, { siembra_location_id: planting.id })).statusCode, 403);
     assert.equal((await accept(later, { org_id: 987654 })).statusCode, 403);
-    assert.equal((await accept(later, { org_id: group.id, siembra_location_id: planting.id })).statusCode, 400);
+    assert.equal(
+      (await accept(later, { org_id: group.id, siembra_location_id: planting.id })).statusCode,
+      400,
+    );
 
     assert.equal((await accept(later, { org_id: group.id })).statusCode, 200);
     assert.equal((await accept(later, { siembra_location_id: planting.id })).statusCode, 200);
     const container = (await as(t.app, later)({ url: `/rest/org/${group.id}` })).json();
-    assert.ok(container.organization.members.some((m: { id: number; admin: boolean }) => m.id === id && !m.admin));
-    const read = (await as(t.app, later)({ url: `/rest/siembra/${planting.id}` })).json() as Planting;
+    assert.ok(
+      container.organization.members.some(
+        (m: { id: number; admin: boolean }) => m.id === id && !m.admin,
+      ),
+    );
+    const read = (
+      await as(t.app, later)({ url: `/rest/siembra/${planting.id}` })
+    ).json() as Planting;
     assert.ok(read.participants.some((p) => p.id === id));
     assert.deepEqual((await as(t.app, later)({ url: '/rest/user/invitations' })).json(), []);
     assert.equal((await accept(later, { org_id: group.id })).statusCode, 403, 'accepted already');

@@ -8,7 +8,10 @@ import { makeTestApp, type TestApp } from './helpers.ts';
 import { as, person, type Person, plantingBody, speciesIds } from './plantingFixtures.ts';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 1)]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(200, 1),
+]);
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 3)]);
 
 /** A multipart form with one file part, as the app's upload sends it. */
@@ -36,17 +39,37 @@ describe('photos and share pages', () => {
     t = await makeTestApp();
     owner = person(t.db, 'Dueña');
     participant = person(t.db, 'Participante');
-    planting = (await as(t.app, owner)({
-      method: 'POST',
-      url: '/rest/siembra',
-      payload: plantingBody(speciesIds(t.db), { name: '<script>alert("x")</script> & Co', participantIds: [participant.id] }),
-    })).json();
-    group = (await as(t.app, owner)({
-      method: 'POST',
-      url: '/rest/org',
-      payload: { id: null, name: 'Grupo', description: '', url: '', projects: [],
-        members: [{ id: participant.id }], invitationEmails: [] },
-    })).json();
+    planting = (
+      await as(
+        t.app,
+        owner,
+      )({
+        method: 'POST',
+        url: '/rest/siembra',
+        payload: plantingBody(speciesIds(t.db), {
+          name: '<script>alert("x")</script> & Co',
+          participantIds: [participant.id],
+        }),
+      })
+    ).json();
+    group = (
+      await as(
+        t.app,
+        owner,
+      )({
+        method: 'POST',
+        url: '/rest/org',
+        payload: {
+          id: null,
+          name: 'Grupo',
+          description: '',
+          url: '',
+          projects: [],
+          members: [{ id: participant.id }],
+          invitationEmails: [],
+        },
+      })
+    ).json();
   });
   after(() => t.close());
 
@@ -58,7 +81,9 @@ describe('photos and share pages', () => {
       const res = await upload(owner, `/rest/siembra/${planting.id}/image`, bytes);
       assert.equal(res.statusCode, 200, res.body);
     }
-    const read = (await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })).json() as Planting;
+    const read = (
+      await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })
+    ).json() as Planting;
     assert.equal(read.photos.length, 2);
     assert.equal(read.defaultPhotoUrl, read.photos[0].url);
     const served = await t.app.inject({ url: new URL(read.photos[0].url).pathname });
@@ -73,15 +98,27 @@ describe('photos and share pages', () => {
       ['a text file', await upload(owner, url, Buffer.from('hola, no soy una foto')), 400],
       ['an empty file', await upload(owner, url, Buffer.alloc(0)), 400],
       ['another part name', await upload(owner, url, JPEG, 'foto'), 400],
-      ['over 10 MB', await upload(owner, url, Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)])), 413],
+      [
+        'over 10 MB',
+        await upload(owner, url, Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)])),
+        413,
+      ],
       ['a participant', await upload(participant, url, JPEG), 403],
-      ['no multipart', await as(t.app, owner)({ method: 'POST', url, payload: { image: 'x' } }), 400],
+      [
+        'no multipart',
+        await as(t.app, owner)({ method: 'POST', url, payload: { image: 'x' } }),
+        400,
+      ],
       ['an unknown planting', await upload(owner, '/rest/siembra/987654/image', JPEG), 404],
     ] as const) {
       assert.equal(res.statusCode, status, `${label}: ${res.body}`);
       assert.ok(res.json().exceptionName, label);
     }
-    const justUnder = await upload(owner, url, Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES - JPEG.length - 1)]));
+    const justUnder = await upload(
+      owner,
+      url,
+      Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES - JPEG.length - 1)]),
+    );
     assert.equal(justUnder.statusCode, 200, 'a picture just under 10 MB passes');
     const count = t.db.prepare('SELECT COUNT(*) FROM planting_photos').pluck().get();
     assert.equal(count, 3);
@@ -90,7 +127,9 @@ describe('photos and share pages', () => {
   });
 
   test('a photo is deleted by who may change the planting, file and all', async () => {
-    const read = (await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })).json() as Planting;
+    const read = (
+      await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })
+    ).json() as Planting;
     const last = read.photos[read.photos.length - 1];
     const url = `/rest/siembra/${planting.id}/image/${last.id}`;
     assert.equal((await as(t.app, participant)({ method: 'DELETE', url })).statusCode, 403);
@@ -111,7 +150,9 @@ describe('photos and share pages', () => {
   });
 
   test('the share page of a photo carries Open Graph tags and escapes every text', async () => {
-    const read = (await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })).json() as Planting;
+    const read = (
+      await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })
+    ).json() as Planting;
     const res = await t.app.inject({ url: `/shareimage/${read.photos[0].id}` });
     assert.equal(res.statusCode, 200);
     assert.match(res.headers['content-type'] as string, /text\/html/);
@@ -123,8 +164,10 @@ describe('photos and share pages', () => {
     assert.equal((await t.app.inject({ url: '/shareimage/abc' })).statusCode, 400);
   });
 
-  test('the share page of an address shows only this server\'s own pictures', async () => {
-    const read = (await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })).json() as Planting;
+  test("the share page of an address shows only this server's own pictures", async () => {
+    const read = (
+      await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })
+    ).json() as Planting;
     const own = read.photos[0].url;
     const ok = await t.app.inject({ url: `/shareimageurl?url=${own}` });
     assert.equal(ok.statusCode, 200, ok.body);

@@ -13,13 +13,22 @@ export interface Person {
 let people = 0;
 
 /** An activated account with one device; answers its id and Authorization header. */
-export function person(db: Db, name = 'Persona', options: { admin?: boolean; phone?: boolean } = {}): Person {
+export function person(
+  db: Db,
+  name = 'Persona',
+  options: { admin?: boolean; phone?: boolean } = {},
+): Person {
   people += 1;
   const identifier = options.phone
     ? `787555${String(1000 + people).slice(-4)}`
     : `persona${people}.${process.pid}@ejemplo.pr`;
   const device = `device-${people}`;
-  const id = addAccount(db, { identifier, name, admin: options.admin, devices: [{ uuid: device }] });
+  const id = addAccount(db, {
+    identifier,
+    name,
+    admin: options.admin,
+    devices: [{ uuid: device }],
+  });
   return { id, identifier, auth: authHeader(identifier, device) };
 }
 
@@ -44,7 +53,10 @@ const DAY = 24 * 60 * 60 * 1000;
 export const daysFromNow = (days: number) => new Date(Date.now() + days * DAY).toISOString();
 
 /** A sound new planting as the app sends it. */
-export function plantingBody(species: number[], overrides: Partial<PlantingSaveRequest> = {}): PlantingSaveRequest {
+export function plantingBody(
+  species: number[],
+  overrides: Partial<PlantingSaveRequest> = {},
+): PlantingSaveRequest {
   return {
     id: null,
     name: 'Bosque escolar',
@@ -71,7 +83,10 @@ export function as(app: FastifyInstance, who: Person) {
     app.inject({ ...options, headers: { authorization: who.auth, ...options.headers } });
 }
 
-export function outboxTo(db: Db, recipient: string): { subject: string; text: string; channel: string }[] {
+export function outboxTo(
+  db: Db,
+  recipient: string,
+): { subject: string; text: string; channel: string }[] {
   return db
     .prepare('SELECT channel, subject, text FROM outbox WHERE recipient = ? ORDER BY id')
     .all(recipient) as { subject: string; text: string; channel: string }[];

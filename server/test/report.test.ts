@@ -45,8 +45,13 @@ describe('reports', () => {
       ['=Formula', '2026-03-06T03:00:00.000Z'],
       ['Fuera', '2026-03-07T05:00:00.000Z'],
     ]) {
-      const res = await as(t.app, plain)({
-        method: 'POST', url: '/rest/siembra', payload: plantingBody(species, { name, date }),
+      const res = await as(
+        t.app,
+        plain,
+      )({
+        method: 'POST',
+        url: '/rest/siembra',
+        payload: plantingBody(species, { name, date }),
       });
       assert.equal(res.statusCode, 200, res.body);
     }
@@ -65,7 +70,10 @@ describe('reports', () => {
 
   test('only administrators may request a report, with a sound range', async () => {
     assert.equal((await ask(plain, `type=SIEMBRA&${range}`)).statusCode, 403);
-    assert.equal((await t.app.inject({ url: `/rest/report?type=SIEMBRA&${range}` })).statusCode, 401);
+    assert.equal(
+      (await t.app.inject({ url: `/rest/report?type=SIEMBRA&${range}` })).statusCode,
+      401,
+    );
     for (const query of [
       range,
       `type=OTRO&${range}`,
@@ -89,7 +97,10 @@ describe('reports', () => {
     const file = await t.app.inject({ url: new URL(link).pathname });
     assert.equal(file.statusCode, 200);
     assert.match(file.headers['content-type'] as string, /text\/csv/);
-    const lines = file.body.replace(/^\uFEFF/, '').trim().split('\r\n');
+    const lines = file.body
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n');
     assert.match(lines[0], /^id,lugar,fecha/);
     assert.equal(lines.length, 3, 'the two plantings of 5 and 6 March, Puerto Rico time');
     assert.ok(lines.some((l) => l.includes(',Dentro,')));

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Planting, PlantingSaveRequest, PlantingSummary } from '../../src/api/types.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
-import { as, daysFromNow, outboxTo, person, type Person, plantingBody, speciesIds } from './plantingFixtures.ts';
+import {
+  as,
+  daysFromNow,
+  outboxTo,
+  person,
+  type Person,
+  plantingBody,
+  speciesIds,
+} from './plantingFixtures.ts';
 
 describe('plantings', () => {
   let t: TestApp;
@@ -32,10 +40,13 @@ describe('plantings', () => {
     assert.ok(!Number.isNaN(Date.parse(read.plantingDate)));
     assert.equal(read.userAccountId, owner.id);
     const entries = read.species.map((s) => [s.specie.id, s.quantity, s.height]);
-    assert.deepEqual(entries.sort((a, b) => a[0] - b[0]), [
-      [species[0], 12, 3],
-      [species[1], 5, 0],
-    ]);
+    assert.deepEqual(
+      entries.sort((a, b) => a[0] - b[0]),
+      [
+        [species[0], 12, 3],
+        [species[1], 5, 0],
+      ],
+    );
     const names = read.species.map((s) => s.specie.commonName);
     assert.equal(read.speciesName, names.join(', '));
     const tall = read.species.find((s) => s.height === 3)!;
@@ -83,7 +94,10 @@ describe('plantings', () => {
     assert.equal(changed.plantingDate, first.plantingDate);
     assert.equal(changed.species.find((s) => s.specie.id === species[0])!.id, kept.id);
     assert.equal(changed.species.find((s) => s.specie.id === species[0])!.quantity, 20);
-    assert.equal(changed.species.some((s) => s.specie.id === species[1]), false);
+    assert.equal(
+      changed.species.some((s) => s.specie.id === species[1]),
+      false,
+    );
     assert.equal(changed.polygon?.length, 3);
   });
 
@@ -98,30 +112,83 @@ describe('plantings', () => {
       ['longitude out of range', { longitude: -181 }, /longitud/i],
       ['latitude missing', { latitude: undefined }, /latitud/i],
       ['longitude null', { longitude: null }, /longitud/i],
-      ['polygon of two vertices', {
-        polygon: [{ latitude: 18, longitude: -66 }, { latitude: 18.1, longitude: -66 }],
-      }, /3 y 20/],
-      ['polygon of 21 vertices', {
-        polygon: Array.from({ length: 21 }, (_, i) => ({ latitude: 18 + i / 100, longitude: -66 })),
-      }, /3 y 20/],
-      ['unknown species', { species: [{ id: 987654, quantity: 1, height: 0, locations: [] }] }, /no existe/],
-      ['repeated species', {
-        species: [
-          { id: species[0], quantity: 1, height: 0, locations: [] },
-          { id: species[0], quantity: 2, height: 0, locations: [] },
-        ],
-      }, /repetida/],
-      ['quantity 0', { species: [{ id: species[0], quantity: 0, height: 0, locations: [] }] }, /cantidad/i],
-      ['quantity 1000', { species: [{ id: species[0], quantity: 1000, height: 0, locations: [] }] }, /cantidad/i],
-      ['fractional quantity', { species: [{ id: species[0], quantity: 1.5, height: 0, locations: [] }] }, /entero/],
-      ['negative height', { species: [{ id: species[0], quantity: 1, height: -1, locations: [] }] }, /altura/i],
-      ['height 1000', { species: [{ id: species[0], quantity: 1, height: 1000, locations: [] }] }, /altura/i],
-      ['more locations than trees', {
-        species: [{
-          id: species[0], quantity: 1, height: 0,
-          locations: [{ latitude: 18, longitude: -66 }, { latitude: 18.1, longitude: -66 }],
-        }],
-      }, /ubicaciones/],
+      [
+        'polygon of two vertices',
+        {
+          polygon: [
+            { latitude: 18, longitude: -66 },
+            { latitude: 18.1, longitude: -66 },
+          ],
+        },
+        /3 y 20/,
+      ],
+      [
+        'polygon of 21 vertices',
+        {
+          polygon: Array.from({ length: 21 }, (_, i) => ({
+            latitude: 18 + i / 100,
+            longitude: -66,
+          })),
+        },
+        /3 y 20/,
+      ],
+      [
+        'unknown species',
+        { species: [{ id: 987654, quantity: 1, height: 0, locations: [] }] },
+        /no existe/,
+      ],
+      [
+        'repeated species',
+        {
+          species: [
+            { id: species[0], quantity: 1, height: 0, locations: [] },
+            { id: species[0], quantity: 2, height: 0, locations: [] },
+          ],
+        },
+        /repetida/,
+      ],
+      [
+        'quantity 0',
+        { species: [{ id: species[0], quantity: 0, height: 0, locations: [] }] },
+        /cantidad/i,
+      ],
+      [
+        'quantity 1000',
+        { species: [{ id: species[0], quantity: 1000, height: 0, locations: [] }] },
+        /cantidad/i,
+      ],
+      [
+        'fractional quantity',
+        { species: [{ id: species[0], quantity: 1.5, height: 0, locations: [] }] },
+        /entero/,
+      ],
+      [
+        'negative height',
+        { species: [{ id: species[0], quantity: 1, height: -1, locations: [] }] },
+        /altura/i,
+      ],
+      [
+        'height 1000',
+        { species: [{ id: species[0], quantity: 1, height: 1000, locations: [] }] },
+        /altura/i,
+      ],
+      [
+        'more locations than trees',
+        {
+          species: [
+            {
+              id: species[0],
+              quantity: 1,
+              height: 0,
+              locations: [
+                { latitude: 18, longitude: -66 },
+                { latitude: 18.1, longitude: -66 },
+              ],
+            },
+          ],
+        },
+        /ubicaciones/,
+      ],
       ['a participant who does not exist', { participantIds: [987654] }, /participante/],
       ['a project without its group', { projectId: 1 }, /grupo/],
       ['a past planting without species', { species: [] }, /especies/i],
@@ -146,8 +213,13 @@ describe('plantings', () => {
     assert.deepEqual(planned.species, []);
     assert.equal(planned.speciesName, '');
 
-    const future = (await as(t.app, owner)({ url: '/rest/siembra?future=true' })).json() as PlantingSummary[];
-    assert.deepEqual(future.map((p) => p.id), [planned.id]);
+    const future = (
+      await as(t.app, owner)({ url: '/rest/siembra?future=true' })
+    ).json() as PlantingSummary[];
+    assert.deepEqual(
+      future.map((p) => p.id),
+      [planned.id],
+    );
     const all = (await as(t.app, owner)({ url: '/rest/siembra' })).json() as PlantingSummary[];
     assert.ok(all.length > 1 && all.some((p) => p.id === planned.id));
   });
@@ -156,24 +228,50 @@ describe('plantings', () => {
     const admin = person(t.db, 'Administradora');
     const member = person(t.db, 'Miembro');
     const participant = person(t.db, 'Participante');
-    const group = await as(t.app, admin)({
+    const group = await as(
+      t.app,
+      admin,
+    )({
       method: 'POST',
       url: '/rest/org',
-      payload: { id: null, name: 'Escuela', description: '', url: '', projects: [],
-        members: [{ id: owner.id, admin: false }, { id: member.id, admin: false }], invitationEmails: [] },
+      payload: {
+        id: null,
+        name: 'Escuela',
+        description: '',
+        url: '',
+        projects: [],
+        members: [
+          { id: owner.id, admin: false },
+          { id: member.id, admin: false },
+        ],
+        invitationEmails: [],
+      },
     });
     assert.equal(group.statusCode, 200, group.body);
     const groupId = group.json().id as number;
-    const created = (await save(owner, plantingBody(species, {
-      organizationId: groupId,
-      participantIds: [participant.id],
-    }))).json() as Planting;
-    const change = (name: string) => plantingBody(species, {
-      id: created.id, name, organizationId: groupId, participantIds: [participant.id],
-    });
+    const created = (
+      await save(
+        owner,
+        plantingBody(species, {
+          organizationId: groupId,
+          participantIds: [participant.id],
+        }),
+      )
+    ).json() as Planting;
+    const change = (name: string) =>
+      plantingBody(species, {
+        id: created.id,
+        name,
+        organizationId: groupId,
+        participantIds: [participant.id],
+      });
 
     for (const [who, status] of [
-      [owner, 200], [admin, 200], [member, 403], [participant, 403], [stranger, 403],
+      [owner, 200],
+      [admin, 200],
+      [member, 403],
+      [participant, 403],
+      [stranger, 403],
     ] as const) {
       const res = await save(who, change(`por ${who.id}`));
       assert.equal(res.statusCode, status, `${who.id}: ${res.body}`);
@@ -181,10 +279,19 @@ describe('plantings', () => {
     assert.equal((await save(owner, plantingBody(species, { id: 987654 }))).statusCode, 404);
 
     // Reading: the participant and the group's members may, a stranger may not.
-    for (const [who, status] of [[participant, 200], [member, 200], [stranger, 403]] as const) {
-      assert.equal((await as(t.app, who)({ url: `/rest/siembra/${created.id}` })).statusCode, status);
+    for (const [who, status] of [
+      [participant, 200],
+      [member, 200],
+      [stranger, 403],
+    ] as const) {
+      assert.equal(
+        (await as(t.app, who)({ url: `/rest/siembra/${created.id}` })).statusCode,
+        status,
+      );
     }
-    const participants = (await as(t.app, participant)({ url: '/rest/siembra' })).json() as PlantingSummary[];
+    const participants = (
+      await as(t.app, participant)({ url: '/rest/siembra' })
+    ).json() as PlantingSummary[];
     const row = participants.find((p) => p.id === created.id)!;
     assert.equal(row.isGroup, true);
     const details = await as(t.app, owner)({ url: `/rest/siembra/${created.id}/org-details` });
@@ -193,30 +300,49 @@ describe('plantings', () => {
 
   test('a group and project must belong together and the person must plant for the group', async () => {
     const make = async (name: string, projects: string[]) => {
-      const res = await as(t.app, owner)({
+      const res = await as(
+        t.app,
+        owner,
+      )({
         method: 'POST',
         url: '/rest/org',
-        payload: { id: null, name, description: '', url: '', members: [], invitationEmails: [],
-          projects: projects.map((p) => ({ id: 0, organizationId: null, name: p })) },
+        payload: {
+          id: null,
+          name,
+          description: '',
+          url: '',
+          members: [],
+          invitationEmails: [],
+          projects: projects.map((p) => ({ id: 0, organizationId: null, name: p })),
+        },
       });
       return res.json() as { id: number; projects: { id: number }[] };
     };
     const a = await make('Grupo A', ['Río']);
     const b = await make('Grupo B', ['Monte']);
-    const mixed = await save(owner, plantingBody(species, { organizationId: a.id, projectId: b.projects[0].id }));
+    const mixed = await save(
+      owner,
+      plantingBody(species, { organizationId: a.id, projectId: b.projects[0].id }),
+    );
     assert.equal(mixed.statusCode, 400);
     assert.match(mixed.json().message, /no pertenece/);
-    const fine = await save(owner, plantingBody(species, { organizationId: a.id, projectId: a.projects[0].id }));
+    const fine = await save(
+      owner,
+      plantingBody(species, { organizationId: a.id, projectId: a.projects[0].id }),
+    );
     assert.equal(fine.statusCode, 200, fine.body);
     const outsider = await save(stranger, plantingBody(species, { organizationId: a.id }));
     assert.equal(outsider.statusCode, 403);
   });
 
   test('invitation addresses of a new planting become invitations sent through the outbox', async () => {
-    const res = await save(owner, plantingBody(species, {
-      name: 'Siembra con invitados',
-      invitationEmails: ['Nueva.Persona@Ejemplo.pr', 'nueva.persona@ejemplo.pr'],
-    }));
+    const res = await save(
+      owner,
+      plantingBody(species, {
+        name: 'Siembra con invitados',
+        invitationEmails: ['Nueva.Persona@Ejemplo.pr', 'nueva.persona@ejemplo.pr'],
+      }),
+    );
     assert.equal(res.statusCode, 200, res.body);
     const sent = outboxTo(t.db, 'Nueva.Persona@Ejemplo.pr');
     assert.equal(sent.length, 1, 'the same address in other letters is invited once');
@@ -226,7 +352,9 @@ describe('plantings', () => {
   });
 
   test('saves sent at the same moment all survive', async () => {
-    const bodies = Array.from({ length: 25 }, (_, i) => plantingBody(species, { name: `A la vez ${i}` }));
+    const bodies = Array.from({ length: 25 }, (_, i) =>
+      plantingBody(species, { name: `A la vez ${i}` }),
+    );
     const answers = await Promise.all(bodies.map((body) => save(owner, body)));
     const ids = answers.map((res) => {
       assert.equal(res.statusCode, 200, res.body);
@@ -242,8 +370,11 @@ describe('plantings', () => {
 
   test('person-bound resources refuse a request without an active binding', async () => {
     for (const [method, url] of [
-      ['GET', '/rest/siembra'], ['POST', '/rest/siembra'], ['GET', '/rest/siembra/1'],
-      ['PUT', '/rest/siembra/evento'], ['GET', '/rest/siembra/evento'],
+      ['GET', '/rest/siembra'],
+      ['POST', '/rest/siembra'],
+      ['GET', '/rest/siembra/1'],
+      ['PUT', '/rest/siembra/evento'],
+      ['GET', '/rest/siembra/evento'],
     ] as const) {
       const res = await t.app.inject({ method, url, payload: method === 'GET' ? undefined : {} });
       assert.equal(res.statusCode, 401, `${method} ${url}`);

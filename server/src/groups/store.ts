@@ -55,7 +55,8 @@ function toOrganization(db: Db, row: GroupRow, base: string): Organization {
 }
 
 export function readOrganization(db: Db, id: number, base: string): Organization | null {
-  const row = db.prepare('SELECT * FROM organizations WHERE id = ?').get(id) as GroupRow | undefined;
+  const row = db.prepare('SELECT * FROM organizations WHERE id = ?').get(id) as
+    GroupRow | undefined;
   return row ? toOrganization(db, row, base) : null;
 }
 
@@ -101,8 +102,16 @@ export const organizationSaveSchema = z.object({
     .max(5000)
     .nullish()
     .transform((list) => list ?? []),
-  projects: z.array(projectSchema).max(500).nullish().transform((list) => list ?? []),
-  invitationEmails: z.array(z.string()).max(50).nullish().transform((list) => list ?? []),
+  projects: z
+    .array(projectSchema)
+    .max(500)
+    .nullish()
+    .transform((list) => list ?? []),
+  invitationEmails: z
+    .array(z.string())
+    .max(50)
+    .nullish()
+    .transform((list) => list ?? []),
 });
 
 /** Checks and stores a group; answers its id. Only its administrators may change it. */
@@ -148,7 +157,10 @@ export function saveOrganization(
     }
 
     const current = new Set(
-      db.prepare('SELECT account_id FROM organization_members WHERE organization_id = ?').pluck().all(id) as number[],
+      db
+        .prepare('SELECT account_id FROM organization_members WHERE organization_id = ?')
+        .pluck()
+        .all(id) as number[],
     );
     const removeMember = db.prepare(
       'DELETE FROM organization_members WHERE organization_id = ? AND account_id = ?',

@@ -21,7 +21,10 @@ const measure = (label: string) =>
     .min(0, { error: `${label} debe estar entre 0 y 100.` })
     .max(100, { error: `${label} debe estar entre 0 y 100.` });
 
-const answer = z.boolean().nullish().transform((v) => (v === undefined || v === null ? null : v));
+const answer = z
+  .boolean()
+  .nullish()
+  .transform((v) => (v === undefined || v === null ? null : v));
 
 export const eventSchema = z.object({
   plantingId: positiveId,
@@ -53,10 +56,11 @@ export const eventSchema = z.object({
 function resolveSpecies(db: Db, plantingId: number, given: number | null) {
   if (given === null) return null;
   const entries = db
-    .prepare('SELECT id, species_id AS speciesId, quantity FROM planting_species WHERE planting_id = ?')
+    .prepare(
+      'SELECT id, species_id AS speciesId, quantity FROM planting_species WHERE planting_id = ?',
+    )
     .all(plantingId) as { id: number; speciesId: number; quantity: number }[];
-  const entry =
-    entries.find((e) => e.speciesId === given) ?? entries.find((e) => e.id === given);
+  const entry = entries.find((e) => e.speciesId === given) ?? entries.find((e) => e.id === given);
   if (!entry) throw badRequest(`La especie ${given} no forma parte de esta siembra.`);
   return entry;
 }
@@ -79,7 +83,9 @@ export function recordEvent(db: Db, account: AccountRow, input: unknown): number
       ['Los ejemplares perdidos', body.lostCount],
     ] as const) {
       if ((value ?? 0) > trees) {
-        throw badRequest(`${label} (${value}) no pueden ser más que los árboles sembrados (${trees}).`);
+        throw badRequest(
+          `${label} (${value}) no pueden ser más que los árboles sembrados (${trees}).`,
+        );
       }
     }
     const lost = body.type === 'PERDIDA' ? (body.lostCount ?? 0) : 0;
@@ -102,8 +108,11 @@ export function recordEvent(db: Db, account: AccountRow, input: unknown): number
 
     if (body.eventId != null) {
       const due = db
-        .prepare('SELECT id, planting_id AS plantingId, event_date AS eventDate FROM care_events WHERE id = ?')
-        .get(body.eventId) as { id: number; plantingId: number; eventDate: string | null } | undefined;
+        .prepare(
+          'SELECT id, planting_id AS plantingId, event_date AS eventDate FROM care_events WHERE id = ?',
+        )
+        .get(body.eventId) as
+        { id: number; plantingId: number; eventDate: string | null } | undefined;
       if (!due || due.plantingId !== body.plantingId) {
         throw notFound('La actividad no existe en esta siembra.', 'EventNotFoundException');
       }
@@ -203,7 +212,11 @@ const UPCOMING_LIMIT = 50;
  * The person's due activities over the plantings they own or take part in, soonest first; the
  * name is the planting's, the kind tells the activity.
  */
-export function upcomingActivities(db: Db, accountId: number, now = new Date()): UpcomingActivity[] {
+export function upcomingActivities(
+  db: Db,
+  accountId: number,
+  now = new Date(),
+): UpcomingActivity[] {
   return db
     .prepare(
       `WITH mine(id) AS (

@@ -7,6 +7,7 @@ import type {
   UserSummary,
 } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
+import { statement } from '../lib/statements.ts';
 import { dueHorizon } from './schedule.ts';
 
 /** Full address of a stored picture path. */
@@ -27,7 +28,9 @@ export function speciesNameText(entries: { commonName: string }[]): string {
 }
 
 export function heightText(entries: { commonName: string; height: number }[]): string {
-  return listText(entries.filter((e) => e.height > 0).map((e) => `${e.commonName}: ${e.height} pies`));
+  return listText(
+    entries.filter((e) => e.height > 0).map((e) => `${e.commonName}: ${e.height} pies`),
+  );
 }
 
 interface PlantingRow {
@@ -56,53 +59,50 @@ interface EntryRow {
 
 /** Open scheduled activities due by the horizon, per species (null: the whole planting). */
 function pendingBySpecies(db: Db, plantingId: number, horizon: string): Map<number | null, number> {
-  const rows = db
-    .prepare(
-      `SELECT species_id AS speciesId, COUNT(*) AS n FROM care_events
+  const rows = statement(
+    db,
+    `SELECT species_id AS speciesId, COUNT(*) AS n FROM care_events
         WHERE planting_id = ? AND event_date IS NULL AND scheduled = 1 AND due_date <= ?
         GROUP BY species_id`,
-    )
-    .all(plantingId, horizon) as { speciesId: number | null; n: number }[];
+  ).all(plantingId, horizon) as { speciesId: number | null; n: number }[];
   return new Map(rows.map((r) => [r.speciesId, r.n]));
 }
 
 export function participantsOf(db: Db, plantingId: number, groupId: number | null): UserSummary[] {
-  const rows = db
-    .prepare(
-      `SELECT a.id, a.name, a.user_id AS userId, a.email, COALESCE(m.admin, 0) AS admin
+  const rows = statement(
+    db,
+    `SELECT a.id, a.name, a.user_id AS userId, a.email, COALESCE(m.admin, 0) AS admin
          FROM planting_participants pp
          JOIN accounts a ON a.id = pp.account_id
          LEFT JOIN organization_members m ON m.organization_id = ? AND m.account_id = a.id
         WHERE pp.planting_id = ?
         ORDER BY pp.rowid`,
-    )
-    .all(groupId, plantingId) as (Omit<UserSummary, 'admin'> & { admin: number })[];
+  ).all(groupId, plantingId) as (Omit<UserSummary, 'admin'> & { admin: number })[];
   return rows.map((r) => ({ ...r, admin: r.admin === 1 }));
 }
 
 /** The whole planting as GET /siembra/<id> answers it. */
 export function readPlanting(db: Db, id: number, base: string, now = new Date()): Planting | null {
-  const row = db.prepare('SELECT * FROM plantings WHERE id = ?').get(id) as PlantingRow | undefined;
+  const row = statement(db, 'SELECT * FROM plantings WHERE id = ?').get(id) as
+    PlantingRow | undefined;
   if (!row) return null;
 
-  const entries = db
-    .prepare(
-      `SELECT ps.id, ps.species_id, ps.quantity, ps.height, s.common_name, s.scientific_name,
+  const entries = statement(
+    db,
+    `SELECT ps.id, ps.species_id, ps.quantity, ps.height, s.common_name, s.scientific_name,
               s.conservation_status, s.thumbnail_image_path, s.image_path
          FROM planting_species ps JOIN species s ON s.id = ps.species_id
         WHERE ps.planting_id = ?
         ORDER BY s.common_name, ps.id`,
-    )
-    .all(id) as EntryRow[];
+  ).all(id) as EntryRow[];
   const locations = new Map<number, Coordinate[]>();
-  for (const loc of db
-    .prepare(
-      `SELECT l.planting_species_id AS entryId, l.latitude, l.longitude
+  for (const loc of statement(
+    db,
+    `SELECT l.planting_species_id AS entryId, l.latitude, l.longitude
          FROM planting_species_locations l JOIN planting_species ps ON ps.id = l.planting_species_id
         WHERE ps.planting_id = ?
         ORDER BY l.planting_species_id, l.seq`,
-    )
-    .all(id) as ({ entryId: number } & Coordinate)[]) {
+  ).all(id) as ({ entryId: number } & Coordinate)[]) {
     const list = locations.get(loc.entryId) ?? [];
     list.push({ latitude: loc.latitude, longitude: loc.longitude });
     locations.set(loc.entryId, list);
@@ -127,15 +127,14 @@ export function readPlanting(db: Db, id: number, base: string, now = new Date())
   }));
   const named = entries.map((e) => ({ commonName: e.common_name, height: e.height }));
 
-  const polygonRows = db
-    .prepare(
-      'SELECT latitude, longitude FROM planting_polygon_vertices WHERE planting_id = ? ORDER BY seq',
-    )
-    .all(id) as Coordinate[];
+  const polygonRows = statement(
+    db,
+    'SELECT latitude, longitude FROM planting_polygon_vertices WHERE planting_id = ? ORDER BY seq',
+  ).all(id) as Coordinate[];
   const photos = (
-    db
-      .prepare('SELECT id, path FROM planting_photos WHERE planting_id = ? ORDER BY id')
-      .all(id) as { id: number; path: string }[]
+    statement(db, 'SELECT id, path FROM planting_photos WHERE planting_id = ? ORDER BY id').all(
+      id,
+    ) as { id: number; path: string }[]
   ).map((p) => ({ id: p.id, url: pictureUrl(base, p.path) }));
 
   return {
@@ -191,9 +190,9 @@ export function listPlantings(
   };
   const chosen = selectionSql(selection);
   const order = selection.futureOnly ? 'ASC' : 'DESC';
-  const rows = db
-    .prepare(
-      `WITH chosen(id) AS (${chosen})
+  const rows = statement(
+    db,
+    `WITH chosen(id) AS (${chosen})
        SELECT p.id, p.name, p.planting_date AS plantingDate, p.organization_id AS groupId,
               p.latitude, p.longitude,
               (SELECT COUNT(*) FROM care_events e
@@ -203,8 +202,7 @@ export function listPlantings(
                 ORDER BY ph.id LIMIT 1) AS photo
          FROM plantings p JOIN chosen c ON c.id = p.id
         ORDER BY p.planting_date ${order}, p.id ${order}`,
-    )
-    .all(params) as {
+  ).all(params) as {
     id: number;
     name: string;
     plantingDate: string;
@@ -216,15 +214,14 @@ export function listPlantings(
   }[];
 
   const names = new Map<number, string[]>();
-  for (const r of db
-    .prepare(
-      `WITH chosen(id) AS (${chosen})
+  for (const r of statement(
+    db,
+    `WITH chosen(id) AS (${chosen})
        SELECT ps.planting_id AS plantingId, s.common_name AS commonName
          FROM planting_species ps JOIN chosen c ON c.id = ps.planting_id
          JOIN species s ON s.id = ps.species_id
         ORDER BY ps.planting_id, s.common_name, ps.id`,
-    )
-    .all(params) as { plantingId: number; commonName: string }[]) {
+  ).all(params) as { plantingId: number; commonName: string }[]) {
     const list = names.get(r.plantingId) ?? [];
     list.push(r.commonName);
     names.set(r.plantingId, list);

@@ -27,7 +27,10 @@ const speciesSelection = z.object({
   id: positiveId,
   quantity: wholeNumber('La cantidad', 1, MAX_TREES),
   height: wholeNumber('La altura', 0, MAX_TREES).default(0),
-  locations: z.array(coordinate).nullish().transform((list) => list ?? []),
+  locations: z
+    .array(coordinate)
+    .nullish()
+    .transform((list) => list ?? []),
 });
 
 export const plantingSaveSchema = z.object({
@@ -38,13 +41,20 @@ export const plantingSaveSchema = z.object({
     .min(1, { error: 'Falta el lugar de la siembra.' })
     .max(MAX_NAME, { error: `El lugar no puede tener más de ${MAX_NAME} caracteres.` }),
   date: isoDateText('La fecha'),
-  species: z.array(speciesSelection).nullish().transform((list) => list ?? []),
+  species: z
+    .array(speciesSelection)
+    .nullish()
+    .transform((list) => list ?? []),
   latitude: coordinate.shape.latitude,
   longitude: coordinate.shape.longitude,
   polygon: z
     .array(coordinate)
-    .min(MIN_POLYGON, { error: `El polígono debe tener entre ${MIN_POLYGON} y ${MAX_POLYGON} vértices.` })
-    .max(MAX_POLYGON, { error: `El polígono debe tener entre ${MIN_POLYGON} y ${MAX_POLYGON} vértices.` })
+    .min(MIN_POLYGON, {
+      error: `El polígono debe tener entre ${MIN_POLYGON} y ${MAX_POLYGON} vértices.`,
+    })
+    .max(MAX_POLYGON, {
+      error: `El polígono debe tener entre ${MIN_POLYGON} y ${MAX_POLYGON} vértices.`,
+    })
     .nullish()
     .transform((list) => list ?? null),
   hashTag: z
@@ -52,7 +62,10 @@ export const plantingSaveSchema = z.object({
     .max(MAX_HASHTAG, { error: `La etiqueta no puede tener más de ${MAX_HASHTAG} caracteres.` })
     .nullish()
     .transform((text) => text ?? ''),
-  participantIds: z.array(positiveId).nullish().transform((list) => list ?? []),
+  participantIds: z
+    .array(positiveId)
+    .nullish()
+    .transform((list) => list ?? []),
   organizationId: positiveId.nullish().transform((id) => id ?? null),
   projectId: positiveId.nullish().transform((id) => id ?? null),
   invitationEmails: z
@@ -86,16 +99,17 @@ function checkReferences(db: Db, body: PlantingSave, account: AccountRow, curren
 
   const knownAccount = db.prepare('SELECT 1 FROM accounts WHERE id = ?');
   for (const [i, id] of body.participantIds.entries()) {
-    if (!knownAccount.get(id)) throw badRequest(`participantIds.${i}: el participante ${id} no existe.`);
+    if (!knownAccount.get(id))
+      throw badRequest(`participantIds.${i}: el participante ${id} no existe.`);
   }
 
   if (body.projectId !== null) {
     if (body.organizationId === null) {
       throw badRequest('Un proyecto solo puede escogerse junto a su grupo.');
     }
-    const project = db.prepare('SELECT organization_id FROM projects WHERE id = ?').get(body.projectId) as
-      | { organization_id: number }
-      | undefined;
+    const project = db
+      .prepare('SELECT organization_id FROM projects WHERE id = ?')
+      .get(body.projectId) as { organization_id: number } | undefined;
     if (!project) throw badRequest(`El proyecto ${body.projectId} no existe.`);
     if (project.organization_id !== body.organizationId) {
       throw badRequest('El proyecto no pertenece al grupo escogido.');
@@ -129,7 +143,9 @@ function writeDetails(db: Db, plantingId: number, body: PlantingSave): void {
   const kept = new Set(body.species.map((s) => s.id));
   const removeEntry = db.prepare('DELETE FROM planting_species WHERE id = ?');
   for (const [speciesId, entryId] of existing) if (!kept.has(speciesId)) removeEntry.run(entryId);
-  const updateEntry = db.prepare('UPDATE planting_species SET quantity = ?, height = ? WHERE id = ?');
+  const updateEntry = db.prepare(
+    'UPDATE planting_species SET quantity = ?, height = ? WHERE id = ?',
+  );
   const insertEntry = db.prepare(
     'INSERT INTO planting_species (planting_id, species_id, quantity, height) VALUES (?, ?, ?, ?)',
   );
@@ -143,7 +159,9 @@ function writeDetails(db: Db, plantingId: number, body: PlantingSave): void {
   for (const entry of body.species) {
     let entryId = existing.get(entry.id);
     if (entryId === undefined) {
-      entryId = Number(insertEntry.run(plantingId, entry.id, entry.quantity, entry.height).lastInsertRowid);
+      entryId = Number(
+        insertEntry.run(plantingId, entry.id, entry.quantity, entry.height).lastInsertRowid,
+      );
     } else {
       updateEntry.run(entry.quantity, entry.height, entryId);
       clearLocations.run(entryId);
@@ -196,7 +214,9 @@ function keepSchedule(db: Db, plantingId: number, plantingDate: string, now: str
         WHERE planting_id = ? AND scheduled = 1 AND event_date IS NULL AND schedule_months IS NOT NULL`,
     )
     .all(plantingId) as { id: number; months: number }[];
-  const move = db.prepare('UPDATE care_events SET due_date = ?, updated_at = ? WHERE id = ? AND due_date <> ?');
+  const move = db.prepare(
+    'UPDATE care_events SET due_date = ?, updated_at = ? WHERE id = ? AND due_date <> ?',
+  );
   for (const event of open) {
     const due = dueDateFor(plantingDate, event.months);
     move.run(due, now, event.id, due);
@@ -239,7 +259,9 @@ export function savePlanting(
       const planting = findPlanting(db, body.id);
       if (!planting) throw notFound('La siembra no existe.', 'PlantingNotFoundException');
       if (!canChangePlanting(db, planting, account.id)) {
-        throw forbidden('Solo el dueño de la siembra o un administrador de su grupo puede cambiarla.');
+        throw forbidden(
+          'Solo el dueño de la siembra o un administrador de su grupo puede cambiarla.',
+        );
       }
       checkReferences(db, body, account, planting.organization_id);
       id = planting.id;

@@ -26,7 +26,11 @@ export default async function orgRoutes(app: FastifyInstance): Promise<void> {
     const { account } = requireUser(request);
     const group = requireGroup(app.db, pathId(request.params), account.id, 'see');
     const base = app.linkBase(request);
-    const plantings = listPlantings(app.db, { kind: 'group', groupId: group.id, futureOnly: false }, base);
+    const plantings = listPlantings(
+      app.db,
+      { kind: 'group', groupId: group.id, futureOnly: false },
+      base,
+    );
     return {
       organization: readOrganization(app.db, group.id, base)!,
       plantingCount: plantings.length,

@@ -17,7 +17,9 @@ function findPerson(db: Db, address: string): AccountRow | undefined {
   const key = identifierKey(text);
   if (key.length === 0) return undefined;
   return db
-    .prepare('SELECT * FROM accounts WHERE user_key = ? OR email_key = ? ORDER BY user_key = ? DESC')
+    .prepare(
+      'SELECT * FROM accounts WHERE user_key = ? OR email_key = ? ORDER BY user_key = ? DESC',
+    )
     .get(key, key, key) as AccountRow | undefined;
 }
 
@@ -58,7 +60,8 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
       request.query,
     );
     const person = findPerson(app.db, email);
-    if (!person) throw notFound('No hay ningún usuario con esa dirección.', 'UserNotFoundException');
+    if (!person)
+      throw notFound('No hay ningún usuario con esa dirección.', 'UserNotFoundException');
     return summary(person);
   });
 
@@ -150,7 +153,9 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
           .run(id, account.id, now);
       } else {
         app.db
-          .prepare('INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)')
+          .prepare(
+            'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
+          )
           .run(id, account.id);
       }
       const accept = app.db.prepare(

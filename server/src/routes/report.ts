@@ -98,8 +98,7 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     const report = app.db
       .prepare('SELECT type, start_date, content, expires_at FROM reports WHERE token_hash = ?')
       .get(hash(token)) as
-      | { type: string; start_date: string; content: string; expires_at: string }
-      | undefined;
+      { type: string; start_date: string; content: string; expires_at: string } | undefined;
     if (!report || report.expires_at < new Date().toISOString()) {
       throw notFound('El informe no existe o ya venció.', 'ReportNotFoundException');
     }

@@ -111,7 +111,10 @@ export default async function shareRoutes(app: FastifyInstance): Promise<void> {
     const origins = [new URL(base).origin, `${request.protocol}://${request.host}`];
     const picturePath = ownPicturePath(url, origins);
     if (picturePath === null) {
-      throw badRequest('Solo se pueden compartir imágenes de este servidor.', 'ForeignImageException');
+      throw badRequest(
+        'Solo se pueden compartir imágenes de este servidor.',
+        'ForeignImageException',
+      );
     }
     if (!roots.some((root) => resolveInside(root, picturePath))) {
       throw notFound('La imagen no existe.');
