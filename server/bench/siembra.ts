@@ -9,6 +9,7 @@ import { databaseFile } from '../src/app.ts';
 import { type Db, openDatabase } from '../src/db/index.ts';
 import { CARE_SCHEDULE, dueDateFor } from '../src/plantings/schedule.ts';
 import { readSettings } from '../src/settings.ts';
+import { plantingBody } from '../test/plantingFixtures.ts';
 import { freePort, startServer, stopServer } from '../test/serverProcess.ts';
 
 const PLANTINGS = Number(process.env.BENCH_PLANTINGS ?? 100_000);
@@ -226,29 +227,15 @@ async function main(): Promise<void> {
       await load(port, 'GET', '/rest/siembra?future=true', auth, () => undefined),
     );
     let n = 0;
-    const body = () =>
-      JSON.stringify({
-        id: null,
-        name: `Bench ${n++}`,
-        date: new Date(Date.now() - 86400000).toISOString(),
-        species: [
-          { id: species[n % species.length], quantity: 5, height: 2, locations: [] },
-          {
-            id: species[(n + 1) % species.length],
-            quantity: 3,
-            height: 0,
-            locations: [{ latitude: 18.2, longitude: -66.5 }],
-          },
-        ],
-        latitude: 18.2,
-        longitude: -66.5,
-        polygon: null,
-        hashTag: '',
-        participantIds: [],
-        organizationId: null,
-        projectId: null,
-        invitationEmails: [],
-      });
+    const body = () => {
+      n += 1;
+      return JSON.stringify(
+        plantingBody([species[n % species.length], species[(n + 1) % species.length]], {
+          name: `Bench ${n}`,
+          date: new Date(Date.now() - 86400000).toISOString(),
+        }),
+      );
+    };
     const otherAuth = `Basic ${Buffer.from('sembrador2@bench.pr:bench-device').toString('base64')}`;
     report(
       'POST /siembra (new, 2 species)',

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Invitation, Organization, Planting } from '../../src/api/types.ts';
 import { addAccount, authHeader, makeTestApp, type TestApp } from './helpers.ts';
-import { as, outboxTo, person, type Person, plantingBody, speciesIds } from './plantingFixtures.ts';
+import {
+  as,
+  createGroup,
+  createPlanting,
+  groupBody,
+  outboxTo,
+  person,
+  type Person,
+  plantingBody,
+  speciesIds,
+} from './plantingFixtures.ts';
 
 describe('people and invitations', () => {
   let t: TestApp;
@@ -19,37 +29,16 @@ describe('people and invitations', () => {
     participant = person(t.db, 'Pablo');
     stranger = person(t.db, 'Extraño');
     member = person(t.db, 'Marta');
-    planting = (
-      await as(
-        t.app,
-        owner,
-      )({
-        method: 'POST',
-        url: '/rest/siembra',
-        payload: plantingBody(speciesIds(t.db), {
-          name: 'Río Piedras',
-          participantIds: [participant.id],
-        }),
-      })
-    ).json();
-    group = (
-      await as(
-        t.app,
-        owner,
-      )({
-        method: 'POST',
-        url: '/rest/org',
-        payload: {
-          id: null,
-          name: 'Vecinos',
-          description: '',
-          url: '',
-          projects: [],
-          members: [{ id: member.id, admin: false }],
-          invitationEmails: [],
-        },
-      })
-    ).json();
+    planting = await createPlanting(
+      t.app,
+      owner,
+      plantingBody(speciesIds(t.db), { name: 'Río Piedras', participantIds: [participant.id] }),
+    );
+    group = await createGroup(
+      t.app,
+      owner,
+      groupBody({ name: 'Vecinos', members: [{ id: member.id, admin: false }] }),
+    );
   });
   after(() => t.close());
 

@@ -5,7 +5,16 @@ import { after, before, describe, test } from 'node:test';
 import type { Organization, Planting } from '../../src/api/types.ts';
 import { MAX_PHOTO_BYTES } from '../src/photos.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
-import { as, person, type Person, plantingBody, speciesIds } from './plantingFixtures.ts';
+import {
+  as,
+  createGroup,
+  createPlanting,
+  groupBody,
+  person,
+  type Person,
+  plantingBody,
+  speciesIds,
+} from './plantingFixtures.ts';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 const PNG = Buffer.concat([
@@ -39,37 +48,15 @@ describe('photos and share pages', () => {
     t = await makeTestApp();
     owner = person(t.db, 'Dueña');
     participant = person(t.db, 'Participante');
-    planting = (
-      await as(
-        t.app,
-        owner,
-      )({
-        method: 'POST',
-        url: '/rest/siembra',
-        payload: plantingBody(speciesIds(t.db), {
-          name: '<script>alert("x")</script> & Co',
-          participantIds: [participant.id],
-        }),
-      })
-    ).json();
-    group = (
-      await as(
-        t.app,
-        owner,
-      )({
-        method: 'POST',
-        url: '/rest/org',
-        payload: {
-          id: null,
-          name: 'Grupo',
-          description: '',
-          url: '',
-          projects: [],
-          members: [{ id: participant.id }],
-          invitationEmails: [],
-        },
-      })
-    ).json();
+    planting = await createPlanting(
+      t.app,
+      owner,
+      plantingBody(speciesIds(t.db), {
+        name: '<script>alert("x")</script> & Co',
+        participantIds: [participant.id],
+      }),
+    );
+    group = await createGroup(t.app, owner, groupBody({ members: [{ id: participant.id }] }));
   });
   after(() => t.close());
 

@@ -1,6 +1,11 @@
 // Small fixtures for the planting, group and invitation tests.
-import type { FastifyInstance, InjectOptions } from 'fastify';
-import type { PlantingSaveRequest } from '../../src/api/types.ts';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type {
+  Organization,
+  OrganizationSaveRequest,
+  Planting,
+  PlantingSaveRequest,
+} from '../../src/api/types.ts';
 import type { Db } from '../src/db/index.ts';
 import { addAccount, authHeader } from './helpers.ts';
 
@@ -91,3 +96,31 @@ export function outboxTo(
     .prepare('SELECT channel, subject, text FROM outbox WHERE recipient = ? ORDER BY id')
     .all(recipient) as { subject: string; text: string; channel: string }[];
 }
+
+/** A sound new group as the group editor sends it. */
+export function groupBody(
+  overrides: Partial<OrganizationSaveRequest> = {},
+): OrganizationSaveRequest {
+  return {
+    id: null,
+    name: 'Grupo',
+    description: '',
+    url: '',
+    members: [],
+    projects: [],
+    invitationEmails: [],
+    ...overrides,
+  };
+}
+
+async function saved<T>(response: Promise<LightMyRequestResponse>): Promise<T> {
+  const res = await response;
+  if (res.statusCode !== 200) throw new Error(`save refused: ${res.statusCode} ${res.body}`);
+  return res.json() as T;
+}
+
+export const createPlanting = (app: FastifyInstance, who: Person, body: PlantingSaveRequest) =>
+  saved<Planting>(as(app, who)({ method: 'POST', url: '/rest/siembra', payload: body }));
+
+export const createGroup = (app: FastifyInstance, who: Person, body: OrganizationSaveRequest) =>
+  saved<Organization>(as(app, who)({ method: 'POST', url: '/rest/org', payload: body }));

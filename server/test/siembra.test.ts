@@ -4,6 +4,8 @@ import type { Planting, PlantingSaveRequest, PlantingSummary } from '../../src/a
 import { makeTestApp, type TestApp } from './helpers.ts';
 import {
   as,
+  createGroup,
+  groupBody,
   daysFromNow,
   outboxTo,
   person,
@@ -228,27 +230,18 @@ describe('plantings', () => {
     const admin = person(t.db, 'Administradora');
     const member = person(t.db, 'Miembro');
     const participant = person(t.db, 'Participante');
-    const group = await as(
+    const group = await createGroup(
       t.app,
       admin,
-    )({
-      method: 'POST',
-      url: '/rest/org',
-      payload: {
-        id: null,
+      groupBody({
         name: 'Escuela',
-        description: '',
-        url: '',
-        projects: [],
         members: [
           { id: owner.id, admin: false },
           { id: member.id, admin: false },
         ],
-        invitationEmails: [],
-      },
-    });
-    assert.equal(group.statusCode, 200, group.body);
-    const groupId = group.json().id as number;
+      }),
+    );
+    const groupId = group.id!;
     const created = (
       await save(
         owner,
@@ -299,25 +292,15 @@ describe('plantings', () => {
   });
 
   test('a group and project must belong together and the person must plant for the group', async () => {
-    const make = async (name: string, projects: string[]) => {
-      const res = await as(
+    const make = (name: string, projects: string[]) =>
+      createGroup(
         t.app,
         owner,
-      )({
-        method: 'POST',
-        url: '/rest/org',
-        payload: {
-          id: null,
+        groupBody({
           name,
-          description: '',
-          url: '',
-          members: [],
-          invitationEmails: [],
           projects: projects.map((p) => ({ id: 0, organizationId: null, name: p })),
-        },
-      });
-      return res.json() as { id: number; projects: { id: number }[] };
-    };
+        }),
+      );
     const a = await make('Grupo A', ['Río']);
     const b = await make('Grupo B', ['Monte']);
     const mixed = await save(

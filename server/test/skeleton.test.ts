@@ -60,7 +60,10 @@ describe('server skeleton', () => {
       return;
     }
     assert.equal(resolveInside(root, 'fuera.png'), null);
-    assert.equal(resolveInside(root, 'perfil/a.png'), path.join(fs.realpathSync(root), 'perfil', 'a.png'));
+    assert.equal(
+      resolveInside(root, 'perfil/a.png'),
+      path.join(fs.realpathSync(root), 'perfil', 'a.png'),
+    );
     assert.equal(resolveInside(seededImagesDir, '../package.json'), null);
   });
 
