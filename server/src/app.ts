@@ -11,7 +11,12 @@ import { installIdentity } from './identity.ts';
 import { imagesRoutes } from './images.ts';
 import { type Delivery, Outbox, relayDelivery } from './outbox.ts';
 import activationPage from './routes/activationPage.ts';
+import chartsRoutes from './routes/charts.ts';
+import contentPages from './routes/contentPages.ts';
+import dataRoutes from './routes/data.ts';
 import devRoutes from './routes/dev.ts';
+import especiesRoutes from './routes/especies.ts';
+import muniRoutes from './routes/muni.ts';
 import orgRoutes from './routes/org.ts';
 import peopleRoutes from './routes/people.ts';
 import projectRoutes from './routes/project.ts';
@@ -21,6 +26,7 @@ import shareRoutes from './routes/share.ts';
 import siembraRoutes from './routes/siembra.ts';
 import statisticsRoutes from './routes/statistics.ts';
 import userRoutes from './routes/user.ts';
+import webClientPages from './routes/webclient.ts';
 import { seedContent } from './seed/index.ts';
 import type { Settings } from './settings.ts';
 
@@ -29,6 +35,8 @@ declare module 'fastify' {
     db: Db;
     settings: Settings;
     outbox: Outbox;
+    /** The current time (a fixed or moving clock in tests). */
+    now(): Date;
     /** Base address for links the server hands out (messages, picture addresses). */
     linkBase(request: FastifyRequest): string;
   }
@@ -39,6 +47,7 @@ export interface BuildOptions {
   delivery?: Delivery | null;
   /** Logger options for Fastify; false silences it. */
   logger?: boolean | { level: string };
+  now?: () => Date;
 }
 
 export function databaseFile(settings: Settings): string {
@@ -69,9 +78,11 @@ export async function buildApp(
         : null;
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('outbox', new Outbox(db, app.log, delivery));
-  app.decorate('linkBase', (request: FastifyRequest) =>
-    settings.publicUrl ?? `${request.protocol}://${request.host}`,
+  app.decorate(
+    'linkBase',
+    (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
   );
   app.addHook('onClose', async () => {
     await app.outbox.settle();
@@ -103,12 +114,18 @@ export async function buildApp(
       await rest.register(orgRoutes);
       await rest.register(projectRoutes);
       await rest.register(reportRoutes);
+      await rest.register(especiesRoutes);
+      await rest.register(dataRoutes);
+      await rest.register(muniRoutes);
+      await rest.register(chartsRoutes);
     },
     { prefix: '/rest' },
   );
   await app.register(imagesRoutes);
   await app.register(activationPage);
   await app.register(shareRoutes);
+  await app.register(contentPages);
+  await app.register(webClientPages);
   if (settings.env === 'development') await app.register(devRoutes);
 
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {

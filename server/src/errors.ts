@@ -86,3 +86,12 @@ export function installErrorHandlers(app: FastifyInstance): void {
     });
   });
 }
+
+/**
+ * Ties a body schema to its wire type: compiling fails when a body of type T would not be
+ * accepted by the schema's input. Usage: `acceptsWire<RegisterRequest>()(z.object({...}))`.
+ */
+export const acceptsWire =
+  <T>() =>
+  <S extends z.ZodType>(schema: S & ([T] extends [z.input<S>] ? unknown : never)): S =>
+    schema;

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -52,12 +53,55 @@ export async function imagesRoutes(app: FastifyInstance): Promise<void> {
     const type = CONTENT_TYPES[path.extname(picturePath).toLowerCase()];
     const file = type ? roots.map((root) => resolveInside(root, picturePath)).find(Boolean) : null;
     if (!file) throw notFound('La imagen no existe.');
-    return reply
-      .type(type)
-      .header('cache-control', 'public, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-      // Pictures never run scripts, also an SVG opened on its own.
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(fs.createReadStream(file));
+    return (
+      reply
+        .type(type)
+        .header('cache-control', 'public, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        // Pictures never run scripts, also an SVG opened on its own.
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(fs.createReadStream(file))
+    );
   });
+}
+
+/** The picture kind told by the bytes themselves, never by a name: JPEG or PNG, or null. */
+export function detectImageType(bytes: Buffer): 'jpg' | 'png' | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return 'jpg';
+  }
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= png.length && png.every((b, i) => bytes[i] === b)) return 'png';
+  return null;
+}
+
+/**
+ * Stores an uploaded picture under <data>/images/<folder>/ with a fresh random name and answers
+ * its path under /images. Written to a temporary file first, so no half picture is ever served.
+ */
+export function storePicture(
+  dataDir: string,
+  folder: string,
+  bytes: Buffer,
+  type: 'jpg' | 'png',
+): string {
+  if (!/^[a-z0-9-]+$/.test(folder)) throw new Error(`bad picture folder ${folder}`);
+  const dir = path.join(uploadedImagesDir(dataDir), folder);
+  fs.mkdirSync(dir, { recursive: true });
+  const name = `${crypto.randomUUID()}.${type}`;
+  const temporary = path.join(dir, `.${name}.tmp`);
+  fs.writeFileSync(temporary, bytes);
+  fs.renameSync(temporary, path.join(dir, name));
+  return `${folder}/${name}`;
+}
+
+/** Removes an uploaded picture; a path outside the folder or already gone is ignored. */
+export function removePicture(dataDir: string, picturePath: string): void {
+  const file = resolveInside(uploadedImagesDir(dataDir), picturePath);
+  if (file) fs.rmSync(file, { force: true });
+}
+
+/** The full address of a stored picture. */
+export function pictureUrl(linkBase: string, picturePath: string | null): string {
+  return picturePath ? `${linkBase}/images/${picturePath}` : '';
 }

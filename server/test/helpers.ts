@@ -16,12 +16,15 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A server on a fresh SQLite file in a temporary data folder, silent, without delivery. */
+/**
+ * A server on a fresh SQLite file in a temporary data folder, silent, without delivery. Given a
+ * `dataDir`, it opens that folder's database instead (a restart).
+ */
 export async function makeTestApp(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
 ): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-test-'));
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-test-'));
   const settings: Settings = {
     ...readSettings({ PLANTARIA_DATA_DIR: dataDir }),
     webDir: path.join(dataDir, 'no-web-build'),
@@ -93,4 +96,79 @@ export function addAccount(db: Db, fixture: AccountFixture): number {
     bind.run(id, device.uuid, active ? 1 : 0, now, active ? now : null);
   }
   return id;
+}
+
+export function addSpecies(
+  db: Db,
+  commonName: string,
+  scientificName = `${commonName} sp.`,
+): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO species (common_name, scientific_name, distribution) VALUES (?, ?, 'Nativo')`,
+      )
+      .run(commonName, scientificName).lastInsertRowid,
+  );
+}
+
+export interface PlantingFixture {
+  owner: number;
+  date: string;
+  /** [species id, quantity] */
+  species?: [number, number][];
+  participants?: number[];
+  organizationId?: number;
+  latitude?: number;
+  longitude?: number;
+  municipality?: string;
+}
+
+/** Inserts a planting with its species entries and participants; returns its id. */
+export function addPlanting(db: Db, fixture: PlantingFixture): number {
+  const now = new Date().toISOString();
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO plantings (name, planting_date, latitude, longitude, owner_id, organization_id,
+                                municipality, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        `Siembra ${fixture.date.slice(0, 10)}`,
+        fixture.date,
+        fixture.latitude ?? 18.4,
+        fixture.longitude ?? -66.06,
+        fixture.owner,
+        fixture.organizationId ?? null,
+        fixture.municipality ?? 'San Juan',
+        now,
+        now,
+      ).lastInsertRowid,
+  );
+  const entry = db.prepare(
+    'INSERT INTO planting_species (planting_id, species_id, quantity, height) VALUES (?, ?, ?, 0)',
+  );
+  for (const [species, quantity] of fixture.species ?? []) entry.run(id, species, quantity);
+  const participant = db.prepare(
+    'INSERT INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
+  );
+  for (const account of fixture.participants ?? []) participant.run(id, account);
+  return id;
+}
+
+/** Records a done loss: `lost` trees lost, `replaced` of them replanted. */
+export function addLoss(
+  db: Db,
+  plantingId: number,
+  lost: number,
+  replaced = 0,
+  date?: string,
+): void {
+  const now = new Date().toISOString();
+  db.prepare(
+    `INSERT INTO care_events (planting_id, type, name, event_date, lost_count, trees_affected_count,
+                              created_at, updated_at)
+     VALUES (?, 'PERDIDA', 'Pérdida', ?, ?, ?, ?, ?)`,
+  ).run(plantingId, date ?? now, lost, replaced, now, now);
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Planting, PlantingSaveRequest, PlantingSummary } from '../../src/api/types.ts';
+import { municipalityNames } from '../src/geo/municipalities.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
 import {
   as,
@@ -62,6 +63,8 @@ describe('plantings', () => {
     ]);
     assert.deepEqual(read.photos, []);
     assert.equal(read.polygon, null);
+    const town = t.db.prepare('SELECT municipality FROM plantings WHERE id = ?').pluck().get(saved.id);
+    assert.ok(municipalityNames().includes(town as string), `named after its point: ${town}`);
 
     const list = (await as(t.app, owner)({ url: '/rest/siembra' })).json() as PlantingSummary[];
     const row = list.find((p) => p.id === saved.id)!;

@@ -1,9 +1,56 @@
-import { Text, View } from 'react-native';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { apiClient } from '../api';
+import { AlertHost } from '../platform/alert';
+import { useAppFonts } from '../ui';
+import { RootNavigator } from './navigation/AppNavigator';
+import { navigationRef, navigationService } from './navigation/service';
+
+interface AppProps {
+  /** Where the navigators start instead of the start-up screen (the "Welcome" root, tests). */
+  initialState?: InitialState;
+}
+
+export default function App({ initialState }: AppProps) {
+  // The splash stays up while the fonts load.
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
-    <View>
-      <Text>Plantaria</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ActionSheetProvider>
+          <>
+            <NavigationContainer
+              ref={navigationRef}
+              initialState={initialState}
+              documentTitle={{ formatter: () => 'Plantaria' }}
+              onReady={() => apiClient.setNavigation(navigationService)}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+            <AlertHost />
+          </>
+        </ActionSheetProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+/** The sign-in screen as a root of its own, showing the `userId` the host passes. */
+export function WelcomeRoot({ userId }: { userId?: string }) {
+  return (
+    <App
+      initialState={{
+        routes: [
+          { name: 'WelcomeStack', state: { routes: [{ name: 'Welcome', params: { userId } }] } },
+        ],
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

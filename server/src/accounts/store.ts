@@ -18,9 +18,7 @@ export interface AccountRow {
 }
 
 export function findAccountByKey(db: Db, key: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE user_key = ?').get(key) as
-    | AccountRow
-    | undefined;
+  return db.prepare('SELECT * FROM accounts WHERE user_key = ?').get(key) as AccountRow | undefined;
 }
 
 export function findAccountById(db: Db, id: number): AccountRow | undefined {
@@ -40,8 +38,9 @@ export function isDeviceActive(db: Db, accountId: number, deviceUUID: string): b
 /** True once the account has been activated on at least one device. */
 export function hasActiveDevice(db: Db, accountId: number): boolean {
   return (
-    db.prepare('SELECT 1 FROM device_bindings WHERE account_id = ? AND active = 1').get(accountId) !==
-    undefined
+    db
+      .prepare('SELECT 1 FROM device_bindings WHERE account_id = ? AND active = 1')
+      .get(accountId) !== undefined
   );
 }
 

@@ -4,6 +4,7 @@ import type { AccountRow } from '../accounts/store.ts';
 import { canChangePlanting, findPlanting, isGroupMember } from '../access.ts';
 import type { Db } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
+import { municipalityAt } from '../geo/municipalities.ts';
 import { invite } from '../invitations.ts';
 import { checkInput, coordinate, isoDateText, positiveId } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
@@ -238,6 +239,8 @@ export function savePlanting(
 ): SaveOutcome {
   const body = checkInput(plantingSaveSchema, input);
   const now = new Date().toISOString();
+  // Named once here, so the charts and reports need not look the point up again.
+  const municipality = municipalityAt(body.latitude, body.longitude);
 
   return db.transaction((): SaveOutcome => {
     let id: number;
@@ -248,11 +251,12 @@ export function savePlanting(
         db
           .prepare(
             `INSERT INTO plantings (name, planting_date, latitude, longitude, hash_tag, owner_id,
-                                    organization_id, project_id, created_at, updated_at)
+                                    organization_id, project_id, municipality, created_at,
+                                    updated_at)
              VALUES (@name, @date, @latitude, @longitude, @hashTag, @owner, @organizationId,
-                     @projectId, @now, @now)`,
+                     @projectId, @municipality, @now, @now)`,
           )
-          .run({ ...body, owner: account.id, now }).lastInsertRowid,
+          .run({ ...body, owner: account.id, municipality, now }).lastInsertRowid,
       );
       created = true;
     } else {
@@ -268,9 +272,9 @@ export function savePlanting(
       db.prepare(
         `UPDATE plantings SET name = @name, planting_date = @date, latitude = @latitude,
                 longitude = @longitude, hash_tag = @hashTag, organization_id = @organizationId,
-                project_id = @projectId, updated_at = @now
+                project_id = @projectId, municipality = @municipality, updated_at = @now
           WHERE id = @id`,
-      ).run({ ...body, id, now });
+      ).run({ ...body, id, municipality, now });
     }
     writeDetails(db, id, body);
     keepSchedule(db, id, body.date, now);

@@ -1,3 +1,140 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type {
+  ActivateRequest,
+  RegisterRequest,
+  ResendActivationRequest,
+} from '../../../src/api/types.ts';
+import {
+  activateWithKey,
+  bindDevice,
+  checkResendRate,
+  sendActivation,
+} from '../accounts/activation.ts';
+import { deviceField, emailField, nameField, postalCodeField } from '../accounts/fields.ts';
+import { identifierKey, isValidPhone } from '../accounts/identifiers.ts';
+import { findAccountById, findAccountByKey } from '../accounts/store.ts';
+import { acceptsWire, badRequest, conflict, notFound, parseBody } from '../errors.ts';
 
-export default async function registrationRoutes(_app: FastifyInstance): Promise<void> {}
+const MAX_PERSONAL_GOAL = 750000;
+
+const registerBody = acceptsWire<RegisterRequest>()(
+  z.object({
+    name: nameField,
+    email: z.string().trim().optional().default(''),
+    phone: z.string().trim().optional().default(''),
+    deviceUUID: deviceField,
+    zipCode: postalCodeField,
+    town: z.string().optional(),
+    personalGoal: z
+      .union([z.string(), z.number()], { error: 'el compromiso es obligatorio' })
+      .transform((value, ctx) => {
+        const text = String(value).trim();
+        const goal = /^\d+$/.test(text) ? Number(text) : NaN;
+        if (!Number.isSafeInteger(goal) || goal < 1 || goal > MAX_PERSONAL_GOAL) {
+          ctx.addIssue({
+            code: 'custom',
+            message: `el compromiso debe ser un número entero de 1 a ${MAX_PERSONAL_GOAL}`,
+          });
+          return z.NEVER;
+        }
+        return goal;
+      }),
+  }),
+);
+
+const activateBody = acceptsWire<ActivateRequest>()(
+  z.object({
+    userId: z.string().trim().min(1, 'falta el identificador'),
+    deviceUUID: deviceField,
+    activationKey: z.string().max(200),
+  }),
+);
+
+const resendBody = acceptsWire<ResendActivationRequest>()(
+  z.object({
+    userId: z.string().trim().min(1, 'falta el identificador'),
+    deviceUUID: deviceField,
+  }),
+);
+
+const isUniqueViolation = (error: unknown) =>
+  (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+export default async function registrationRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/user/register', async (request) => {
+    const body = parseBody(registerBody, request.body);
+    if ((body.email === '') === (body.phone === '')) {
+      throw badRequest('indica un correo electrónico o un número telefónico, uno solo');
+    }
+    const identifier = body.email || body.phone;
+    if (body.email) parseBody(emailField, body.email);
+    else if (!isValidPhone(body.phone)) throw badRequest('el número telefónico no es válido');
+
+    const key = identifierKey(identifier);
+    const type = body.email ? 'EMAIL' : 'PHONE';
+    const alreadyRegistered = () =>
+      conflict('Ya existe una cuenta con ese identificador.', 'UserAlreadyExistsException');
+    const taken = app.db
+      .prepare('SELECT 1 FROM accounts WHERE user_key = ? OR email_key = ?')
+      .get(key, key);
+    if (taken) throw alreadyRegistered();
+
+    const now = app.now();
+    try {
+      const account = app.db.transaction(() => {
+        const id = Number(
+          app.db
+            .prepare(
+              `INSERT INTO accounts (user_id, user_key, user_id_type, name, email, email_key, phone,
+                                     zipcode, town, personal_goal, admin, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              identifier,
+              key,
+              type,
+              body.name,
+              body.email,
+              body.email ? key : null,
+              body.phone,
+              body.zipCode.code,
+              body.zipCode.town,
+              body.personalGoal,
+              app.settings.admins.some((admin) => identifierKey(admin) === key) ? 1 : 0,
+              now.toISOString(),
+            ).lastInsertRowid,
+        );
+        const created = findAccountById(app.db, id)!;
+        bindDevice(app.db, id, body.deviceUUID, now);
+        sendActivation(app.db, app.outbox, created, body.deviceUUID, app.linkBase(request), now);
+        return created;
+      })();
+      return { id: account.id, userId: account.user_id, userIdType: account.user_id_type };
+    } catch (error) {
+      if (isUniqueViolation(error)) throw alreadyRegistered();
+      throw error;
+    }
+  });
+
+  // Answers true or false; a refused key is an answer, not an error.
+  app.post('/user/activate', async (request) => {
+    const body = parseBody(activateBody, request.body);
+    const account = findAccountByKey(app.db, identifierKey(body.userId));
+    if (!account) return false;
+    return activateWithKey(app.db, account.id, body.deviceUUID, body.activationKey, app.now());
+  });
+
+  app.post('/user/resendactivation', async (request) => {
+    const body = parseBody(resendBody, request.body);
+    const account = findAccountByKey(app.db, identifierKey(body.userId));
+    if (!account) throw notFound('El identificador no está registrado.', 'UserNotFoundException');
+    const now = app.now();
+    app.db.transaction(() => {
+      checkResendRate(app.db, account.id, now);
+      bindDevice(app.db, account.id, body.deviceUUID, now);
+      sendActivation(app.db, app.outbox, account, body.deviceUUID, app.linkBase(request), now);
+    })();
+    return { sent: account.user_id_type === 'EMAIL' ? 'email' : 'sms' };
+  });
+}

@@ -1,3 +1,38 @@
 import type { FastifyInstance } from 'fastify';
+import type { NationalTotals, PersonalTotals } from '../../../src/api/types.ts';
+import { requireUser } from '../identity.ts';
+import {
+  CAMPAIGN_GOAL,
+  campaignTotals,
+  groupCount,
+  LBS_PER_SHORT_TON,
+  personTotals,
+} from '../stats/totals.ts';
 
-export default async function statisticsRoutes(_app: FastifyInstance): Promise<void> {}
+export default async function statisticsRoutes(app: FastifyInstance): Promise<void> {
+  // Public: the campaign's own figures.
+  app.get('/estadisticas/totales', async (): Promise<NationalTotals> => {
+    const totals = campaignTotals(app.db, app.now());
+    return {
+      abundancia_count: totals.plantedTrees,
+      registro_count: totals.registeredUsers,
+      diversidad_count: totals.plantedSpecies,
+      tons_co2: Math.round((totals.carbonLbs / LBS_PER_SHORT_TON) * 10) / 10,
+      compromiso_count: CAMPAIGN_GOAL,
+    };
+  });
+
+  app.get('/estadisticasusuario/totales', async (request): Promise<PersonalTotals> => {
+    const { account } = requireUser(request);
+    const totals = personTotals(app.db, account.id, app.now());
+    return {
+      usuario_id: account.id,
+      abundancia_count: totals.plantedTrees,
+      siembra_count: totals.plantings,
+      diversidad_count: totals.plantedSpecies,
+      carbon_count: totals.carbonLbs,
+      grupo_count: groupCount(app.db, account.id),
+      compromiso_count: account.personal_goal,
+    };
+  });
+}

@@ -1,10 +1,135 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { ProfileUpdateRequest, ProfileUser, UserProfile } from '../../../src/api/types.ts';
+import { emailField, nameField, postalCodeField } from '../accounts/fields.ts';
+import { identifierKey } from '../accounts/identifiers.ts';
+import { type AccountRow, findAccountById } from '../accounts/store.ts';
+import { acceptsWire, badRequest, conflict, forbidden, parseBody } from '../errors.ts';
 import { requireUser } from '../identity.ts';
+import { detectImageType, pictureUrl, removePicture, storePicture } from '../images.ts';
+import { personTotals } from '../stats/totals.ts';
+
+/** Longest Base64 text of a profile picture, as the app counts it. */
+export const IMAGE_MAX_BASE64 = 3145728;
+
+const updateBody = acceptsWire<ProfileUpdateRequest>()(
+  z.object({
+    id: z.number({ error: 'falta el id de la cuenta' }).int(),
+    name: nameField,
+    email: emailField,
+    zipcode: postalCodeField,
+    town: z.string().nullish(),
+    imageBase64: z.string().nullish(),
+    imageLocalPath: z.string().nullish(),
+  }),
+);
+
+/** Decodes the picture sent in an update; refuses anything but a JPEG or PNG within the limit. */
+export function decodeProfilePicture(text: string): { bytes: Buffer; type: 'jpg' | 'png' } {
+  // Some pickers hand over a data address rather than bare Base64.
+  const base64 = text.replace(/^data:image\/[a-z+]+;base64,/i, '').replace(/\s+/g, '');
+  if (base64.length > IMAGE_MAX_BASE64) {
+    throw badRequest('La imagen no puede ser mayor de 2MB.', 'ImageTooLargeException');
+  }
+  if (base64.length === 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) {
+    throw badRequest('imageBase64 no es Base64 válido.', 'InvalidImageException');
+  }
+  const bytes = Buffer.from(base64, 'base64');
+  const type = detectImageType(bytes);
+  if (!type) {
+    throw badRequest('La imagen debe ser JPEG o PNG.', 'InvalidImageException');
+  }
+  return { bytes, type };
+}
+
+export function profileUser(account: AccountRow, linkBase: string): ProfileUser {
+  return {
+    id: account.id,
+    userId: account.user_id,
+    userIdType: account.user_id_type,
+    name: account.name,
+    email: account.email,
+    phone: account.phone,
+    photo: { url: pictureUrl(linkBase, account.photo_path) },
+    town: account.town,
+    zipcode: account.zipcode,
+    personalGoal: account.personal_goal,
+    admin: account.admin === 1,
+  };
+}
 
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
+  const profileOf = (account: AccountRow, request: FastifyRequest): UserProfile => {
+    const totals = personTotals(app.db, account.id, app.now());
+    return {
+      user: profileUser(account, app.linkBase(request)),
+      plantedTrees: totals.plantedTrees,
+      plantedSpecies: totals.plantedSpecies,
+      carbonLbs: totals.carbonLbs,
+      lostTrees: totals.lostTrees,
+    };
+  };
+
   // 200 for an active binding; otherwise the refusal names why (DeviceNotActivatedException ...).
   app.get('/user/auth', async (request) => {
     const { account, actingForOther } = requireUser(request);
     return { id: account.id, userId: account.user_id, actingForOther };
   });
+
+  app.get('/user/profile', async (request) => profileOf(requireUser(request).account, request));
+
+  app.put(
+    '/user/update',
+    // The picture travels inside the JSON as Base64.
+    { bodyLimit: IMAGE_MAX_BASE64 + 256 * 1024 },
+    async (request) => {
+      const { account } = requireUser(request);
+      const body = parseBody(updateBody, request.body);
+      if (body.id !== account.id) {
+        throw forbidden('Solo puedes cambiar tu propio perfil.');
+      }
+      const emailKey = identifierKey(body.email);
+      const taken = app.db
+        .prepare('SELECT 1 FROM accounts WHERE (email_key = ? OR user_key = ?) AND id <> ?')
+        .get(emailKey, emailKey, account.id);
+      if (taken) {
+        throw conflict(
+          'Ese correo electrónico ya pertenece a otra cuenta.',
+          'EmailAlreadyInUseException',
+        );
+      }
+      const picture = body.imageBase64 ? decodeProfilePicture(body.imageBase64) : null;
+      const photoPath = picture
+        ? storePicture(app.settings.dataDir, 'perfil', picture.bytes, picture.type)
+        : account.photo_path;
+      try {
+        app.db
+          .prepare(
+            `UPDATE accounts SET name = ?, email = ?, email_key = ?, zipcode = ?, town = ?,
+                                 photo_path = ?
+              WHERE id = ?`,
+          )
+          .run(
+            body.name,
+            body.email,
+            emailKey,
+            body.zipcode.code,
+            body.zipcode.town,
+            photoPath,
+            account.id,
+          );
+      } catch (error) {
+        if (picture && photoPath) removePicture(app.settings.dataDir, photoPath);
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw conflict(
+            'Ese correo electrónico ya pertenece a otra cuenta.',
+            'EmailAlreadyInUseException',
+          );
+        }
+        throw error;
+      }
+      if (picture && account.photo_path) removePicture(app.settings.dataDir, account.photo_path);
+      return profileOf(findAccountById(app.db, account.id)!, request);
+    },
+  );
 }

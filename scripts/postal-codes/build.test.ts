@@ -1,0 +1,6 @@
+import table from '../../src/platform/postalCodes.json';
+import { buildTable } from './build';
+
+it('the committed postal-code table matches what the data packages give', () => {
+  expect(buildTable()).toEqual(table);
+});

@@ -1,0 +1,12 @@
+declare module 'zipcodes' {
+  interface ZipEntry {
+    zip: string;
+    city: string;
+    state: string;
+    country: string;
+    latitude: number;
+    longitude: number;
+  }
+  const zipcodes: { lookup(code: string | number): ZipEntry | undefined };
+  export default zipcodes;
+}

@@ -1,0 +1,16 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Puerto Rico postal code → municipality, built by scripts/postal-codes.ts.
+const table: Record<string, string> = JSON.parse(
+  fs.readFileSync(
+    path.join(path.dirname(fileURLToPath(import.meta.url)), 'prPostalCodes.json'),
+    'utf8',
+  ),
+);
+
+/** The municipality of a Puerto Rico postal code, or null for a code that is not one. */
+export function townOfPostalCode(code: string): string | null {
+  return Object.hasOwn(table, code) ? table[code] : null;
+}

@@ -1,0 +1,162 @@
+import type { Db } from '../db/index.ts';
+import { municipalityAt } from '../geo/municipalities.ts';
+import { type ChartItem, type MonthTotal, byTreesDescending, byWatershed, fillMonths } from './aggregate.ts';
+
+// The public map groups plantings into cells of this many degrees (about 1 km), so that the
+// campaign's map shows where trees grow without pinpointing anyone's yard.
+export const MAP_CELL_DEG = 0.01;
+
+// Puerto Rico keeps Atlantic Standard Time all year; months are counted in local time.
+const LOCAL_OFFSET = '-4 hours';
+
+/** A planting on the person's own map: only its place and size. */
+export interface PersonPlanting {
+  latitude: number;
+  longitude: number;
+  trees: number;
+  planned: boolean;
+  /** [latitude, longitude] vertices of the planted area, or null for a point. */
+  polygon: [number, number][] | null;
+}
+
+/** [latitude, longitude, trees, plantings] of one map cell. */
+export type MapCell = [number, number, number, number];
+
+/**
+ * Names the municipality of plantings that have none yet ("" at sea), so that the charts can
+ * group by it. Plantings saved with a municipality are left as they are.
+ */
+export function fillMunicipalities(db: Db): number {
+  const missing = db
+    .prepare('SELECT id, latitude, longitude FROM plantings WHERE municipality IS NULL')
+    .all() as { id: number; latitude: number; longitude: number }[];
+  if (!missing.length) return 0;
+  const update = db.prepare('UPDATE plantings SET municipality = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const p of missing) update.run(municipalityAt(p.latitude, p.longitude), p.id);
+  })();
+  return missing.length;
+}
+
+// Trees of each planting already done (a planting dated in the future is only planned).
+const PLANTED = `
+  SELECT p.id, p.municipality, p.organization_id, p.planting_date, p.latitude, p.longitude,
+         SUM(ps.quantity) AS trees
+  FROM plantings p JOIN planting_species ps ON ps.planting_id = p.id
+  WHERE p.planting_date <= @now
+  GROUP BY p.id
+  HAVING trees > 0`;
+
+function items(db: Db, sql: string, now: string): ChartItem[] {
+  return (db.prepare(sql).all({ now }) as ChartItem[]).map((row) => ({
+    label: row.label,
+    trees: Number(row.trees),
+    plantings: Number(row.plantings),
+    ...(row.detail ? { detail: row.detail } : {}),
+  }));
+}
+
+export function treesByMunicipality(db: Db, now = new Date().toISOString()): ChartItem[] {
+  fillMunicipalities(db);
+  return byTreesDescending(
+    items(
+      db,
+      `SELECT municipality AS label, SUM(trees) AS trees, COUNT(*) AS plantings
+       FROM (${PLANTED}) WHERE municipality <> '' GROUP BY municipality`,
+      now,
+    ),
+  );
+}
+
+export function treesByWatershed(db: Db, now = new Date().toISOString()): ChartItem[] {
+  return byWatershed(treesByMunicipality(db, now));
+}
+
+export function treesBySpecies(db: Db, now = new Date().toISOString()): ChartItem[] {
+  return byTreesDescending(
+    items(
+      db,
+      `SELECT s.common_name AS label, s.scientific_name AS detail,
+              SUM(ps.quantity) AS trees, COUNT(DISTINCT ps.planting_id) AS plantings
+       FROM planting_species ps
+       JOIN plantings p ON p.id = ps.planting_id
+       JOIN species s ON s.id = ps.species_id
+       WHERE p.planting_date <= @now AND ps.quantity > 0
+       GROUP BY s.id`,
+      now,
+    ),
+  );
+}
+
+export function treesByOrganization(db: Db, now = new Date().toISOString()): ChartItem[] {
+  return byTreesDescending(
+    items(
+      db,
+      `SELECT o.name AS label, SUM(t.trees) AS trees, COUNT(*) AS plantings
+       FROM (${PLANTED}) t JOIN organizations o ON o.id = t.organization_id
+       GROUP BY o.id`,
+      now,
+    ),
+  );
+}
+
+export function treesByMonth(db: Db, now = new Date().toISOString()): MonthTotal[] {
+  const rows = db
+    .prepare(
+      `SELECT strftime('%Y-%m', planting_date, '${LOCAL_OFFSET}') AS month,
+              SUM(trees) AS trees, COUNT(*) AS plantings
+       FROM (${PLANTED}) GROUP BY month`,
+    )
+    .all({ now }) as MonthTotal[];
+  return fillMonths(rows.filter((r) => r.month !== null));
+}
+
+export function plantingCells(db: Db, now = new Date().toISOString()): MapCell[] {
+  const rows = db
+    .prepare(
+      `SELECT ROUND(latitude / @step) AS y, ROUND(longitude / @step) AS x,
+              SUM(trees) AS trees, COUNT(*) AS plantings
+       FROM (${PLANTED}) GROUP BY y, x`,
+    )
+    .all({ now, step: MAP_CELL_DEG }) as { y: number; x: number; trees: number; plantings: number }[];
+  const round = (v: number) => Math.round(v * MAP_CELL_DEG * 1e4) / 1e4;
+  return rows.map((r) => [round(r.y), round(r.x), r.trees, r.plantings]);
+}
+
+/** The plantings a person owns or took part in, planned ones included. */
+export function personPlantings(
+  db: Db,
+  accountId: number,
+  now = new Date().toISOString(),
+): PersonPlanting[] {
+  const rows = db
+    .prepare(
+      `SELECT p.id, p.latitude, p.longitude, p.planting_date,
+              (SELECT COALESCE(SUM(quantity), 0) FROM planting_species WHERE planting_id = p.id)
+                AS trees
+       FROM plantings p
+       WHERE p.id IN (SELECT id FROM plantings WHERE owner_id = @id
+                      UNION SELECT planting_id FROM planting_participants WHERE account_id = @id)
+       ORDER BY p.planting_date`,
+    )
+    .all({ id: accountId }) as {
+    id: number;
+    latitude: number;
+    longitude: number;
+    planting_date: string;
+    trees: number;
+  }[];
+  const vertices = db.prepare(
+    'SELECT latitude, longitude FROM planting_polygon_vertices WHERE planting_id = ? ORDER BY seq',
+  );
+  return rows.map((r) => {
+    const ring = vertices.all(r.id) as { latitude: number; longitude: number }[];
+    return {
+      latitude: r.latitude,
+      longitude: r.longitude,
+      trees: r.trees,
+      planned: r.planting_date > now,
+      polygon: ring.length >= 3 ? ring.map((v) => [v.latitude, v.longitude] as [number, number]) : null,
+    };
+  });
+}

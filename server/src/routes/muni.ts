@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../errors.ts';
+import { municipalitiesGeoJson, municipalityAt } from '../geo/municipalities.ts';
+
+// The app sends the texts as typed and reads the number at their start, so the server does too.
+const LEADING_NUMBER = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/;
+
+function coordinate(value: unknown, name: string, limit: number): number {
+  const match = typeof value === 'string' ? LEADING_NUMBER.exec(value) : null;
+  if (!match) throw badRequest(`Falta un valor numérico de ${name}.`);
+  const number = Number(match[0]);
+  if (Math.abs(number) > limit) throw badRequest(`La ${name} debe estar entre -${limit} y ${limit}.`);
+  return number;
+}
+
+export default async function muniRoutes(app: FastifyInstance): Promise<void> {
+  // Public: the dialog asks before the person may have an account on this device.
+  app.get('/muni/getAtCoords', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const latitude = coordinate(query.latitude, 'latitud', 90);
+    const longitude = coordinate(query.longitude, 'longitud', 180);
+    // A JSON text, so that "" at sea reaches the app as an empty text and not as no body.
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(municipalityAt(latitude, longitude)));
+  });
+
+  // Base layer of the web maps (the web client and the app's own web map).
+  const geojson = JSON.stringify(municipalitiesGeoJson());
+  app.get('/muni/geojson', async (_request, reply) =>
+    reply
+      .type('application/geo+json; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .send(geojson),
+  );
+}

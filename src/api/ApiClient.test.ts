@@ -1,0 +1,218 @@
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+import { ApiClient } from './ApiClient';
+import { authorizationHeader } from './authHeader';
+
+type Reply = { status: number; body?: unknown } | { error: 'timeout' | 'network' | 'refused' };
+
+/** A client whose network answers from a script, recording what was sent. */
+function setup(replies: Reply[] = []) {
+  const sent: InternalAxiosRequestConfig[] = [];
+  const queue = [...replies];
+  const adapter: AxiosAdapter = async (config) => {
+    sent.push(config);
+    const reply = queue.shift() ?? { status: 200, body: {} };
+    if ('error' in reply) {
+      const [message, code] = {
+        timeout: ['timeout of 45000ms exceeded', 'ECONNABORTED'],
+        network: ['Network Error', 'ERR_NETWORK'],
+        refused: ['connect ECONNREFUSED', 'ECONNREFUSED'],
+      }[reply.error];
+      throw new AxiosError(message, code, config);
+    }
+    const response = {
+      data: reply.body ?? '',
+      status: reply.status,
+      statusText: '',
+      headers: {},
+      config,
+    };
+    if (reply.status >= 200 && reply.status < 300) return response;
+    const code = reply.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
+    throw new AxiosError('Request failed', code, config, null, response);
+  };
+  const stored: string[] = [];
+  const alerts: string[] = [];
+  const logged: string[] = [];
+  const pushed: { name: string; params: unknown }[] = [];
+  const client = new ApiClient({
+    serverBasePath: 'http://server.test',
+    webClientBasePath: 'http://server.test/web',
+    getDeviceId: async () => 'device-7',
+    storeUserId: async (id) => void stored.push(id),
+    alert: (text) => void alerts.push(text),
+    log: (line) => void logged.push(line),
+    adapter,
+  });
+  const navigation = {
+    push: (name: string, params?: unknown) => void pushed.push({ name, params }),
+  };
+  const authOf = (i: number) => sent[i].headers.Authorization as string | undefined;
+  return { client, navigation, sent, stored, alerts, logged, pushed, authOf };
+}
+
+const header = (primary: string, secondary?: string) =>
+  authorizationHeader(primary, secondary, 'device-7');
+
+describe('authenticate', () => {
+  test.each<[string, Reply, string]>([
+    ['accepted', { status: 200, body: { id: 1 } }, 'device-valid'],
+    [
+      'refused as not activated',
+      { status: 401, body: { exceptionName: 'DeviceNotActivatedException', message: 'x' } },
+      'device-valid-not-active',
+    ],
+    [
+      'refused with another exception',
+      { status: 401, body: { exceptionName: 'UserNotFoundException' } },
+      'device-not-valid',
+    ],
+    [
+      'refused with a body without exceptionName',
+      { status: 400, body: { message: 'no' } },
+      'device-not-valid',
+    ],
+    ['refused with an empty body', { status: 500 }, 'server-error'],
+    ['timed out', { error: 'timeout' }, 'server-error'],
+    ['without network', { error: 'network' }, 'server-error'],
+  ])('%s: %s, userId stored, no message screen', async (_, reply, result) => {
+    const t = setup([reply]);
+    t.client.setNavigation(t.navigation);
+    await expect(t.client.authenticate('ana@example.com')).resolves.toBe(result);
+    expect(t.sent[0].url).toBe('/user/auth');
+    expect(t.sent[0].baseURL).toBe('http://server.test/rest');
+    expect(t.authOf(0)).toBe(header('ana@example.com'));
+    expect(t.stored).toEqual(['ana@example.com']);
+    expect(t.pushed).toEqual([]);
+  });
+
+  test('after success later requests carry that identity; a failed attempt keeps it', async () => {
+    const t = setup([
+      { status: 200 },
+      { status: 200 },
+      { status: 401, body: { exceptionName: 'X' } },
+      { status: 200 },
+    ]);
+    t.client.setNavigation(t.navigation);
+    await t.client.authenticate('admin@example.com', '7875550101');
+    await t.client.get('/user/profile');
+    expect(t.authOf(1)).toBe(header('admin@example.com', '7875550101'));
+    expect(t.client.token).toBe(header('admin@example.com', '7875550101'));
+
+    await expect(t.client.authenticate('otro@example.com')).resolves.toBe('device-not-valid');
+    await t.client.get('/siembra', { future: true });
+    expect(t.authOf(3)).toBe(header('admin@example.com', '7875550101'));
+    expect(t.sent[3].params).toEqual({ future: true });
+    expect(t.stored).toEqual(['admin@example.com', 'otro@example.com']);
+  });
+
+  test('without any success requests go without Authorization', async () => {
+    const t = setup([{ status: 401, body: { exceptionName: 'X' } }, { status: 200 }]);
+    t.client.setNavigation(t.navigation);
+    await t.client.authenticate('ana@example.com');
+    await t.client.get('/especies');
+    expect(t.authOf(1)).toBeUndefined();
+    expect(t.client.token).toBe('');
+  });
+});
+
+describe('failure routing', () => {
+  test.each<[string, Reply, object]>([
+    [
+      '404',
+      { status: 404, body: { exceptionName: 'NotFound' } },
+      {
+        message: 'Ha occurido un error de configuración. Favor de intentar nuevamente.',
+        message2: 'HTTP 404',
+      },
+    ],
+    [
+      '503',
+      { status: 503 },
+      {
+        message: 'Ha ocurrido un error en el servidor. Favor de intentar nuevamente.',
+        message2: 'HTTP 503',
+      },
+    ],
+    [
+      'a time-out',
+      { error: 'timeout' },
+      {
+        message:
+          'La solicitud se ha tardado más de 45 segundos. Favor de revisar los datos e intente nuevamente',
+      },
+    ],
+    [
+      'no network',
+      { error: 'network' },
+      { message: 'Hay problemas de conectividad. Favor de intentar nuevamente.' },
+    ],
+    [
+      'an unreachable server',
+      { error: 'refused' },
+      {
+        message: 'Ha occurido un error inesperado. Favor de intentar nuevamente.',
+        message2: 'HTTP null',
+      },
+    ],
+    [
+      'another status',
+      { status: 302 },
+      {
+        message: 'Ha occurido un error inesperado. Favor de intentar nuevamente.',
+        message2: 'HTTP 302',
+      },
+    ],
+  ])('%s opens the message screen before the caller continues', async (_, reply, params) => {
+    const t = setup([reply]);
+    t.client.setNavigation(t.navigation);
+    const response = await t.client.post('/siembra', { name: 'x' });
+    expect(response.ok).toBe(false);
+    expect(t.pushed).toEqual([{ name: 'DefaultMessage', params }]);
+  });
+
+  test('two failures open two message screens; a success opens none', async () => {
+    const t = setup([{ status: 500 }, { status: 200, body: [1] }, { status: 400 }]);
+    t.client.setNavigation(t.navigation);
+    const [a, b, c] = await Promise.all([
+      t.client.get('/a'),
+      t.client.put('/b', {}),
+      t.client.delete('/c'),
+    ]);
+    expect([a.ok, b.ok, c.ok]).toEqual([false, true, false]);
+    expect(b).toEqual({ ok: true, problem: null, status: 200, data: [1] });
+    expect(t.pushed.map((p) => (p.params as { message2: string }).message2)).toEqual([
+      'HTTP 500',
+      'HTTP 400',
+    ]);
+    expect(t.sent.map((s) => s.method)).toEqual(['get', 'put', 'delete']);
+  });
+
+  test('without a navigation handle a failure shows the alert instead', async () => {
+    const t = setup([{ status: 404 }]);
+    await t.client.get('/x');
+    expect(t.alerts).toEqual(['No navigator object, this should not happen. Fix this first']);
+    expect(t.pushed).toEqual([]);
+  });
+});
+
+test('the monitor logs every response without the Authorization header', async () => {
+  const t = setup([
+    { status: 200, body: { ok: 1 } },
+    { status: 404, body: { exceptionName: 'N' } },
+  ]);
+  t.client.setNavigation(t.navigation);
+  await t.client.authenticate('ana@example.com');
+  await t.client.get('/user/profile');
+  expect(t.logged).toHaveLength(2);
+  for (const line of t.logged) {
+    expect(line.startsWith('monitor {')).toBe(true);
+    expect(line).not.toMatch(/authorization/i);
+    expect(line).not.toContain(header('ana@example.com').slice(6));
+  }
+  expect(JSON.parse(t.logged[1].slice('monitor '.length))).toMatchObject({
+    status: 404,
+    data: { exceptionName: 'N' },
+    config: { url: '/user/profile' },
+  });
+});

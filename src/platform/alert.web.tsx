@@ -1,0 +1,94 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors, FontColor, FontSize, FontWeight, ThemedText } from '../ui';
+import { createAlertStack } from './alertStack';
+import type { AlertButton, AlertOptions } from './alertTypes';
+
+export type { AlertButton, AlertOptions } from './alertTypes';
+
+// React Native's Alert does nothing in a browser: alerts are drawn in the page by AlertHost.
+const stack = createAlertStack();
+
+export function alert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  stack.open(title, message, buttons, options);
+}
+
+/** Draws every open alert, each above the ones opened before it. */
+export function AlertHost() {
+  const alerts = useSyncExternalStore(stack.subscribe, stack.current, stack.current);
+  return (
+    <>
+      {alerts.map((a, depth) => (
+        <View key={a.id} style={styles.layer} role="alertdialog" aria-label={a.title || a.message}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={() => stack.dismiss(a.id)}
+            accessible={false}
+          />
+          <View style={[styles.card, { marginTop: depth * 12 }]}>
+            {a.title ? (
+              <ThemedText weight={FontWeight.bold} size={FontSize.large} style={styles.title}>
+                {a.title}
+              </ThemedText>
+            ) : null}
+            {a.message ? (
+              <ThemedText
+                weight={FontWeight.light}
+                color={FontColor.darkGray}
+                style={styles.message}
+              >
+                {a.message}
+              </ThemedText>
+            ) : null}
+            <View style={styles.buttons}>
+              {a.buttons.map((b, i) => (
+                <Pressable
+                  key={`${i}-${b.text}`}
+                  role="button"
+                  onPress={() => stack.answer(a.id, b)}
+                  style={styles.button}
+                >
+                  <ThemedText
+                    weight={FontWeight.bold}
+                    color={b.style === 'destructive' ? Colors.razzleRose : FontColor.black}
+                  >
+                    {b.text}
+                  </ThemedText>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  card: {
+    width: '82%',
+    maxWidth: 340,
+    backgroundColor: '#FFF',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { marginBottom: 8 },
+  message: { marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12 },
+});

@@ -1,0 +1,17 @@
+import { nurseryMapLink } from './nurseryMapLink';
+
+describe('nurseryMapLink', () => {
+  const coords = { lat: 18.2208, lon: -66.59 };
+
+  test.each([
+    ['android', 'Vivero (Norte) @ Arecibo', 'geo:0,0?q=18.2208,-66.59(Vivero (Norte) @ Arecibo)'],
+    ['ios', 'Vivero (Norte) @ Arecibo', 'maps:0,0?q=Vivero (Norte) @ Arecibo@18.2208,-66.59'],
+    ['web', 'Vivero Sur', 'geo:0,0?q=18.2208,-66.59(Vivero Sur)'],
+  ])('on %s', (os, title, link) => {
+    expect(nurseryMapLink(os, title, coords)).toBe(link);
+  });
+
+  test('numbers are written in their shortest form', () => {
+    expect(nurseryMapLink('android', 'V', { lat: 18.5, lon: -66 })).toBe('geo:0,0?q=18.5,-66(V)');
+  });
+});

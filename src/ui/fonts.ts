@@ -1,0 +1,24 @@
+import { useFonts } from 'expo-font';
+
+const regular = require('../../assets/fonts/texgyreheros-regular.otf');
+const bold = require('../../assets/fonts/texgyreheros-bold.otf');
+const italic = require('../../assets/fonts/texgyreheros-italic.otf');
+const boldItalic = require('../../assets/fonts/texgyreheros-bolditalic.otf');
+
+// The open family has only regular and bold: Light and Medium use the regular face.
+export const AppFonts = {
+  HelveticaNeue: regular,
+  'HelveticaNeue-Light': regular,
+  'HelveticaNeue-Medium': regular,
+  'HelveticaNeue-Bold': bold,
+  'HelveticaNeue-Italic': italic,
+  'HelveticaNeue-LightItalic': italic,
+  'HelveticaNeue-MediumItalic': italic,
+  'HelveticaNeue-BoldItalic': boldItalic,
+};
+
+/** True once every face is loaded (or loading failed, so the app still starts with system fonts). */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(AppFonts);
+  return loaded || error != null;
+}
