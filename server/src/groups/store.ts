@@ -5,7 +5,7 @@ import type { AccountRow } from '../accounts/store.ts';
 import { requireGroup } from '../access.ts';
 import type { Db } from '../db/index.ts';
 import { badRequest, conflict } from '../errors.ts';
-import { invite } from '../invitations.ts';
+import { invitationAddress, invite } from '../invitations.ts';
 import { checkInput, positiveId } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
 import { pictureUrl } from '../plantings/read.ts';
@@ -108,7 +108,7 @@ export const organizationSaveSchema = z.object({
     .nullish()
     .transform((list) => list ?? []),
   invitationEmails: z
-    .array(z.string())
+    .array(invitationAddress)
     .max(50)
     .nullish()
     .transform((list) => list ?? []),

@@ -5,7 +5,7 @@ import { canChangePlanting, findPlanting, isGroupMember } from '../access.ts';
 import type { Db } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { municipalityAt } from '../geo/municipalities.ts';
-import { invite } from '../invitations.ts';
+import { invitationAddress, invite } from '../invitations.ts';
 import { checkInput, coordinate, isoDateText, positiveId } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
 import { CARE_SCHEDULE, dueDateFor } from './schedule.ts';
@@ -70,7 +70,7 @@ export const plantingSaveSchema = z.object({
   organizationId: positiveId.nullish().transform((id) => id ?? null),
   projectId: positiveId.nullish().transform((id) => id ?? null),
   invitationEmails: z
-    .array(z.string())
+    .array(invitationAddress)
     .max(MAX_INVITATIONS, { error: `No se pueden enviar más de ${MAX_INVITATIONS} invitaciones.` })
     .nullish()
     .transform((list) => list ?? []),
