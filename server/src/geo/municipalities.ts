@@ -4,7 +4,6 @@ import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon';
 import { pointToLineDistance } from '@turf/point-to-line-distance';
 import { feature } from 'topojson-client';
 import type { Feature, FeatureCollection, MultiPolygon, Polygon, Position } from 'geojson';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 
 // The county outlines are coarse (about 380 m east-west steps), so beaches and piers fall just
 // outside them; a point this close to a municipality still belongs to it.
@@ -26,12 +25,18 @@ const TOLERANCE_DEG = (COAST_TOLERANCE_KM / 111) * 1.2;
 let cache: { list: Municipality[]; geojson: FeatureCollection<Outline, { name: string }> } | null =
   null;
 
+// The few parts of the us-atlas topology that the lookup reads.
+interface CountiesTopology {
+  type: 'Topology';
+  objects: { counties: { type: 'GeometryCollection'; geometries: { id?: string | number }[] } };
+}
+
 function load() {
   if (cache) return cache;
   const require = createRequire(import.meta.url);
   const topology = JSON.parse(
     readFileSync(require.resolve('us-atlas/counties-10m.json'), 'utf8'),
-  ) as Topology<{ counties: GeometryCollection<{ name: string }> }>;
+  ) as CountiesTopology;
   const counties = topology.objects.counties;
   const collection = feature(topology, {
     type: 'GeometryCollection',
