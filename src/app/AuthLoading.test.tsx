@@ -6,7 +6,8 @@ import * as splash from '../platform/splash';
 import App from './App';
 import { navigationRef } from './navigation/service';
 
-const rootRoute = () => navigationRef.getRootState()?.routes[0]?.name;
+const rootRoute = () =>
+  navigationRef.isReady() ? navigationRef.getRootState()?.routes[0]?.name : undefined;
 
 describe('start-up', () => {
   beforeEach(async () => {
