@@ -1,8 +1,11 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Modal } from 'react-native';
+import { Modal } from 'react-native';
+import { alert } from '../platform/alert';
 import { ModalPickerField, type ModalPickerFieldHandle } from './ModalPickerField';
 import { ThemedText } from './ThemedText';
+
+jest.mock('../platform/alert', () => ({ alert: jest.fn() }));
 
 function renderField() {
   const ref = createRef<ModalPickerFieldHandle>();
@@ -16,11 +19,7 @@ function renderField() {
 }
 
 describe('ModalPickerField', () => {
-  let alertSpy: jest.SpyInstance;
-  beforeEach(() => {
-    alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  });
-  afterEach(() => alertSpy.mockRestore());
+  beforeEach(() => jest.mocked(alert).mockClear());
 
   it('opens on a touch of its line and is shut only by its owner', () => {
     const { ref, modal } = renderField();
@@ -29,7 +28,7 @@ describe('ModalPickerField', () => {
     expect(modal().props.visible).toBe(true);
 
     act(() => modal().props.onRequestClose());
-    expect(alertSpy).toHaveBeenCalledWith('Modal closed', 'Modal has been closed.');
+    expect(alert).toHaveBeenCalledWith('Modal closed', 'Modal has been closed.');
     expect(modal().props.visible).toBe(true);
 
     act(() => ref.current?.close());

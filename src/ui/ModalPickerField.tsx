@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { alert } from './alertShim';
+import { alert } from '../platform/alert';
 import { Icon } from './Icon';
 import { ThemedText } from './ThemedText';
 import { Colors, FontSize } from './theme';

@@ -19,3 +19,4 @@ export { SearchBar, type SearchBarProps } from './SearchBar';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { useAppFonts, AppFonts } from './fonts';
+export { TabIcon } from './TabIcon';
