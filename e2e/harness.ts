@@ -30,7 +30,7 @@ const buildInputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock
 /** Builds the web export unless dist/ is newer than every source it is made from. */
 export function ensureWebBuild(): void {
   const index = path.join(distDir, 'index.html');
-  if (fs.existsSync(index) && !process.env.PLANTARIA_E2E_REBUILD) {
+  if (fs.existsSync(index)) {
     const built = fs.statSync(index).mtimeMs;
     const sources = Math.max(
       ...buildInputs

@@ -83,25 +83,24 @@ describe('a failing request', () => {
   after(() => browser?.close());
 
   for (const status of [404, 503]) {
-    test(`answered ${status} shows the message screen with "HTTP ${status}"; the check mark closes it`, async (t) => {
+    test(`answered ${status} shows the message screen with "HTTP ${status}"; the check mark closes it`, async () => {
       const stub = await startStubServer((_, path) =>
         path === '/user/auth' ? { status: 200, body: { id: 1 } } : { status, body: '' },
       );
       try {
         await withPage(browser, `failing-${status}`, async ({ page, open }) => {
           await open(stub.url, { userId: 'ana@example.com' });
-          // The statistics tab loads its figures when it shows.
+          // The statistics tab loads its figures when it shows; each failure opens a message.
           await page.getByRole('tab', { name: 'DATOS' }).click();
-          const placeholder = page.getByTestId('placeholder-Datos');
-          if (await placeholder.isVisible()) {
-            t.todo('the statistics screen is not built yet: nothing on screen asks the server');
-            return;
+          const message = page.getByText(`HTTP ${status}`).filter({ visible: true });
+          await message.first().waitFor();
+          const accept = page.getByRole('button', { name: 'Aceptar' }).filter({ visible: true });
+          for (let i = 0; i < 10 && (await message.count()) > 0; i++) {
+            await accept.last().click();
+            await page.waitForTimeout(300);
           }
-          await page.getByText(`HTTP ${status}`).first().waitFor();
-          const accept = page.getByRole('button', { name: 'Aceptar' });
-          while ((await accept.count()) > 0) await accept.last().click();
+          assert.equal(await message.count(), 0);
           await page.getByRole('tab', { name: 'DATOS', selected: true }).waitFor();
-          assert.equal(await page.getByText(`HTTP ${status}`).count(), 0);
         });
       } finally {
         await stub.close();
