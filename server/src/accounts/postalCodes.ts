@@ -2,10 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Puerto Rico postal code → municipality, built by scripts/postal-codes.ts.
+// Puerto Rico postal code → municipality: the app's own table (built by
+// scripts/postal-codes/build.ts), so that app and server accept the same codes.
 const table: Record<string, string> = JSON.parse(
   fs.readFileSync(
-    path.join(path.dirname(fileURLToPath(import.meta.url)), 'prPostalCodes.json'),
+    path.join(
+      path.dirname(fileURLToPath(import.meta.url)),
+      '../../../src/platform/postalCodes.json',
+    ),
     'utf8',
   ),
 );
