@@ -15,6 +15,7 @@ import Menu from '../../screens/learning/Menu';
 import Beneficios from '../../screens/learning/Beneficios';
 import Viveros from '../../screens/learning/Viveros';
 import Quiz from '../../screens/learning/Quiz';
+import Directorio from '../../screens/learning/Directorio';
 import DonaUnArbol from '../../screens/learning/DonaUnArbol';
 import QuizResult from '../../screens/learning/QuizResult';
 import ArbolProfile from '../../screens/learning/ArbolProfile';
@@ -55,7 +56,7 @@ export const screens: ScreenTable = {
   ShareView,
 
   Menu,
-  Directorio: placeholder('Directorio'),
+  Directorio,
   Beneficios,
   Viveros,
   Quiz,

@@ -13,10 +13,7 @@ jest.mock('../../api', () => ({ apiClient: { get: jest.fn(), serverPath: 'http:/
 jest.mock('../../platform/links', () => ({
   links: { canOpen: jest.fn(), open: jest.fn(() => Promise.resolve()) },
 }));
-jest.mock('../../platform/WebView', () => ({
-  EmbeddedWebView: ({ uri }: { uri: string }) =>
-    require('react').createElement(require('react-native').Text, { testID: 'webview' }, uri),
-}));
+jest.mock('../../platform/WebView', () => jest.requireActual('./screenTesting').fakeWebViewModule);
 
 const get = apiClient.get as jest.Mock;
 const canOpen = links.canOpen as jest.Mock;

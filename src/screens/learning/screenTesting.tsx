@@ -1,6 +1,7 @@
 // Helpers for screen tests: a navigation handle that records what the screen asks of it, and
 // a request layer answering from a table of paths.
 import type { ApiResponse } from '../../api';
+import { ThemedText } from '../../ui';
 
 export type Answers = Record<string, unknown>;
 
@@ -42,3 +43,8 @@ export function answerFrom(answers: Answers) {
           data: undefined,
         } as ApiResponse<unknown>);
 }
+
+/** Stands in for the platform web view: shows the address it holds. */
+export const fakeWebViewModule = {
+  EmbeddedWebView: ({ uri }: { uri: string }) => <ThemedText testID="webview">{uri}</ThemedText>,
+};

@@ -9,10 +9,10 @@ jest.mock('../../api', () => ({
   apiClient: { get: jest.fn(), serverPath: 'http://srv', webClientBasePath: 'http://srv/web' },
 }));
 // The page itself is the web client's: show which address each web view holds.
-jest.mock('../../platform/WebView', () => ({
-  EmbeddedWebView: ({ uri }: { uri: string }) =>
-    require('react').createElement(require('react-native').Text, { testID: 'webview' }, uri),
-}));
+jest.mock(
+  '../../platform/WebView',
+  () => jest.requireActual('../learning/screenTesting').fakeWebViewModule,
+);
 
 const get = apiClient.get as jest.Mock;
 

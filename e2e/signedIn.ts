@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { activePhoneAccount } from './accounts';
+import { ensureWebBuild, launchBrowser, startReferenceServer, type RunningServer } from './harness';
+
+export interface SignedInSuite {
+  browser: Browser;
+  server: RunningServer;
+  /** GET under "/rest" with the account's header, to compare the screen with the server. */
+  get<T>(path: string): Promise<T>;
+}
+
+/**
+ * Registers the suite's hooks: the web build, Chromium and a fresh reference server with an
+ * active phone account bound to `deviceId`. The fields are filled once the hooks have run.
+ */
+export function signedInSuite(phone: string, deviceId: string): SignedInSuite {
+  const suite = {} as SignedInSuite;
+  before(async () => {
+    ensureWebBuild();
+    [suite.browser, suite.server] = await Promise.all([launchBrowser(), startReferenceServer()]);
+    await activePhoneAccount(suite.server.url, phone, deviceId);
+    const authorization = 'Basic ' + Buffer.from(`${phone}:${deviceId}`).toString('base64');
+    suite.get = async <T>(path: string): Promise<T> => {
+      const res = await fetch(`${suite.server.url}/rest${path}`, { headers: { authorization } });
+      assert.ok(res.ok, `GET ${path}: ${res.status}`);
+      return (await res.json()) as T;
+    };
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.server?.close();
+  });
+  return suite;
+}
