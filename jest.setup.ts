@@ -15,3 +15,11 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: {
+    shareSingle: jest.fn(() => Promise.resolve({ success: true })),
+    open: jest.fn(() => Promise.resolve({ success: true })),
+    Social: { TWITTER: 'twitter', FACEBOOK: 'facebook', INSTAGRAM: 'instagram' },
+  },
+}));

@@ -12,9 +12,18 @@ import { imagesRoutes } from './images.ts';
 import { type Delivery, Outbox, relayDelivery } from './outbox.ts';
 import activationPage from './routes/activationPage.ts';
 import chartsRoutes from './routes/charts.ts';
+import contentPages from './routes/contentPages.ts';
+import dataRoutes from './routes/data.ts';
 import devRoutes from './routes/dev.ts';
+import especiesRoutes from './routes/especies.ts';
 import muniRoutes from './routes/muni.ts';
+import orgRoutes from './routes/org.ts';
+import peopleRoutes from './routes/people.ts';
+import projectRoutes from './routes/project.ts';
 import registrationRoutes from './routes/registration.ts';
+import reportRoutes from './routes/report.ts';
+import shareRoutes from './routes/share.ts';
+import siembraRoutes from './routes/siembra.ts';
 import statisticsRoutes from './routes/statistics.ts';
 import userRoutes from './routes/user.ts';
 import webClientPages from './routes/webclient.ts';
@@ -100,6 +109,13 @@ export async function buildApp(
       await rest.register(userRoutes);
       await rest.register(registrationRoutes);
       await rest.register(statisticsRoutes);
+      await rest.register(siembraRoutes);
+      await rest.register(peopleRoutes, { prefix: '/user' });
+      await rest.register(orgRoutes);
+      await rest.register(projectRoutes);
+      await rest.register(reportRoutes);
+      await rest.register(especiesRoutes);
+      await rest.register(dataRoutes);
       await rest.register(muniRoutes);
       await rest.register(chartsRoutes);
     },
@@ -107,6 +123,8 @@ export async function buildApp(
   );
   await app.register(imagesRoutes);
   await app.register(activationPage);
+  await app.register(shareRoutes);
+  await app.register(contentPages);
   await app.register(webClientPages);
   if (settings.env === 'development') await app.register(devRoutes);
 

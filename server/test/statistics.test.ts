@@ -87,6 +87,21 @@ describe('statistics and profile totals', () => {
     });
   });
 
+  test('national totals follow a new planting at once', async () => {
+    const before = (await t.app.inject({ url: '/rest/estadisticas/totales' })).json();
+    const species = t.db.prepare('SELECT id FROM species LIMIT 1').pluck().get() as number;
+    const id = addPlanting(t.db, {
+      owner: ana,
+      date: '2026-01-01T00:00:00.000Z',
+      species: [[species, 2]],
+    });
+    const after = (await t.app.inject({ url: '/rest/estadisticas/totales' })).json();
+    assert.equal(after.abundancia_count, before.abundancia_count + 2);
+    t.db.prepare('DELETE FROM plantings WHERE id = ?').run(id);
+    const restored = (await t.app.inject({ url: '/rest/estadisticas/totales' })).json();
+    assert.deepEqual(restored, before);
+  });
+
   test('personal totals count owned and joined plantings, not planned ones', async () => {
     const res = await t.app.inject({ url: '/rest/estadisticasusuario/totales', headers: asAna });
     assert.deepEqual(res.json(), {

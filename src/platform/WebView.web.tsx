@@ -4,7 +4,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { EmbeddedWebViewProps } from './WebView';
 
 // react-native-webview has no web implementation: an iframe (which cannot set the user agent).
-export function EmbeddedWebView({ uri, style }: EmbeddedWebViewProps) {
+export function EmbeddedWebView({
+  uri,
+  style,
+  scrollEnabled = true,
+  onLoadError,
+}: EmbeddedWebViewProps) {
   const [loading, setLoading] = useState(true);
   return (
     <View style={[styles.frame, style]}>
@@ -12,6 +17,8 @@ export function EmbeddedWebView({ uri, style }: EmbeddedWebViewProps) {
         src: uri,
         title: uri,
         onLoad: () => setLoading(false),
+        onError: onLoadError,
+        scrolling: scrollEnabled ? 'auto' : 'no',
         style: { border: 0, width: '100%', height: '100%' },
       })}
       {loading ? (

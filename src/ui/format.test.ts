@@ -7,6 +7,7 @@ import {
   isFuture,
   keyExtractor,
   resolveActivityType,
+  shareViewModel,
 } from './format';
 
 describe('formatBigDecimal', () => {
@@ -89,4 +90,16 @@ test.each([
 test('keyExtractor and the photo limit', () => {
   expect(keyExtractor({ id: 42 }, 3)).toBe('42');
   expect(ImageMaxSize).toBe(3145728);
+});
+
+test.each(['PHOTO', 'LIMPIEZA', 'PODA', 'PERDIDA', 'CIUDADANO_CIENTIFICO'])(
+  'shareViewModel(%p) carries the planting message',
+  (kind) => {
+    expect(shareViewModel(kind)?.message).toBe('Todos hacemos nuestra parte sembrando un árbol.');
+  },
+);
+
+test('shareViewModel of another kind is none', () => {
+  expect(shareViewModel('REEMPLAZO')).toBeUndefined();
+  expect(shareViewModel(undefined)).toBeUndefined();
 });

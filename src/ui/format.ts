@@ -1,6 +1,9 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/es-us';
 import relativeTime from 'dayjs/plugin/relativeTime';
+import type { ImageSourcePropType } from 'react-native';
+
+import { Icon } from './Icon';
 
 dayjs.extend(relativeTime);
 
@@ -122,3 +125,21 @@ export function keyExtractor(item: { id: number | string }, _position?: number):
 }
 
 export function noop(..._args: unknown[]): void {}
+
+export interface ShareModel {
+  icon: ImageSourcePropType;
+  message: string;
+}
+
+const shareKinds = new Set(['PHOTO', 'LIMPIEZA', 'PODA', 'PERDIDA', 'CIUDADANO_CIENTIFICO']);
+
+/** What the share view gets for a photo or a finished care activity. */
+export function shareViewModel(kind: string | null | undefined): ShareModel | undefined {
+  if (!kind || !shareKinds.has(kind)) return undefined;
+  return {
+    icon: Icon.sprout_tree_big.source,
+    message: 'Todos hacemos nuestra parte sembrando un árbol.',
+  };
+}
+
+export { emptyListContent, EmptyListContent } from './EmptyListContent';

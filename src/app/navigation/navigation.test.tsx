@@ -1,7 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { apiClient } from '../../api';
 import App from '../App';
 import { navigationRef, navigationService as nav } from './service';
+
+// Screens load their content on mount; answer every request with an empty success so that
+// only the pushes made by these tests open message screens.
+beforeEach(() => {
+  const empty = () => Promise.resolve({ ok: true, problem: null, status: 200, data: [] }) as never;
+  jest.spyOn(apiClient, 'get').mockImplementation(empty);
+  jest.spyOn(apiClient, 'post').mockImplementation(empty);
+});
+afterEach(() => jest.restoreAllMocks());
 
 const current = () => navigationRef.getCurrentRoute();
 const shown = (testID: string) => screen.queryAllByTestId(testID).length > 0;

@@ -5,11 +5,11 @@ import type {
   PlantingPhoto,
   ProfileUser,
   QuizId,
-  SpeciesQuery,
   SpeciesSelection,
   TreeSpecies,
   UserIdType,
 } from '../../api/types';
+import type { SearchCriteria } from '../../screens/learning/speciesSearch';
 
 /** A map region in decimal degrees, as the map views take it. */
 export interface MapRegion {
@@ -111,7 +111,7 @@ export type RouteParams = {
   QuizResult: { resultId: QuizId };
   ArbolProfile: { tree?: TreeSpecies } | undefined;
   Tutoriales: undefined;
-  BusquedaAvanzada: { onSearchCriteriaAvailable?: (criteria: SpeciesQuery) => void } | undefined;
+  BusquedaAvanzada: { onSearchCriteriaAvailable?: (criteria: SearchCriteria) => void } | undefined;
 };
 
 export type RouteName = keyof RouteParams;

@@ -9,6 +9,18 @@ import { Welcome } from '../../screens/onboarding/Welcome';
 import { WelcomeMessage1 } from '../../screens/onboarding/WelcomeMessage1';
 import { WelcomeMessage2 } from '../../screens/onboarding/WelcomeMessage2';
 import { AuthLoading } from '../AuthLoading';
+import Nosotros from '../../screens/learning/Nosotros';
+import ShareView from '../../screens/forest/ShareView';
+import Menu from '../../screens/learning/Menu';
+import Beneficios from '../../screens/learning/Beneficios';
+import Viveros from '../../screens/learning/Viveros';
+import Quiz from '../../screens/learning/Quiz';
+import DonaUnArbol from '../../screens/learning/DonaUnArbol';
+import QuizResult from '../../screens/learning/QuizResult';
+import ArbolProfile from '../../screens/learning/ArbolProfile';
+import Tutoriales from '../../screens/learning/Tutoriales';
+import BusquedaAvanzada from '../../screens/learning/BusquedaAvanzada';
+import Datos from '../../screens/statistics/Datos';
 import type { ScreenName } from './params';
 import { placeholder } from './Placeholder';
 import type { AppScreenProps } from './service';
@@ -31,7 +43,7 @@ export const screens: ScreenTable = {
   Perfil: placeholder('Perfil'),
   EditOrganization: placeholder('EditOrganization'),
   Organizacion: placeholder('Organizacion'),
-  Nosotros: placeholder('Nosotros'),
+  Nosotros,
   Reports: placeholder('Reports'),
 
   NewCrop: placeholder('NewCrop'),
@@ -40,18 +52,18 @@ export const screens: ScreenTable = {
   MyCrops: placeholder('MyCrops'),
   CropView: placeholder('CropView'),
   CropActions: placeholder('CropActions'),
-  ShareView: placeholder('ShareView'),
+  ShareView,
 
-  Menu: placeholder('Menu'),
+  Menu,
   Directorio: placeholder('Directorio'),
-  Beneficios: placeholder('Beneficios'),
-  Viveros: placeholder('Viveros'),
-  Quiz: placeholder('Quiz'),
-  DonaUnArbol: placeholder('DonaUnArbol'),
-  QuizResult: placeholder('QuizResult'),
-  ArbolProfile: placeholder('ArbolProfile'),
-  Tutoriales: placeholder('Tutoriales'),
-  BusquedaAvanzada: placeholder('BusquedaAvanzada'),
+  Beneficios,
+  Viveros,
+  Quiz,
+  DonaUnArbol,
+  QuizResult,
+  ArbolProfile,
+  Tutoriales,
+  BusquedaAvanzada,
 
-  Datos: placeholder('Datos'),
+  Datos,
 };

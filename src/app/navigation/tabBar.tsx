@@ -3,7 +3,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { Image } from 'react-native';
 
 import { Pictures, type PictureName } from '../../images';
-import { Colors } from '../../ui';
+import { Colors, FontFamily } from '../../ui';
 
 interface TabLook {
   label: string;
@@ -46,6 +46,12 @@ export function tabScreenOptions({
     tabBarActiveTintColor: Colors.black,
     tabBarInactiveTintColor: Colors.black,
     tabBarStyle: { backgroundColor: Colors.yellow },
-    tabBarLabelStyle: { letterSpacing: -0.7 },
+    // A line tall enough for the accent of ÁRBOLES, which a tight line box cuts off.
+    tabBarLabelStyle: {
+      letterSpacing: -0.7,
+      fontFamily: FontFamily,
+      lineHeight: 13,
+      flexShrink: 0,
+    },
   };
 }

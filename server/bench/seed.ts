@@ -1,0 +1,141 @@
+import type { Db } from '../src/db/index.ts';
+import { identifierKey } from '../src/accounts/identifiers.ts';
+
+export interface CampaignScale {
+  accounts: number;
+  plantings: number;
+  trees: number;
+}
+
+export const CAMPAIGN_SCALE: CampaignScale = { accounts: 20000, plantings: 100000, trees: 750000 };
+
+/** A small deterministic random source, so every run builds the same database. */
+export function seededRandom(seed = 42): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/**
+ * Fills an empty database with a campaign of the given size: accounts with active devices,
+ * plantings over the last two years (a few planned ones ahead), one to three species each,
+ * exactly `trees` trees in all, participants, groups and losses.
+ */
+export function seedCampaign(db: Db, scale: CampaignScale = CAMPAIGN_SCALE): void {
+  const random = seededRandom();
+  const pick = (n: number) => Math.floor(random() * n);
+  const now = Date.now();
+  const stamp = new Date(now).toISOString();
+
+  db.transaction(() => {
+    let speciesIds = db.prepare('SELECT id FROM species').pluck().all() as number[];
+    if (speciesIds.length === 0) {
+      const insert = db.prepare('INSERT INTO species (common_name, scientific_name) VALUES (?, ?)');
+      for (let i = 0; i < 80; i++) insert.run(`Especie ${i + 1}`, `Arbor species${i + 1}`);
+      speciesIds = db.prepare('SELECT id FROM species').pluck().all() as number[];
+    }
+
+    const account = db.prepare(
+      `INSERT INTO accounts (user_id, user_key, user_id_type, name, email, email_key, zipcode, town,
+                             personal_goal, created_at)
+       VALUES (?, ?, 'EMAIL', ?, ?, ?, '00926', 'San Juan', ?, ?)`,
+    );
+    const device = db.prepare(
+      `INSERT INTO device_bindings (account_id, device_uuid, active, created_at, activated_at)
+       VALUES (?, ?, 1, ?, ?)`,
+    );
+    const accountIds: number[] = [];
+    for (let i = 0; i < scale.accounts; i++) {
+      const email = `persona${i}@example.com`;
+      const key = identifierKey(email);
+      const id = Number(
+        account.run(email, key, `Persona ${i}`, email, key, 10 + pick(500), stamp).lastInsertRowid,
+      );
+      device.run(id, `tel-${i}`, stamp, stamp);
+      accountIds.push(id);
+    }
+
+    const org = db.prepare(
+      'INSERT INTO organizations (name, created_by, created_at, updated_at) VALUES (?, ?, ?, ?)',
+    );
+    const member = db.prepare(
+      `INSERT OR IGNORE INTO organization_members (organization_id, account_id, admin, joined_at)
+       VALUES (?, ?, ?, ?)`,
+    );
+    const orgIds: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const owner = accountIds[pick(accountIds.length)];
+      const id = Number(org.run(`Grupo ${i}`, owner, stamp, stamp).lastInsertRowid);
+      member.run(id, owner, 1, stamp);
+      for (let m = 0; m < 20; m++) member.run(id, accountIds[pick(accountIds.length)], 0, stamp);
+      orgIds.push(id);
+    }
+
+    const planting = db.prepare(
+      `INSERT INTO plantings (name, planting_date, latitude, longitude, owner_id, organization_id,
+                              municipality, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const entry = db.prepare(
+      'INSERT INTO planting_species (planting_id, species_id, quantity, height) VALUES (?, ?, ?, ?)',
+    );
+    const participant = db.prepare(
+      'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
+    );
+    const loss = db.prepare(
+      `INSERT INTO care_events (planting_id, species_id, type, name, event_date, lost_count,
+                                trees_affected_count, created_at, updated_at)
+       VALUES (?, ?, 'PERDIDA', 'Pérdida', ?, ?, ?, ?, ?)`,
+    );
+    const towns = ['San Juan', 'Ponce', 'Mayagüez', 'Caguas', 'Arecibo', 'Humacao', 'Utuado'];
+    const day = 24 * 60 * 60 * 1000;
+    let treesLeft = scale.trees;
+    for (let i = 0; i < scale.plantings; i++) {
+      const plantingsLeft = scale.plantings - i;
+      // Spread the remaining trees so that the total comes out exact.
+      const trees =
+        plantingsLeft === 1
+          ? treesLeft
+          : Math.max(
+              1,
+              Math.min(
+                treesLeft - (plantingsLeft - 1),
+                Math.round((treesLeft / plantingsLeft) * (0.5 + random())),
+              ),
+            );
+      treesLeft -= trees;
+      const date = new Date(
+        now - pick(730) * day + (random() < 0.02 ? 120 * day : 0),
+      ).toISOString();
+      const id = Number(
+        planting.run(
+          `Siembra ${i}`,
+          date,
+          17.95 + random() * 0.55,
+          -67.2 + random() * 1.6,
+          accountIds[pick(accountIds.length)],
+          random() < 0.3 ? orgIds[pick(orgIds.length)] : null,
+          towns[pick(towns.length)],
+          stamp,
+          stamp,
+        ).lastInsertRowid,
+      );
+      const kinds = Math.min(trees, 1 + pick(3));
+      const first = pick(speciesIds.length);
+      let left = trees;
+      for (let k = 0; k < kinds; k++) {
+        const quantity = k === kinds - 1 ? left : Math.max(1, Math.floor(left / (kinds - k)));
+        left -= quantity;
+        entry.run(id, speciesIds[(first + k * 7) % speciesIds.length], quantity, pick(12));
+      }
+      if (random() < 0.3) participant.run(id, accountIds[pick(accountIds.length)]);
+      if (random() < 0.05) {
+        const lost = 1 + pick(Math.max(1, Math.floor(trees / 2)));
+        loss.run(id, speciesIds[first], stamp, lost, pick(lost + 1), stamp, stamp);
+      }
+    }
+  })();
+  db.pragma('optimize');
+}

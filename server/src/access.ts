@@ -1,0 +1,102 @@
+// Who may see and change plantings and groups.
+import type { Db } from './db/index.ts';
+import { forbidden, notFound } from './errors.ts';
+
+export interface PlantingRef {
+  id: number;
+  name: string;
+  owner_id: number;
+  organization_id: number | null;
+  project_id: number | null;
+  planting_date: string;
+}
+
+export interface GroupRef {
+  id: number;
+  name: string;
+}
+
+export function findPlanting(db: Db, id: number): PlantingRef | undefined {
+  return db
+    .prepare(
+      `SELECT id, name, owner_id, organization_id, project_id, planting_date
+         FROM plantings WHERE id = ?`,
+    )
+    .get(id) as PlantingRef | undefined;
+}
+
+export function findGroup(db: Db, id: number): GroupRef | undefined {
+  return db.prepare('SELECT id, name FROM organizations WHERE id = ?').get(id) as
+    GroupRef | undefined;
+}
+
+function membership(db: Db, groupId: number, accountId: number): { admin: number } | undefined {
+  return db
+    .prepare('SELECT admin FROM organization_members WHERE organization_id = ? AND account_id = ?')
+    .get(groupId, accountId) as { admin: number } | undefined;
+}
+
+export function isGroupMember(db: Db, groupId: number, accountId: number): boolean {
+  return membership(db, groupId, accountId) !== undefined;
+}
+
+export function isGroupAdmin(db: Db, groupId: number, accountId: number): boolean {
+  return membership(db, groupId, accountId)?.admin === 1;
+}
+
+export function isParticipant(db: Db, plantingId: number, accountId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM planting_participants WHERE planting_id = ? AND account_id = ?')
+      .get(plantingId, accountId) !== undefined
+  );
+}
+
+/** The owner, or an administrator of the planting's group. */
+export function canChangePlanting(db: Db, planting: PlantingRef, accountId: number): boolean {
+  if (planting.owner_id === accountId) return true;
+  return planting.organization_id !== null && isGroupAdmin(db, planting.organization_id, accountId);
+}
+
+/** Whoever may change it, its participants and the members of its group. */
+export function canSeePlanting(db: Db, planting: PlantingRef, accountId: number): boolean {
+  if (planting.owner_id === accountId || isParticipant(db, planting.id, accountId)) return true;
+  return (
+    planting.organization_id !== null && isGroupMember(db, planting.organization_id, accountId)
+  );
+}
+
+export type Need = 'see' | 'change';
+
+/** The planting, when it exists and the person may do what they ask with it. */
+export function requirePlanting(db: Db, id: number, accountId: number, need: Need): PlantingRef {
+  const planting = findPlanting(db, id);
+  if (!planting) throw notFound('La siembra no existe.', 'PlantingNotFoundException');
+  const allowed =
+    need === 'change'
+      ? canChangePlanting(db, planting, accountId)
+      : canSeePlanting(db, planting, accountId);
+  if (!allowed) {
+    throw forbidden(
+      need === 'change'
+        ? 'Solo el dueño de la siembra o un administrador de su grupo puede cambiarla.'
+        : 'No participa en esta siembra.',
+    );
+  }
+  return planting;
+}
+
+/** The group, when it exists and the person is a member (an administrator for `change`). */
+export function requireGroup(db: Db, id: number, accountId: number, need: Need): GroupRef {
+  const group = findGroup(db, id);
+  if (!group) throw notFound('El grupo no existe.', 'OrganizationNotFoundException');
+  const member = membership(db, id, accountId);
+  if (!member || (need === 'change' && member.admin !== 1)) {
+    throw forbidden(
+      need === 'change'
+        ? 'Solo un administrador del grupo puede cambiarlo.'
+        : 'No es miembro de este grupo.',
+    );
+  }
+  return group;
+}

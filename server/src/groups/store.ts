@@ -1,0 +1,234 @@
+// Groups as the app reads and saves them (GET /org/<id>, POST /org).
+import { z } from 'zod';
+import type { GroupMember, Organization, Project } from '../../../src/api/types.ts';
+import type { AccountRow } from '../accounts/store.ts';
+import { requireGroup } from '../access.ts';
+import type { Db } from '../db/index.ts';
+import { badRequest, conflict } from '../errors.ts';
+import { invitationAddress, invite } from '../invitations.ts';
+import { checkInput, positiveId } from '../lib/check.ts';
+import type { Outbox } from '../outbox.ts';
+import { pictureUrl } from '../plantings/read.ts';
+
+interface GroupRow {
+  id: number;
+  name: string;
+  description: string;
+  url: string;
+  photo_path: string | null;
+}
+
+export function membersOf(db: Db, groupId: number): GroupMember[] {
+  return (
+    db
+      .prepare(
+        `SELECT a.id, a.name, a.user_id AS userId, a.email, m.admin
+           FROM organization_members m JOIN accounts a ON a.id = m.account_id
+          WHERE m.organization_id = ?
+          ORDER BY m.admin DESC, a.name, a.id`,
+      )
+      .all(groupId) as (Omit<GroupMember, 'admin'> & { admin: number })[]
+  ).map((m) => ({ ...m, admin: m.admin === 1 }));
+}
+
+export function projectsOf(db: Db, groupId: number): Project[] {
+  return db
+    .prepare(
+      `SELECT id, organization_id AS organizationId, name FROM projects
+        WHERE organization_id = ? ORDER BY name, id`,
+    )
+    .all(groupId) as Project[];
+}
+
+function toOrganization(db: Db, row: GroupRow, base: string): Organization {
+  const members = membersOf(db, row.id);
+  return {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    url: row.url,
+    photo: { url: pictureUrl(base, row.photo_path) },
+    members,
+    projects: projectsOf(db, row.id),
+    membersCount: members.length,
+  };
+}
+
+export function readOrganization(db: Db, id: number, base: string): Organization | null {
+  const row = db.prepare('SELECT * FROM organizations WHERE id = ?').get(id) as
+    GroupRow | undefined;
+  return row ? toOrganization(db, row, base) : null;
+}
+
+/** The groups the person is a member of, by name. */
+export function groupsOf(db: Db, accountId: number, base: string): Organization[] {
+  const rows = db
+    .prepare(
+      `SELECT o.* FROM organizations o JOIN organization_members m ON m.organization_id = o.id
+        WHERE m.account_id = ? ORDER BY o.name, o.id`,
+    )
+    .all(accountId) as GroupRow[];
+  return rows.map((row) => toOrganization(db, row, base));
+}
+
+const text = (label: string, max: number) =>
+  z
+    .string({ error: `${label} debe ser un texto.` })
+    .max(max, { error: `${label} no puede tener más de ${max} caracteres.` })
+    .nullish()
+    .transform((v) => v ?? '');
+
+const projectSchema = z
+  .object({
+    id: z.number({ error: 'El id del proyecto debe ser un número.' }).int().min(0).nullish(),
+    name: z
+      .string({ error: 'Falta el nombre del proyecto.' })
+      .min(1, { error: 'Falta el nombre del proyecto.' })
+      .max(100, { error: 'El nombre del proyecto no puede tener más de 100 caracteres.' }),
+  })
+  .loose();
+
+export const organizationSaveSchema = z.object({
+  id: positiveId.nullish().transform((id) => id ?? null),
+  name: z
+    .string({ error: 'Falta el nombre del grupo.' })
+    .trim()
+    .min(1, { error: 'Falta el nombre del grupo.' })
+    .max(100, { error: 'El nombre del grupo no puede tener más de 100 caracteres.' }),
+  description: text('La descripción', 1000),
+  url: text('La dirección web', 500),
+  members: z
+    .array(z.object({ id: positiveId, admin: z.boolean().nullish() }))
+    .max(5000)
+    .nullish()
+    .transform((list) => list ?? []),
+  projects: z
+    .array(projectSchema)
+    .max(500)
+    .nullish()
+    .transform((list) => list ?? []),
+  invitationEmails: z
+    .array(invitationAddress)
+    .max(50)
+    .nullish()
+    .transform((list) => list ?? []),
+});
+
+/** Checks and stores a group; answers its id. Only its administrators may change it. */
+export function saveOrganization(
+  db: Db,
+  outbox: Outbox,
+  account: AccountRow,
+  input: unknown,
+  linkBase: string,
+): number {
+  const body = checkInput(organizationSaveSchema, input);
+  const now = new Date().toISOString();
+  return db.transaction(() => {
+    let id: number;
+    const members = new Map<number, boolean>();
+    for (const [i, m] of body.members.entries()) {
+      if (members.has(m.id)) throw badRequest(`members.${i}: la persona ${m.id} está repetida.`);
+      if (!db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(m.id)) {
+        throw badRequest(`members.${i}: la persona ${m.id} no existe.`);
+      }
+      members.set(m.id, m.admin === true);
+    }
+
+    if (body.id === null) {
+      id = Number(
+        db
+          .prepare(
+            `INSERT INTO organizations (name, description, url, created_by, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(body.name, body.description, body.url, account.id, now, now).lastInsertRowid,
+      );
+      // The creator administers the new group, whatever the list says.
+      members.set(account.id, true);
+    } else {
+      id = requireGroup(db, body.id, account.id, 'change').id;
+      db.prepare(
+        'UPDATE organizations SET name = ?, description = ?, url = ?, updated_at = ? WHERE id = ?',
+      ).run(body.name, body.description, body.url, now, id);
+    }
+    if (![...members.values()].some(Boolean)) {
+      throw badRequest('El grupo debe tener al menos un administrador.');
+    }
+
+    const current = new Set(
+      db
+        .prepare('SELECT account_id FROM organization_members WHERE organization_id = ?')
+        .pluck()
+        .all(id) as number[],
+    );
+    const removeMember = db.prepare(
+      'DELETE FROM organization_members WHERE organization_id = ? AND account_id = ?',
+    );
+    for (const accountId of current) if (!members.has(accountId)) removeMember.run(id, accountId);
+    const upsert = db.prepare(
+      `INSERT INTO organization_members (organization_id, account_id, admin, joined_at)
+       VALUES (?, ?, ?, ?)
+       ON CONFLICT (organization_id, account_id) DO UPDATE SET admin = excluded.admin`,
+    );
+    for (const [accountId, admin] of members) upsert.run(id, accountId, admin ? 1 : 0, now);
+
+    saveProjects(db, id, body.projects, now);
+    for (const address of body.invitationEmails) {
+      invite(db, outbox, { type: 'ORG', id, name: body.name }, address, account, linkBase);
+    }
+    return id;
+  })();
+}
+
+/** Projects with id 0 are created, the others renamed, and the absent ones removed. */
+function saveProjects(
+  db: Db,
+  groupId: number,
+  projects: z.output<typeof projectSchema>[],
+  now: string,
+): void {
+  const existing = new Map(projectsOf(db, groupId).map((p) => [p.id, p]));
+  const kept = new Set<number>();
+  const rename = db.prepare('UPDATE projects SET name = ? WHERE id = ?');
+  const create = db.prepare(
+    'INSERT INTO projects (organization_id, name, created_at) VALUES (?, ?, ?)',
+  );
+  for (const [i, project] of projects.entries()) {
+    if (!project.id) {
+      create.run(groupId, project.name, now);
+      continue;
+    }
+    if (!existing.has(project.id)) {
+      throw badRequest(`projects.${i}: el proyecto ${project.id} no es de este grupo.`);
+    }
+    kept.add(project.id);
+    rename.run(project.name, project.id);
+  }
+  const inUse = db.prepare('SELECT 1 FROM plantings WHERE project_id = ? LIMIT 1');
+  const remove = db.prepare('DELETE FROM projects WHERE id = ?');
+  for (const [projectId, project] of existing) {
+    if (kept.has(projectId)) continue;
+    if (inUse.get(projectId)) {
+      throw conflict(
+        `El proyecto ${project.name} no puede ser eliminado ya que tiene siembras asociadas`,
+      );
+    }
+    remove.run(projectId);
+  }
+}
+
+/** True when no planting refers to a project of the group with this name (in any case). */
+export function canDeleteProject(db: Db, groupId: number | null, name: string): boolean {
+  if (groupId === null) return true;
+  // Compared in JavaScript: SQLite's lower() leaves accented letters as they are.
+  const used = db
+    .prepare(
+      `SELECT pr.name FROM projects pr
+        WHERE pr.organization_id = ? AND EXISTS (SELECT 1 FROM plantings p WHERE p.project_id = pr.id)`,
+    )
+    .pluck()
+    .all(groupId) as string[];
+  const wanted = name.toLowerCase();
+  return !used.some((used) => used.toLowerCase() === wanted);
+}

@@ -1,0 +1,232 @@
+// Care activities and observations of a planting: recording, completing, listing.
+import { z } from 'zod';
+import type { PlantingEvent, UpcomingActivity } from '../../../src/api/types.ts';
+import type { AccountRow } from '../accounts/store.ts';
+import { requirePlanting } from '../access.ts';
+import type { Db } from '../db/index.ts';
+import { badRequest, conflict, notFound } from '../errors.ts';
+import { checkInput, isoDateText, positiveId } from '../lib/check.ts';
+import { dueHorizon, EVENT_LABELS } from './schedule.ts';
+
+const count = (label: string) =>
+  z
+    .number({ error: `${label} debe ser un número.` })
+    .int({ error: `${label} debe ser un número entero.` })
+    .min(0, { error: `${label} no puede ser negativo.` });
+
+const measure = (label: string) =>
+  z
+    .number({ error: `${label} debe ser un número.` })
+    .int({ error: `${label} debe ser un número entero.` })
+    .min(0, { error: `${label} debe estar entre 0 y 100.` })
+    .max(100, { error: `${label} debe estar entre 0 y 100.` });
+
+const answer = z
+  .boolean()
+  .nullish()
+  .transform((v) => (v === undefined || v === null ? null : v));
+
+export const eventSchema = z.object({
+  plantingId: positiveId,
+  eventId: positiveId.nullish(),
+  treeSpecieId: positiveId.nullish().transform((id) => id ?? null),
+  type: z.enum(['LIMPIEZA', 'PODA', 'PERDIDA', 'CIUDADANO_CIENTIFICO'], {
+    error: 'El tipo de actividad no existe.',
+  }),
+  eventDate: isoDateText('La fecha de la actividad'),
+  partial: z.boolean({ error: 'partial debe ser verdadero o falso.' }).default(false),
+  treesAffectedCount: count('La cantidad de ejemplares').nullish(),
+  lostCount: count('La cantidad de ejemplares perdidos').nullish(),
+  height: measure('La altura').nullish(),
+  dbh: measure('El diámetro').nullish(),
+  hasFlowers: answer,
+  hasFruit: answer,
+  hasPests: answer,
+  comments: z
+    .string()
+    .max(200, { error: 'Los comentarios no pueden tener más de 200 caracteres.' })
+    .nullish()
+    .transform((text) => text ?? ''),
+});
+
+/**
+ * The species an event names. The app sends either the species' own id or the key of the
+ * planting's species entry; both resolve to the species, the species' id first.
+ */
+function resolveSpecies(db: Db, plantingId: number, given: number | null) {
+  if (given === null) return null;
+  const entries = db
+    .prepare(
+      'SELECT id, species_id AS speciesId, quantity FROM planting_species WHERE planting_id = ?',
+    )
+    .all(plantingId) as { id: number; speciesId: number; quantity: number }[];
+  const entry = entries.find((e) => e.speciesId === given) ?? entries.find((e) => e.id === given);
+  if (!entry) throw badRequest(`La especie ${given} no forma parte de esta siembra.`);
+  return entry;
+}
+
+/** Records an activity, or completes the due one named by `eventId`; answers the event's id. */
+export function recordEvent(db: Db, account: AccountRow, input: unknown): number {
+  const body = checkInput(eventSchema, input);
+  const now = new Date().toISOString();
+  return db.transaction(() => {
+    requirePlanting(db, body.plantingId, account.id, 'see');
+    const entry = resolveSpecies(db, body.plantingId, body.treeSpecieId);
+    const trees = entry
+      ? entry.quantity
+      : (db
+          .prepare('SELECT COALESCE(SUM(quantity), 0) FROM planting_species WHERE planting_id = ?')
+          .pluck()
+          .get(body.plantingId) as number);
+    for (const [label, value] of [
+      ['Los ejemplares tratados', body.treesAffectedCount],
+      ['Los ejemplares perdidos', body.lostCount],
+    ] as const) {
+      if ((value ?? 0) > trees) {
+        throw badRequest(
+          `${label} (${value}) no pueden ser más que los árboles sembrados (${trees}).`,
+        );
+      }
+    }
+    const lost = body.type === 'PERDIDA' ? (body.lostCount ?? 0) : 0;
+    const values = {
+      speciesId: entry?.speciesId ?? null,
+      type: body.type,
+      eventDate: body.eventDate,
+      partial: body.partial ? 1 : 0,
+      affected: body.treesAffectedCount ?? 0,
+      lost,
+      height: body.height ?? null,
+      dbh: body.dbh ?? null,
+      flowers: body.hasFlowers === null ? null : Number(body.hasFlowers),
+      fruit: body.hasFruit === null ? null : Number(body.hasFruit),
+      pests: body.hasPests === null ? null : Number(body.hasPests),
+      comments: body.comments,
+      by: account.id,
+      now,
+    };
+
+    if (body.eventId != null) {
+      const due = db
+        .prepare(
+          'SELECT id, planting_id AS plantingId, event_date AS eventDate FROM care_events WHERE id = ?',
+        )
+        .get(body.eventId) as
+        { id: number; plantingId: number; eventDate: string | null } | undefined;
+      if (!due || due.plantingId !== body.plantingId) {
+        throw notFound('La actividad no existe en esta siembra.', 'EventNotFoundException');
+      }
+      if (due.eventDate !== null) throw conflict('Esta actividad ya fue realizada.');
+      // The scheduled kind and name stay; a species is kept unless the completion names one.
+      db.prepare(
+        `UPDATE care_events SET species_id = COALESCE(@speciesId, species_id), event_date = @eventDate,
+                partial = @partial, trees_affected_count = @affected, lost_count = @lost,
+                height = @height, dbh = @dbh, has_flowers = @flowers, has_fruit = @fruit,
+                has_pests = @pests, comments = @comments, recorded_by = @by, updated_at = @now
+          WHERE id = @id`,
+      ).run({ ...values, id: due.id });
+      return due.id;
+    }
+    return Number(
+      db
+        .prepare(
+          `INSERT INTO care_events (planting_id, species_id, type, name, scheduled, event_date,
+                                    partial, trees_affected_count, lost_count, height, dbh,
+                                    has_flowers, has_fruit, has_pests, comments, recorded_by,
+                                    created_at, updated_at)
+           VALUES (@plantingId, @speciesId, @type, @name, 0, @eventDate, @partial, @affected,
+                   @lost, @height, @dbh, @flowers, @fruit, @pests, @comments, @by, @now, @now)`,
+        )
+        .run({ ...values, plantingId: body.plantingId, name: EVENT_LABELS[body.type] })
+        .lastInsertRowid,
+    );
+  })();
+}
+
+interface EventRow {
+  id: number;
+  plantingId: number;
+  type: PlantingEvent['type'];
+  name: string;
+  scheduled: number;
+  dueDate: string | null;
+  eventDate: string | null;
+  lossCount: number;
+  treesAffectedCount: number;
+  treeSpecieId: number | null;
+  height: number | null;
+  dbh: number | null;
+  hasFlowers: number | null;
+  hasFruit: number | null;
+  hasPests: number | null;
+  comments: string;
+}
+
+const flag = (v: number | null) => (v === null ? null : v === 1);
+
+/**
+ * The planting's log: the activities due (by the horizon), soonest first, then the ones carried
+ * out, latest first. Activities of the schedule further ahead are not listed yet.
+ */
+export function listEvents(db: Db, plantingId: number, now = new Date()): PlantingEvent[] {
+  const rows = db
+    .prepare(
+      `SELECT id, planting_id AS plantingId, type, name, scheduled, due_date AS dueDate,
+              event_date AS eventDate, lost_count AS lossCount,
+              trees_affected_count AS treesAffectedCount, species_id AS treeSpecieId, height, dbh,
+              has_flowers AS hasFlowers, has_fruit AS hasFruit, has_pests AS hasPests, comments
+         FROM care_events
+        WHERE planting_id = @plantingId AND (event_date IS NOT NULL OR due_date <= @horizon)
+        ORDER BY event_date IS NOT NULL, CASE WHEN event_date IS NULL THEN due_date END,
+                 event_date DESC, id DESC`,
+    )
+    .all({ plantingId, horizon: dueHorizon(now) }) as EventRow[];
+  const nowText = now.toISOString();
+  return rows.map((r) => {
+    const open = r.eventDate === null;
+    return {
+      id: r.id,
+      plantingId: r.plantingId,
+      type: r.type,
+      name: r.name,
+      isRequired: open,
+      isPastDue: open && r.dueDate !== null && r.dueDate < nowText,
+      dueDate: r.dueDate,
+      eventDate: r.eventDate,
+      lossCount: r.lossCount,
+      treesAffectedCount: r.treesAffectedCount,
+      treeSpecieId: r.treeSpecieId,
+      height: r.height ?? 0,
+      dbh: r.dbh ?? 0,
+      hasFlowers: flag(r.hasFlowers),
+      hasFruit: flag(r.hasFruit),
+      hasPests: flag(r.hasPests),
+      comments: r.comments,
+    };
+  });
+}
+
+const UPCOMING_LIMIT = 50;
+
+/**
+ * The person's due activities over the plantings they own or take part in, soonest first; the
+ * name is the planting's, the kind tells the activity.
+ */
+export function upcomingActivities(
+  db: Db,
+  accountId: number,
+  now = new Date(),
+): UpcomingActivity[] {
+  return db
+    .prepare(
+      `WITH mine(id) AS (
+         SELECT id FROM plantings WHERE owner_id = @who
+         UNION SELECT planting_id FROM planting_participants WHERE account_id = @who)
+       SELECT e.id, p.name, e.type, e.due_date AS dueDate, p.id AS plantingId
+         FROM care_events e JOIN mine ON mine.id = e.planting_id JOIN plantings p ON p.id = e.planting_id
+        WHERE e.event_date IS NULL AND e.scheduled = 1 AND e.due_date <= @horizon
+        ORDER BY e.due_date, e.id
+        LIMIT ${UPCOMING_LIMIT}`,
+    )
+    .all({ who: accountId, horizon: dueHorizon(now) }) as UpcomingActivity[];
+}

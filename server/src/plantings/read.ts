@@ -1,0 +1,245 @@
+// Plantings as the app reads them: the whole record and the rows of the lists.
+import type {
+  Coordinate,
+  Planting,
+  PlantingSpecies,
+  PlantingSummary,
+  UserSummary,
+} from '../../../src/api/types.ts';
+import type { Db } from '../db/index.ts';
+import { statement } from '../lib/statements.ts';
+import { dueHorizon } from './schedule.ts';
+
+/** Full address of a stored picture path. */
+export function pictureUrl(base: string, picturePath: string | null | undefined): string {
+  return picturePath ? `${base}/images/${picturePath}` : '';
+}
+
+const LISTED_NAMES = 3;
+
+/** "Ceiba, Roble blanco y 2 más": the texts, the first few named and the rest counted. */
+export function listText(texts: string[]): string {
+  if (texts.length <= LISTED_NAMES + 1) return texts.join(', ');
+  return `${texts.slice(0, LISTED_NAMES).join(', ')} y ${texts.length - LISTED_NAMES} más`;
+}
+
+export function speciesNameText(entries: { commonName: string }[]): string {
+  return listText(entries.map((e) => e.commonName));
+}
+
+export function heightText(entries: { commonName: string; height: number }[]): string {
+  return listText(
+    entries.filter((e) => e.height > 0).map((e) => `${e.commonName}: ${e.height} pies`),
+  );
+}
+
+interface PlantingRow {
+  id: number;
+  name: string;
+  planting_date: string;
+  latitude: number;
+  longitude: number;
+  hash_tag: string;
+  owner_id: number;
+  organization_id: number | null;
+  project_id: number | null;
+}
+
+interface EntryRow {
+  id: number;
+  species_id: number;
+  quantity: number;
+  height: number;
+  common_name: string;
+  scientific_name: string;
+  conservation_status: string | null;
+  thumbnail_image_path: string | null;
+  image_path: string | null;
+}
+
+/** Open scheduled activities due by the horizon, per species (null: the whole planting). */
+function pendingBySpecies(db: Db, plantingId: number, horizon: string): Map<number | null, number> {
+  const rows = statement(
+    db,
+    `SELECT species_id AS speciesId, COUNT(*) AS n FROM care_events
+        WHERE planting_id = ? AND event_date IS NULL AND scheduled = 1 AND due_date <= ?
+        GROUP BY species_id`,
+  ).all(plantingId, horizon) as { speciesId: number | null; n: number }[];
+  return new Map(rows.map((r) => [r.speciesId, r.n]));
+}
+
+export function participantsOf(db: Db, plantingId: number, groupId: number | null): UserSummary[] {
+  const rows = statement(
+    db,
+    `SELECT a.id, a.name, a.user_id AS userId, a.email, COALESCE(m.admin, 0) AS admin
+         FROM planting_participants pp
+         JOIN accounts a ON a.id = pp.account_id
+         LEFT JOIN organization_members m ON m.organization_id = ? AND m.account_id = a.id
+        WHERE pp.planting_id = ?
+        ORDER BY pp.rowid`,
+  ).all(groupId, plantingId) as (Omit<UserSummary, 'admin'> & { admin: number })[];
+  return rows.map((r) => ({ ...r, admin: r.admin === 1 }));
+}
+
+/** The whole planting as GET /siembra/<id> answers it. */
+export function readPlanting(db: Db, id: number, base: string, now = new Date()): Planting | null {
+  const row = statement(db, 'SELECT * FROM plantings WHERE id = ?').get(id) as
+    PlantingRow | undefined;
+  if (!row) return null;
+
+  const entries = statement(
+    db,
+    `SELECT ps.id, ps.species_id, ps.quantity, ps.height, s.common_name, s.scientific_name,
+              s.conservation_status, s.thumbnail_image_path, s.image_path
+         FROM planting_species ps JOIN species s ON s.id = ps.species_id
+        WHERE ps.planting_id = ?
+        ORDER BY s.common_name, ps.id`,
+  ).all(id) as EntryRow[];
+  const locations = new Map<number, Coordinate[]>();
+  for (const loc of statement(
+    db,
+    `SELECT l.planting_species_id AS entryId, l.latitude, l.longitude
+         FROM planting_species_locations l JOIN planting_species ps ON ps.id = l.planting_species_id
+        WHERE ps.planting_id = ?
+        ORDER BY l.planting_species_id, l.seq`,
+  ).all(id) as ({ entryId: number } & Coordinate)[]) {
+    const list = locations.get(loc.entryId) ?? [];
+    list.push({ latitude: loc.latitude, longitude: loc.longitude });
+    locations.set(loc.entryId, list);
+  }
+  const pending = pendingBySpecies(db, id, dueHorizon(now));
+  const wholePlanting = pending.get(null) ?? 0;
+
+  const species: PlantingSpecies[] = entries.map((e) => ({
+    id: e.id,
+    specie: {
+      id: e.species_id,
+      commonName: e.common_name,
+      scientificName: e.scientific_name,
+      conservationStatus: e.conservation_status,
+      thumbnailImagePath: e.thumbnail_image_path,
+      imagePath: e.image_path,
+    },
+    quantity: e.quantity,
+    height: e.height,
+    locations: locations.get(e.id) ?? [],
+    pendingEvents: wholePlanting + (pending.get(e.species_id) ?? 0),
+  }));
+  const named = entries.map((e) => ({ commonName: e.common_name, height: e.height }));
+
+  const polygonRows = statement(
+    db,
+    'SELECT latitude, longitude FROM planting_polygon_vertices WHERE planting_id = ? ORDER BY seq',
+  ).all(id) as Coordinate[];
+  const photos = (
+    statement(db, 'SELECT id, path FROM planting_photos WHERE planting_id = ? ORDER BY id').all(
+      id,
+    ) as { id: number; path: string }[]
+  ).map((p) => ({ id: p.id, url: pictureUrl(base, p.path) }));
+
+  return {
+    id: row.id,
+    name: row.name,
+    plantingDate: row.planting_date,
+    speciesName: speciesNameText(named),
+    heightString: heightText(named),
+    species,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    polygon: polygonRows.length > 0 ? polygonRows : null,
+    hashTag: row.hash_tag,
+    participants: participantsOf(db, id, row.organization_id),
+    userAccountId: row.owner_id,
+    organizationId: row.organization_id,
+    projectId: row.project_id,
+    photos,
+    defaultPhotoUrl: photos[0]?.url ?? '',
+  };
+}
+
+/** Which plantings a list holds: a fixed SQL selection of ids over named parameters. */
+export type Selection =
+  | { kind: 'person'; accountId: number; futureOnly: boolean }
+  | { kind: 'group'; groupId: number; futureOnly: boolean };
+
+function selectionSql(selection: Selection): string {
+  const chosen =
+    selection.kind === 'person'
+      ? `SELECT id FROM plantings WHERE owner_id = @who
+         UNION SELECT planting_id FROM planting_participants WHERE account_id = @who`
+      : 'SELECT id FROM plantings WHERE organization_id = @who';
+  return selection.futureOnly
+    ? `SELECT id FROM plantings WHERE id IN (${chosen}) AND planting_date > @now`
+    : chosen;
+}
+
+/**
+ * The rows of a planting list, newest first (future plantings: soonest first), with the counts
+ * the rows show.
+ */
+export function listPlantings(
+  db: Db,
+  selection: Selection,
+  base: string,
+  now = new Date(),
+): PlantingSummary[] {
+  const params = {
+    who: selection.kind === 'person' ? selection.accountId : selection.groupId,
+    now: now.toISOString(),
+    horizon: dueHorizon(now),
+  };
+  const chosen = selectionSql(selection);
+  const order = selection.futureOnly ? 'ASC' : 'DESC';
+  const rows = statement(
+    db,
+    `WITH chosen(id) AS (${chosen})
+       SELECT p.id, p.name, p.planting_date AS plantingDate, p.organization_id AS groupId,
+              p.latitude, p.longitude,
+              (SELECT COUNT(*) FROM care_events e
+                WHERE e.planting_id = p.id AND e.event_date IS NULL AND e.scheduled = 1
+                  AND e.due_date <= @horizon) AS pending,
+              (SELECT path FROM planting_photos ph WHERE ph.planting_id = p.id
+                ORDER BY ph.id LIMIT 1) AS photo
+         FROM plantings p JOIN chosen c ON c.id = p.id
+        ORDER BY p.planting_date ${order}, p.id ${order}`,
+  ).all(params) as {
+    id: number;
+    name: string;
+    plantingDate: string;
+    groupId: number | null;
+    latitude: number;
+    longitude: number;
+    pending: number;
+    photo: string | null;
+  }[];
+
+  const names = new Map<number, string[]>();
+  for (const r of statement(
+    db,
+    `WITH chosen(id) AS (${chosen})
+       SELECT ps.planting_id AS plantingId, s.common_name AS commonName
+         FROM planting_species ps JOIN chosen c ON c.id = ps.planting_id
+         JOIN species s ON s.id = ps.species_id
+        ORDER BY ps.planting_id, s.common_name, ps.id`,
+  ).all(params) as { plantingId: number; commonName: string }[]) {
+    const list = names.get(r.plantingId) ?? [];
+    list.push(r.commonName);
+    names.set(r.plantingId, list);
+  }
+
+  return rows.map((r) => {
+    const speciesNames = names.get(r.id) ?? [];
+    return {
+      id: r.id,
+      name: r.name,
+      plantingDate: r.plantingDate,
+      speciesName: listText(speciesNames),
+      isGroup: r.groupId !== null,
+      isMultiSpecies: speciesNames.length > 1,
+      pendingEvents: r.pending,
+      defaultPhotoUrl: pictureUrl(base, r.photo),
+      latitude: r.latitude,
+      longitude: r.longitude,
+    };
+  });
+}

@@ -1,0 +1,286 @@
+// Creating and changing a planting (POST /siembra): every check, then one transaction.
+import { z } from 'zod';
+import type { AccountRow } from '../accounts/store.ts';
+import { canChangePlanting, findPlanting, isGroupMember } from '../access.ts';
+import type { Db } from '../db/index.ts';
+import { badRequest, forbidden, notFound } from '../errors.ts';
+import { municipalityAt } from '../geo/municipalities.ts';
+import { invitationAddress, invite } from '../invitations.ts';
+import { checkInput, coordinate, isoDateText, positiveId } from '../lib/check.ts';
+import type { Outbox } from '../outbox.ts';
+import { CARE_SCHEDULE, dueDateFor } from './schedule.ts';
+
+const MAX_NAME = 100;
+const MAX_HASHTAG = 200;
+const MAX_POLYGON = 20;
+const MIN_POLYGON = 3;
+const MAX_TREES = 999;
+const MAX_INVITATIONS = 50;
+
+const wholeNumber = (label: string, min: number, max: number) =>
+  z
+    .number({ error: `${label} debe ser un número.` })
+    .int({ error: `${label} debe ser un número entero.` })
+    .min(min, { error: `${label} debe estar entre ${min} y ${max}.` })
+    .max(max, { error: `${label} debe estar entre ${min} y ${max}.` });
+
+const speciesSelection = z.object({
+  id: positiveId,
+  quantity: wholeNumber('La cantidad', 1, MAX_TREES),
+  height: wholeNumber('La altura', 0, MAX_TREES).default(0),
+  locations: z
+    .array(coordinate)
+    .nullish()
+    .transform((list) => list ?? []),
+});
+
+export const plantingSaveSchema = z.object({
+  id: positiveId.nullish().transform((id) => id ?? null),
+  name: z
+    .string({ error: 'Falta el lugar de la siembra.' })
+    .trim()
+    .min(1, { error: 'Falta el lugar de la siembra.' })
+    .max(MAX_NAME, { error: `El lugar no puede tener más de ${MAX_NAME} caracteres.` }),
+  date: isoDateText('La fecha'),
+  species: z
+    .array(speciesSelection)
+    .nullish()
+    .transform((list) => list ?? []),
+  latitude: coordinate.shape.latitude,
+  longitude: coordinate.shape.longitude,
+  polygon: z
+    .array(coordinate)
+    .min(MIN_POLYGON, {
+      error: `El polígono debe tener entre ${MIN_POLYGON} y ${MAX_POLYGON} vértices.`,
+    })
+    .max(MAX_POLYGON, {
+      error: `El polígono debe tener entre ${MIN_POLYGON} y ${MAX_POLYGON} vértices.`,
+    })
+    .nullish()
+    .transform((list) => list ?? null),
+  hashTag: z
+    .string()
+    .max(MAX_HASHTAG, { error: `La etiqueta no puede tener más de ${MAX_HASHTAG} caracteres.` })
+    .nullish()
+    .transform((text) => text ?? ''),
+  participantIds: z
+    .array(positiveId)
+    .nullish()
+    .transform((list) => list ?? []),
+  organizationId: positiveId.nullish().transform((id) => id ?? null),
+  projectId: positiveId.nullish().transform((id) => id ?? null),
+  invitationEmails: z
+    .array(invitationAddress)
+    .max(MAX_INVITATIONS, { error: `No se pueden enviar más de ${MAX_INVITATIONS} invitaciones.` })
+    .nullish()
+    .transform((list) => list ?? []),
+});
+
+export type PlantingSave = z.output<typeof plantingSaveSchema>;
+
+/** The checks that need the database: species, people, group and project. */
+function checkReferences(db: Db, body: PlantingSave, account: AccountRow, current?: number | null) {
+  const seen = new Set<number>();
+  const knownSpecies = db.prepare('SELECT 1 FROM species WHERE id = ?');
+  for (const [i, entry] of body.species.entries()) {
+    if (seen.has(entry.id)) throw badRequest(`species.${i}: la especie ${entry.id} está repetida.`);
+    seen.add(entry.id);
+    if (!knownSpecies.get(entry.id)) {
+      throw badRequest(`species.${i}: la especie ${entry.id} no existe.`);
+    }
+    if (entry.locations.length > entry.quantity) {
+      throw badRequest(
+        `species.${i}: hay más ubicaciones (${entry.locations.length}) que árboles (${entry.quantity}).`,
+      );
+    }
+  }
+  if (body.species.length === 0 && new Date(body.date) <= new Date()) {
+    throw badRequest('Faltan las especies: solo una siembra futura puede guardarse sin especies.');
+  }
+
+  const knownAccount = db.prepare('SELECT 1 FROM accounts WHERE id = ?');
+  for (const [i, id] of body.participantIds.entries()) {
+    if (!knownAccount.get(id))
+      throw badRequest(`participantIds.${i}: el participante ${id} no existe.`);
+  }
+
+  if (body.projectId !== null) {
+    if (body.organizationId === null) {
+      throw badRequest('Un proyecto solo puede escogerse junto a su grupo.');
+    }
+    const project = db
+      .prepare('SELECT organization_id FROM projects WHERE id = ?')
+      .get(body.projectId) as { organization_id: number } | undefined;
+    if (!project) throw badRequest(`El proyecto ${body.projectId} no existe.`);
+    if (project.organization_id !== body.organizationId) {
+      throw badRequest('El proyecto no pertenece al grupo escogido.');
+    }
+  }
+  if (body.organizationId !== null && body.organizationId !== current) {
+    if (!db.prepare('SELECT 1 FROM organizations WHERE id = ?').get(body.organizationId)) {
+      throw badRequest(`El grupo ${body.organizationId} no existe.`);
+    }
+    if (!isGroupMember(db, body.organizationId, account.id)) {
+      throw forbidden('Solo los miembros de un grupo pueden registrar siembras para él.');
+    }
+  }
+}
+
+function writeDetails(db: Db, plantingId: number, body: PlantingSave): void {
+  db.prepare('DELETE FROM planting_polygon_vertices WHERE planting_id = ?').run(plantingId);
+  const vertex = db.prepare(
+    'INSERT INTO planting_polygon_vertices (planting_id, seq, latitude, longitude) VALUES (?, ?, ?, ?)',
+  );
+  body.polygon?.forEach((c, seq) => vertex.run(plantingId, seq, c.latitude, c.longitude));
+
+  // Entries keep their key while their species stays, so the app's references to them hold.
+  const existing = new Map(
+    (
+      db
+        .prepare('SELECT id, species_id AS speciesId FROM planting_species WHERE planting_id = ?')
+        .all(plantingId) as { id: number; speciesId: number }[]
+    ).map((e) => [e.speciesId, e.id]),
+  );
+  const kept = new Set(body.species.map((s) => s.id));
+  const removeEntry = db.prepare('DELETE FROM planting_species WHERE id = ?');
+  for (const [speciesId, entryId] of existing) if (!kept.has(speciesId)) removeEntry.run(entryId);
+  const updateEntry = db.prepare(
+    'UPDATE planting_species SET quantity = ?, height = ? WHERE id = ?',
+  );
+  const insertEntry = db.prepare(
+    'INSERT INTO planting_species (planting_id, species_id, quantity, height) VALUES (?, ?, ?, ?)',
+  );
+  const clearLocations = db.prepare(
+    'DELETE FROM planting_species_locations WHERE planting_species_id = ?',
+  );
+  const location = db.prepare(
+    `INSERT INTO planting_species_locations (planting_species_id, seq, latitude, longitude)
+     VALUES (?, ?, ?, ?)`,
+  );
+  for (const entry of body.species) {
+    let entryId = existing.get(entry.id);
+    if (entryId === undefined) {
+      entryId = Number(
+        insertEntry.run(plantingId, entry.id, entry.quantity, entry.height).lastInsertRowid,
+      );
+    } else {
+      updateEntry.run(entry.quantity, entry.height, entryId);
+      clearLocations.run(entryId);
+    }
+    entry.locations.forEach((c, seq) => location.run(entryId, seq, c.latitude, c.longitude));
+  }
+
+  db.prepare('DELETE FROM planting_participants WHERE planting_id = ?').run(plantingId);
+  const participant = db.prepare(
+    'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
+  );
+  for (const id of body.participantIds) participant.run(plantingId, id);
+}
+
+/**
+ * The care schedule of a planting: made on the first save that has trees, and moved with the
+ * planting's date while its activities are still open.
+ */
+function keepSchedule(db: Db, plantingId: number, plantingDate: string, now: string): void {
+  const hasTrees = db
+    .prepare('SELECT 1 FROM planting_species WHERE planting_id = ? AND quantity > 0')
+    .get(plantingId);
+  const scheduled = db
+    .prepare('SELECT COUNT(*) FROM care_events WHERE planting_id = ? AND scheduled = 1')
+    .pluck()
+    .get(plantingId) as number;
+  if (scheduled === 0) {
+    if (!hasTrees) return;
+    const insert = db.prepare(
+      `INSERT INTO care_events (planting_id, type, name, scheduled, schedule_months, due_date,
+                                created_at, updated_at)
+       VALUES (?, ?, ?, 1, ?, ?, ?, ?)`,
+    );
+    for (const activity of CARE_SCHEDULE) {
+      insert.run(
+        plantingId,
+        activity.type,
+        activity.name,
+        activity.months,
+        dueDateFor(plantingDate, activity.months),
+        now,
+        now,
+      );
+    }
+    return;
+  }
+  const open = db
+    .prepare(
+      `SELECT id, schedule_months AS months FROM care_events
+        WHERE planting_id = ? AND scheduled = 1 AND event_date IS NULL AND schedule_months IS NOT NULL`,
+    )
+    .all(plantingId) as { id: number; months: number }[];
+  const move = db.prepare(
+    'UPDATE care_events SET due_date = ?, updated_at = ? WHERE id = ? AND due_date <> ?',
+  );
+  for (const event of open) {
+    const due = dueDateFor(plantingDate, event.months);
+    move.run(due, now, event.id, due);
+  }
+}
+
+export interface SaveOutcome {
+  id: number;
+  created: boolean;
+}
+
+/** Checks and stores a planting for `account`; answers its id. */
+export function savePlanting(
+  db: Db,
+  outbox: Outbox,
+  account: AccountRow,
+  input: unknown,
+  linkBase: string,
+): SaveOutcome {
+  const body = checkInput(plantingSaveSchema, input);
+  const now = new Date().toISOString();
+  // Named once here, so the charts and reports need not look the point up again.
+  const municipality = municipalityAt(body.latitude, body.longitude);
+
+  return db.transaction((): SaveOutcome => {
+    let id: number;
+    let created = false;
+    if (body.id === null) {
+      checkReferences(db, body, account);
+      id = Number(
+        db
+          .prepare(
+            `INSERT INTO plantings (name, planting_date, latitude, longitude, hash_tag, owner_id,
+                                    organization_id, project_id, municipality, created_at,
+                                    updated_at)
+             VALUES (@name, @date, @latitude, @longitude, @hashTag, @owner, @organizationId,
+                     @projectId, @municipality, @now, @now)`,
+          )
+          .run({ ...body, owner: account.id, municipality, now }).lastInsertRowid,
+      );
+      created = true;
+    } else {
+      const planting = findPlanting(db, body.id);
+      if (!planting) throw notFound('La siembra no existe.', 'PlantingNotFoundException');
+      if (!canChangePlanting(db, planting, account.id)) {
+        throw forbidden(
+          'Solo el dueño de la siembra o un administrador de su grupo puede cambiarla.',
+        );
+      }
+      checkReferences(db, body, account, planting.organization_id);
+      id = planting.id;
+      db.prepare(
+        `UPDATE plantings SET name = @name, planting_date = @date, latitude = @latitude,
+                longitude = @longitude, hash_tag = @hashTag, organization_id = @organizationId,
+                project_id = @projectId, municipality = @municipality, updated_at = @now
+          WHERE id = @id`,
+      ).run({ ...body, id, municipality, now });
+    }
+    writeDetails(db, id, body);
+    keepSchedule(db, id, body.date, now);
+    for (const address of body.invitationEmails) {
+      invite(db, outbox, { type: 'SIEMBRA', id, name: body.name }, address, account, linkBase);
+    }
+    return { id, created };
+  })();
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { OrganizationContainer } from '../../../src/api/types.ts';
+import { requireGroup } from '../access.ts';
+import { groupsOf, readOrganization, saveOrganization } from '../groups/store.ts';
+import { requireUser } from '../identity.ts';
+import { checkInput, pathId } from '../lib/check.ts';
+import { receivePicture, removePicture, storePicture, uploadScope } from '../photos.ts';
+import { listPlantings } from '../plantings/read.ts';
+
+const criteriaQuery = z.object({
+  criteria: z.enum(['FOR_PRINCIPAL', 'FOR_NEW_PLANTING'], {
+    error: 'criteria debe ser "FOR_PRINCIPAL" o "FOR_NEW_PLANTING".',
+  }),
+});
+
+export default async function orgRoutes(app: FastifyInstance): Promise<void> {
+  // Both lists are the person's groups: every member may record plantings for a group.
+  app.get('/org', async (request) => {
+    const { account } = requireUser(request);
+    checkInput(criteriaQuery, request.query);
+    return groupsOf(app.db, account.id, app.linkBase(request));
+  });
+
+  app.get('/org/:id', async (request): Promise<OrganizationContainer> => {
+    const { account } = requireUser(request);
+    const group = requireGroup(app.db, pathId(request.params), account.id, 'see');
+    const base = app.linkBase(request);
+    const plantings = listPlantings(
+      app.db,
+      { kind: 'group', groupId: group.id, futureOnly: false },
+      base,
+    );
+    return {
+      organization: readOrganization(app.db, group.id, base)!,
+      plantingCount: plantings.length,
+      futurePlantings: listPlantings(
+        app.db,
+        { kind: 'group', groupId: group.id, futureOnly: true },
+        base,
+      ),
+      plantings,
+    };
+  });
+
+  app.post('/org', async (request) => {
+    const { account } = requireUser(request);
+    const base = app.linkBase(request);
+    const id = saveOrganization(app.db, app.outbox, account, request.body, base);
+    return readOrganization(app.db, id, base);
+  });
+
+  await uploadScope(app, (scope) => {
+    scope.post('/org/:id/image', async (request) => {
+      const { account } = requireUser(request);
+      const group = requireGroup(app.db, pathId(request.params), account.id, 'change');
+      const { bytes, kind } = await receivePicture(request);
+      const picturePath = storePicture(app.settings.dataDir, 'grupos', bytes, kind);
+      const previous = app.db.transaction(() => {
+        const old = app.db
+          .prepare('SELECT photo_path FROM organizations WHERE id = ?')
+          .pluck()
+          .get(group.id) as string | null | undefined;
+        app.db
+          .prepare('UPDATE organizations SET photo_path = ?, updated_at = ? WHERE id = ?')
+          .run(picturePath, new Date().toISOString(), group.id);
+        return old ?? null;
+      })();
+      if (previous) removePicture(app.settings.dataDir, previous);
+      return { url: `${app.linkBase(request)}/images/${picturePath}` };
+    });
+  });
+}

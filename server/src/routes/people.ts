@@ -1,0 +1,172 @@
+// People and invitations, registered under /rest/user beside the account resources.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Invitation, UserSummary } from '../../../src/api/types.ts';
+import { identifierKey } from '../accounts/identifiers.ts';
+import type { AccountRow } from '../accounts/store.ts';
+import { requireGroup, requirePlanting } from '../access.ts';
+import type { Db } from '../db/index.ts';
+import { badRequest, forbidden, notFound } from '../errors.ts';
+import { requireUser } from '../identity.ts';
+import { invite, recipientKeys } from '../invitations.ts';
+import { checkInput, positiveId } from '../lib/check.ts';
+
+function findPerson(db: Db, address: string): AccountRow | undefined {
+  const text = address.trim();
+  if (text.length === 0 || text.length > 254) return undefined;
+  const key = identifierKey(text);
+  if (key.length === 0) return undefined;
+  return db
+    .prepare(
+      'SELECT * FROM accounts WHERE user_key = ? OR email_key = ? ORDER BY user_key = ? DESC',
+    )
+    .get(key, key, key) as AccountRow | undefined;
+}
+
+const summary = (account: AccountRow): UserSummary => ({
+  id: account.id,
+  name: account.name,
+  userId: account.user_id,
+  email: account.email,
+  // A person found by address administers nothing yet: groups set this flag themselves.
+  admin: false,
+});
+
+const inviteSchema = z.object({
+  recipient: z.string({ error: 'Falta el destinatario de la invitación.' }),
+  inviteType: z.enum(['SIEMBRA', 'ORG'], { error: 'inviteType debe ser "SIEMBRA" u "ORG".' }),
+  inviteTypeId: positiveId,
+});
+
+const acceptSchema = z.union(
+  [
+    z.object({ org_id: positiveId }).strict(),
+    z.object({ siembra_location_id: positiveId }).strict(),
+  ],
+  { error: 'Indique org_id o siembra_location_id (uno solo).' },
+);
+
+export default async function peopleRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/exists/:address', async (request) => {
+    requireUser(request);
+    const { address } = request.params as { address: string };
+    return findPerson(app.db, address) !== undefined;
+  });
+
+  app.get('/', async (request) => {
+    requireUser(request);
+    const { email } = checkInput(
+      z.object({ email: z.string({ error: 'Falta el correo electrónico (email).' }) }),
+      request.query,
+    );
+    const person = findPerson(app.db, email);
+    if (!person)
+      throw notFound('No hay ningún usuario con esa dirección.', 'UserNotFoundException');
+    return summary(person);
+  });
+
+  app.post('/invite', async (request) => {
+    const { account } = requireUser(request);
+    const body = checkInput(inviteSchema, request.body);
+    const base = app.linkBase(request);
+    return app.db.transaction(() => {
+      const target =
+        body.inviteType === 'SIEMBRA'
+          ? requirePlanting(app.db, body.inviteTypeId, account.id, 'change')
+          : requireGroup(app.db, body.inviteTypeId, account.id, 'change');
+      invite(
+        app.db,
+        app.outbox,
+        { type: body.inviteType, id: target.id, name: target.name },
+        body.recipient,
+        account,
+        base,
+      );
+      return true;
+    })();
+  });
+
+  app.get('/invitations', async (request): Promise<Invitation[]> => {
+    const { account } = requireUser(request);
+    const keys = recipientKeys(account);
+    // One row per target, also when it was invited more than once; targets the person has
+    // joined meanwhile are not asked again.
+    return app.db
+      .prepare(
+        `SELECT i.invite_type, COALESCE(i.planting_id, i.organization_id) AS invite_type_id,
+                COALESCE(a.name, '') AS created_nombre, COALESCE(o.name, '') AS org_nombre,
+                COALESCE(p.name, '') AS siembra_nombre
+           FROM invitations i
+           LEFT JOIN accounts a ON a.id = i.invited_by
+           LEFT JOIN organizations o ON o.id = i.organization_id
+           LEFT JOIN plantings p ON p.id = i.planting_id
+          WHERE i.accepted_at IS NULL AND i.recipient_key IN (@key1, @key2)
+            AND i.id = (SELECT MIN(j.id) FROM invitations j
+                         WHERE j.accepted_at IS NULL AND j.recipient_key IN (@key1, @key2)
+                           AND j.invite_type = i.invite_type
+                           AND COALESCE(j.planting_id, j.organization_id)
+                               = COALESCE(i.planting_id, i.organization_id))
+            AND NOT (i.invite_type = 'ORG' AND EXISTS (
+                  SELECT 1 FROM organization_members m
+                   WHERE m.organization_id = i.organization_id AND m.account_id = @me))
+            AND NOT (i.invite_type = 'SIEMBRA' AND (p.owner_id = @me OR EXISTS (
+                  SELECT 1 FROM planting_participants pp
+                   WHERE pp.planting_id = i.planting_id AND pp.account_id = @me)))
+          ORDER BY i.id`,
+      )
+      .all({ key1: keys[0], key2: keys[1] ?? keys[0], me: account.id }) as Invitation[];
+  });
+
+  // Only a pending invitation of this very person lets them in: nobody joins by number alone.
+  app.post('/addparticipant', async (request) => {
+    const { account } = requireUser(request);
+    const body = checkInput(acceptSchema, request.body);
+    const keys = recipientKeys(account);
+    const [type, column, id] =
+      'org_id' in body
+        ? (['ORG', 'organization_id', body.org_id] as const)
+        : (['SIEMBRA', 'planting_id', body.siembra_location_id] as const);
+    const now = new Date().toISOString();
+    return app.db.transaction(() => {
+      const pending = app.db
+        .prepare(
+          `SELECT id FROM invitations
+            WHERE invite_type = ? AND ${column} = ? AND accepted_at IS NULL
+              AND recipient_key IN (?, ?)`,
+        )
+        .pluck()
+        .all(type, id, keys[0], keys[1] ?? keys[0]) as number[];
+      if (pending.length === 0) {
+        throw forbidden(
+          type === 'ORG'
+            ? 'No tiene una invitación pendiente a este grupo.'
+            : 'No tiene una invitación pendiente a esta siembra.',
+          'InvitationNotFoundException',
+        );
+      }
+      if (type === 'ORG') {
+        app.db
+          .prepare(
+            `INSERT OR IGNORE INTO organization_members (organization_id, account_id, admin, joined_at)
+             VALUES (?, ?, 0, ?)`,
+          )
+          .run(id, account.id, now);
+      } else {
+        app.db
+          .prepare(
+            'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
+          )
+          .run(id, account.id);
+      }
+      const accept = app.db.prepare(
+        'UPDATE invitations SET accepted_at = ?, accepted_by = ? WHERE id = ?',
+      );
+      for (const invitationId of pending) accept.run(now, account.id, invitationId);
+      return true;
+    })();
+  });
+
+  app.get('/exists', async () => {
+    throw badRequest('Falta la dirección: /user/exists/<dirección>.');
+  });
+}

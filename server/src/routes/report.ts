@@ -1,0 +1,113 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { badRequest, notFound } from '../errors.ts';
+import { requireAdmin, requireUser } from '../identity.ts';
+import { checkInput } from '../lib/check.ts';
+import { buildReport, dayBounds, REPORT_TYPES, type ReportKind } from '../reports.ts';
+
+const REPORT_DAYS = 7;
+
+const reportQuery = z.object({
+  type: z.enum(['SIEMBRA', 'ESPECIE'], { error: 'El tipo de informe debe ser SIEMBRA o ESPECIE.' }),
+  startDate: z.string({ error: 'Falta la fecha de comienzo (startDate).' }),
+  endDate: z.string({ error: 'Falta la fecha de fin (endDate).' }),
+});
+
+const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+const DATE_FORMAT = new Intl.DateTimeFormat('es', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+export default async function reportRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/report/types', async (request) => {
+    requireUser(request);
+    return REPORT_TYPES;
+  });
+
+  // Builds the report, keeps it for a week behind a random link and sends the link to the
+  // administrator's own address.
+  app.get('/report', async (request) => {
+    const { account } = requireAdmin(request);
+    const query = checkInput(reportQuery, request.query);
+    const from = dayBounds(query.startDate);
+    const to = dayBounds(query.endDate);
+    if (!from) throw badRequest('startDate no es una fecha ISO-8601 válida.');
+    if (!to) throw badRequest('endDate no es una fecha ISO-8601 válida.');
+    if (from.start > to.start) {
+      throw badRequest('La fecha de comienzo tiene que ser antes de la fecha de fin');
+    }
+
+    const kind = query.type as ReportKind;
+    const content = buildReport(app.db, kind, from.start, to.end);
+    const token = crypto.randomBytes(32).toString('base64url');
+    const now = new Date();
+    const expires = new Date(now.getTime() + REPORT_DAYS * 24 * 60 * 60 * 1000);
+    const link = `${app.linkBase(request)}/rest/report/descarga/${token}`;
+    const label = REPORT_TYPES.find((t) => t.value === kind)!.label.toLowerCase();
+    const range = `del ${DATE_FORMAT.format(from.start)} al ${DATE_FORMAT.format(to.start)}`;
+    const byEmail = account.user_id_type === 'EMAIL';
+
+    app.db.transaction(() => {
+      app.db.prepare('DELETE FROM reports WHERE expires_at < ?').run(now.toISOString());
+      app.db
+        .prepare(
+          `INSERT INTO reports (requested_by, type, start_date, end_date, token_hash, content,
+                                created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          account.id,
+          kind,
+          from.start.toISOString(),
+          to.end.toISOString(),
+          hash(token),
+          content,
+          now.toISOString(),
+          expires.toISOString(),
+        );
+      app.outbox.send(
+        byEmail
+          ? {
+              channel: 'email',
+              to: account.email || account.user_id,
+              subject: `Informe de ${label} de Plantaria`,
+              text:
+                `Su informe de ${label} ${range} está listo.\n\n` +
+                `Descárguelo (CSV, se abre con una hoja de cálculo) en:\n${link}\n\n` +
+                `El enlace vence en ${REPORT_DAYS} días.`,
+            }
+          : {
+              channel: 'sms',
+              to: account.phone || account.user_id,
+              subject: `Informe de ${label}`,
+              text: `Plantaria: su informe de ${label} ${range} está en ${link} (vence en ${REPORT_DAYS} días).`,
+            },
+      );
+    })();
+    return true;
+  });
+
+  // Reached from the message, without the app's credentials: the random link is the key.
+  app.get('/report/descarga/:token', async (request, reply) => {
+    const { token } = request.params as { token: string };
+    const report = app.db
+      .prepare('SELECT type, start_date, content, expires_at FROM reports WHERE token_hash = ?')
+      .get(hash(token)) as
+      { type: string; start_date: string; content: string; expires_at: string } | undefined;
+    if (!report || report.expires_at < new Date().toISOString()) {
+      throw notFound('El informe no existe o ya venció.', 'ReportNotFoundException');
+    }
+    const name = `plantaria-${report.type.toLowerCase()}-${report.start_date.slice(0, 10)}.csv`;
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${name}"`)
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .send(`\uFEFF${report.content}`);
+  });
+}

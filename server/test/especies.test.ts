@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { TreeSpecies } from '../../src/api/types.ts';
+import { filterSpecies, parseCriteria } from '../src/routes/especies.ts';
+import { SPECIES } from '../src/seed/species.ts';
+import { CUP, DISTRIBUTION, GROWTH, SERVICE, SIZE, TOLERANCE } from '../src/seed/traits.ts';
+import { makeTestApp, type TestApp } from './helpers.ts';
+
+function species(id: number, traits: Partial<TreeSpecies>): TreeSpecies {
+  return {
+    id,
+    commonName: `Árbol ${id}`,
+    scientificName: `Arbor ${id}`,
+    size: 'Mediano',
+    height: 40,
+    growth: 'Moderado',
+    cup: 'Redonda',
+    tolerance: '',
+    space: '',
+    service: '',
+    distribution: 'Nativo',
+    description: '',
+    ...traits,
+  };
+}
+
+const FIXTURE = [
+  species(1, { growth: 'Rápido', size: 'Grande', service: 'Sombra, Vida silvestre' }),
+  species(2, {
+    growth: 'Lento',
+    distribution: 'Endémico',
+    tolerance: 'Ambiente seco, Suelo pobre',
+  }),
+  species(3, {
+    growth: 'Rápido',
+    size: 'Pequeño',
+    tolerance: 'Tolerancia a sal',
+    service: 'Flores',
+  }),
+  species(4, { distribution: 'Introducido', service: 'Fruto, Sombra' }),
+];
+
+describe('species filter', () => {
+  const cases: [string, Record<string, string | string[]>, number[]][] = [
+    ['no keys', {}, [1, 2, 3, 4]],
+    [
+      'all six keys empty, as the advanced search sends them with nothing chosen',
+      { growth: '', size: '', cup: '', tolerance: '', service: '', distribution: '' },
+      [1, 2, 3, 4],
+    ],
+    ['native catalogue', { distribution: 'Nativo,Endémico' }, [1, 2, 3]],
+    ['one option', { growth: 'Rápido' }, [1, 3]],
+    ['several options of one key match any', { growth: 'Lento,Rápido' }, [1, 2, 3]],
+    ['several keys must all match', { growth: 'Rápido', size: 'Pequeño' }, [3]],
+    ['one of several values of a trait', { service: 'Sombra' }, [1, 4]],
+    ['options of a multi-valued trait', { tolerance: 'Suelo pobre,Tolerancia a sal' }, [2, 3]],
+    ['blanks, case and decomposed accents', { distribution: ' endémico , '.normalize('NFD') }, [2]],
+    ['repeated key', { growth: ['Lento', 'Rápido'], size: 'Grande' }, [1]],
+    ['an option no species has', { cup: 'Palma' }, []],
+    ['empty items between commas', { growth: ',,Lento,' }, [2]],
+  ];
+  for (const [name, query, expected] of cases) {
+    test(name, () => {
+      assert.deepEqual(
+        filterSpecies(FIXTURE, parseCriteria(query)).map((s) => s.id),
+        expected,
+      );
+    });
+  }
+});
+
+describe('seeded catalogue', () => {
+  test('has at least 80 species, most of them native or endemic, with stable unique keys', () => {
+    assert.ok(SPECIES.length >= 80);
+    const native = SPECIES.filter((s) => s.distribution !== 'Introducido');
+    assert.ok(native.length > SPECIES.length * 0.75, `${native.length} of ${SPECIES.length}`);
+    assert.ok(SPECIES.some((s) => s.distribution === 'Endémico'));
+    for (const key of ['id', 'slug', 'commonName', 'scientificName'] as const) {
+      assert.equal(new Set(SPECIES.map((s) => s[key])).size, SPECIES.length, key);
+    }
+    assert.match(SPECIES.map((s) => s.slug).join(' '), /^[a-z0-9- ]+$/);
+  });
+
+  test('every trait is an option text of the search, and sizes agree with heights', () => {
+    for (const s of SPECIES) {
+      const where = s.commonName;
+      assert.ok(GROWTH.includes(s.growth), where);
+      assert.ok(SIZE.includes(s.size), where);
+      assert.ok(DISTRIBUTION.includes(s.distribution), where);
+      assert.ok(CUP.includes(s.cup), where);
+      assert.ok(s.tolerance.length > 0 && s.tolerance.every((t) => TOLERANCE.includes(t)), where);
+      assert.ok(s.service.length > 0 && s.service.every((t) => SERVICE.includes(t)), where);
+      const [low, high] = { Pequeño: [1, 30], Mediano: [31, 55], Grande: [56, 200] }[s.size];
+      assert.ok(s.height >= low && s.height <= high, `${where}: ${s.size} ${s.height} pies`);
+      assert.ok(s.description.length > 40, where);
+    }
+  });
+});
+
+describe('GET /rest/especies', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeTestApp();
+  });
+  after(() => t.close());
+
+  const get = async (query = '') => {
+    const res = await t.app.inject({ url: `/rest/especies${query}` });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json() as TreeSpecies[];
+  };
+
+  test('answers the whole catalogue by Spanish name, without sign-in, as the app reads it', async () => {
+    const all = await get();
+    assert.equal(all.length, SPECIES.length);
+    const names = all.map((s) => s.commonName);
+    assert.deepEqual(
+      names,
+      [...names].sort((a, b) => a.localeCompare(b, 'es')),
+    );
+    const maga = all.find((s) => s.scientificName === 'Thespesia grandiflora')!;
+    assert.equal(maga.commonName, 'Maga');
+    assert.equal(maga.distribution, 'Endémico');
+    assert.equal(maga.height, 40);
+    assert.equal(maga.thumbnailImagePath, '/images/especies/small/maga.png');
+    assert.equal(maga.imagePath, '/images/especies/maga.png');
+    assert.equal(maga.service, 'Flores, Ornato, Siempre verde, Vida silvestre');
+    assert.ok(!('conservationStatus' in maga), 'no status means absent');
+    const cobana = all.find((s) => s.commonName === 'Cóbana negra')!;
+    assert.equal(cobana.conservationStatus, 'Amenazada, lista federal');
+  });
+
+  test('the native catalogue leaves introduced species out', async () => {
+    const native = await get(`?distribution=${encodeURIComponent('Nativo,Endémico')}`);
+    const expected = SPECIES.filter((s) => s.distribution !== 'Introducido').length;
+    assert.equal(native.length, expected);
+    assert.ok(!native.some((s) => s.commonName === 'Flamboyán'));
+  });
+
+  test('advanced search keys combine over the seeded data', async () => {
+    const query = new URLSearchParams({
+      growth: '',
+      size: 'Pequeño,Mediano',
+      cup: '',
+      tolerance: 'Tolerancia a sal',
+      service: 'Flores',
+      distribution: 'Nativo,Endémico',
+    });
+    const found = await get(`?${query}`);
+    const expected = SPECIES.filter(
+      (s) =>
+        (s.size === 'Pequeño' || s.size === 'Mediano') &&
+        s.tolerance.includes('Tolerancia a sal') &&
+        s.service.includes('Flores') &&
+        s.distribution !== 'Introducido',
+    ).map((s) => s.commonName);
+    assert.ok(expected.length >= 3);
+    assert.deepEqual(found.map((s) => s.commonName).sort(), expected.sort());
+  });
+
+  test('refuses an oversized query value with a JSON message', async () => {
+    const res = await t.app.inject({ url: `/rest/especies?growth=${'a'.repeat(3000)}` });
+    assert.equal(res.statusCode, 400);
+    assert.equal(res.json().exceptionName, 'ValidationException');
+  });
+});

@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Organization, Planting } from '../../src/api/types.ts';
+import { MAX_PHOTO_BYTES } from '../src/photos.ts';
+import { makeTestApp, type TestApp } from './helpers.ts';
+import {
+  as,
+  createGroup,
+  createPlanting,
+  groupBody,
+  person,
+  type Person,
+  plantingBody,
+  speciesIds,
+} from './plantingFixtures.ts';
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(200, 1),
+]);
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 3)]);
+
+/** A multipart form with one file part, as the app's upload sends it. */
+function form(bytes: Buffer, field = 'image', type = 'image/jpeg') {
+  const boundary = '----plantaria-test';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="foto.jpg"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+describe('photos and share pages', () => {
+  let t: TestApp;
+  let owner: Person;
+  let participant: Person;
+  let planting: Planting;
+  let group: Organization;
+
+  before(async () => {
+    t = await makeTestApp();
+    owner = person(t.db, 'Dueña');
+    participant = person(t.db, 'Participante');
+    planting = await createPlanting(
+      t.app,
+      owner,
+      plantingBody(speciesIds(t.db), {
+        name: '<script>alert("x")</script> & Co',
+        participantIds: [participant.id],
+      }),
+    );
+    group = await createGroup(t.app, owner, groupBody({ members: [{ id: participant.id }] }));
+  });
+  after(() => t.close());
+
+  const upload = (who: Person, url: string, bytes: Buffer, field?: string) =>
+    as(t.app, who)({ method: 'POST', url, ...form(bytes, field) });
+
+  test('accepts JPEG and PNG by their bytes and stores them under /images', async () => {
+    for (const bytes of [JPEG, PNG]) {
+      const res = await upload(owner, `/rest/siembra/${planting.id}/image`, bytes);
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    const read = (
+      await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })
+    ).json() as Planting;
+    assert.equal(read.photos.length, 2);
+    assert.equal(read.defaultPhotoUrl, read.photos[0].url);
+    const served = await t.app.inject({ url: new URL(read.photos[0].url).pathname });
+    assert.equal(served.statusCode, 200);
+    assert.deepEqual(served.rawPayload, JPEG);
+  });
+
+  test('refuses other files, missing parts, oversized pictures and people who may not change it', async () => {
+    const url = `/rest/siembra/${planting.id}/image`;
+    for (const [label, res, status] of [
+      ['a GIF named foto.jpg', await upload(owner, url, GIF), 400],
+      ['a text file', await upload(owner, url, Buffer.from('hola, no soy una foto')), 400],
+      ['an empty file', await upload(owner, url, Buffer.alloc(0)), 400],
+      ['another part name', await upload(owner, url, JPEG, 'foto'), 400],
+      [
+        'over 10 MB',
+        await upload(owner, url, Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)])),
+        413,
+      ],
+      ['a participant', await upload(participant, url, JPEG), 403],
+      [
+        'no multipart',
+        await as(t.app, owner)({ method: 'POST', url, payload: { image: 'x' } }),
+        400,
+      ],
+      ['an unknown planting', await upload(owner, '/rest/siembra/987654/image', JPEG), 404],
+    ] as const) {
+      assert.equal(res.statusCode, status, `${label}: ${res.body}`);
+      assert.ok(res.json().exceptionName, label);
+    }
+    const justUnder = await upload(
+      owner,
+      url,
+      Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES - JPEG.length - 1)]),
+    );
+    assert.equal(justUnder.statusCode, 200, 'a picture just under 10 MB passes');
+    const count = t.db.prepare('SELECT COUNT(*) FROM planting_photos').pluck().get();
+    assert.equal(count, 3);
+    const stored = fs.readdirSync(path.join(t.dataDir, 'images', 'siembras'));
+    assert.equal(stored.length, 3, 'refused uploads leave no file behind');
+  });
+
+  test('a photo is deleted by who may change the planting, file and all', async () => {
+    const read = (
+      await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })
+    ).json() as Planting;
+    const last = read.photos[read.photos.length - 1];
+    const url = `/rest/siembra/${planting.id}/image/${last.id}`;
+    assert.equal((await as(t.app, participant)({ method: 'DELETE', url })).statusCode, 403);
+    assert.equal((await as(t.app, owner)({ method: 'DELETE', url })).statusCode, 200);
+    assert.equal((await as(t.app, owner)({ method: 'DELETE', url })).statusCode, 404);
+    assert.equal((await t.app.inject({ url: new URL(last.url).pathname })).statusCode, 404);
+  });
+
+  test('a group picture is changed only by its administrators', async () => {
+    const url = `/rest/org/${group.id}/image`;
+    assert.equal((await upload(participant, url, PNG)).statusCode, 403);
+    assert.equal((await upload(owner, url, GIF)).statusCode, 400);
+    assert.equal((await upload(owner, url, PNG)).statusCode, 200);
+    const container = (await as(t.app, participant)({ url: `/rest/org/${group.id}` })).json();
+    const photo = container.organization.photo.url as string;
+    assert.match(photo, /^http:\/\/localhost(:\d+)?\/images\/grupos\/[0-9a-f]+\.png$/);
+    assert.equal((await t.app.inject({ url: new URL(photo).pathname })).statusCode, 200);
+  });
+
+  test('the share page of a photo carries Open Graph tags and escapes every text', async () => {
+    const read = (
+      await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })
+    ).json() as Planting;
+    const res = await t.app.inject({ url: `/shareimage/${read.photos[0].id}` });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.headers['content-type'] as string, /text\/html/);
+    const html = res.body;
+    assert.ok(html.includes(`<meta property="og:image" content="${read.photos[0].url}">`));
+    assert.ok(html.includes('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; Co'));
+    assert.equal(html.includes('<script>'), false);
+    assert.equal((await t.app.inject({ url: '/shareimage/987654' })).statusCode, 404);
+    assert.equal((await t.app.inject({ url: '/shareimage/abc' })).statusCode, 400);
+  });
+
+  test("the share page of an address shows only this server's own pictures", async () => {
+    const read = (
+      await as(t.app, owner)({ url: `/rest/siembra/${planting.id}` })
+    ).json() as Planting;
+    const own = read.photos[0].url;
+    const ok = await t.app.inject({ url: `/shareimageurl?url=${own}` });
+    assert.equal(ok.statusCode, 200, ok.body);
+    assert.ok(ok.body.includes(`content="${own}"`));
+    const relative = await t.app.inject({ url: `/shareimageurl?url=${new URL(own).pathname}` });
+    assert.equal(relative.statusCode, 200);
+
+    for (const foreign of [
+      'http://intruso.example/images/a.png',
+      'https://evil.example/x.png',
+      '//evil.example/images/a.png',
+      'javascript:alert(1)',
+      'http://localhost@evil.example/images/a.png',
+      'http://localhost:80@evil.example/images/a.png',
+      `${new URL(own).origin}/rest/siembra`,
+      `${new URL(own).origin}/images/../../package.json`,
+      `${new URL(own).origin}/images/%2e%2e/%2e%2e/package.json`,
+      '"><script>alert(1)</script>',
+    ]) {
+      const res = await t.app.inject({ url: `/shareimageurl?url=${encodeURIComponent(foreign)}` });
+      assert.ok(res.statusCode === 400 || res.statusCode === 404, `${foreign}: ${res.statusCode}`);
+      assert.equal(res.body.includes('<script>'), false, foreign);
+      assert.equal(res.headers.location, undefined, foreign);
+    }
+    assert.equal((await t.app.inject({ url: '/shareimageurl' })).statusCode, 400);
+  });
+});

@@ -1,0 +1,126 @@
+// Small fixtures for the planting, group and invitation tests.
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type {
+  Organization,
+  OrganizationSaveRequest,
+  Planting,
+  PlantingSaveRequest,
+} from '../../src/api/types.ts';
+import type { Db } from '../src/db/index.ts';
+import { addAccount, authHeader } from './helpers.ts';
+
+export interface Person {
+  id: number;
+  identifier: string;
+  auth: string;
+}
+
+let people = 0;
+
+/** An activated account with one device; answers its id and Authorization header. */
+export function person(
+  db: Db,
+  name = 'Persona',
+  options: { admin?: boolean; phone?: boolean } = {},
+): Person {
+  people += 1;
+  const identifier = options.phone
+    ? `787555${String(1000 + people).slice(-4)}`
+    : `persona${people}.${process.pid}@ejemplo.pr`;
+  const device = `device-${people}`;
+  const id = addAccount(db, {
+    identifier,
+    name,
+    admin: options.admin,
+    devices: [{ uuid: device }],
+  });
+  return { id, identifier, auth: authHeader(identifier, device) };
+}
+
+/** Three species to plant: the catalogue's first ones, or test ones when it is empty. */
+export function speciesIds(db: Db): number[] {
+  const ids = db.prepare('SELECT id FROM species ORDER BY id LIMIT 3').pluck().all() as number[];
+  if (ids.length === 3) return ids;
+  const insert = db.prepare(
+    'INSERT INTO species (common_name, scientific_name, distribution) VALUES (?, ?, ?)',
+  );
+  for (const [common, scientific] of [
+    ['Ceiba', 'Ceiba pentandra'],
+    ['Roble blanco', 'Tabebuia heterophylla'],
+    ['Maga', 'Thespesia grandiflora'],
+  ].slice(ids.length)) {
+    insert.run(common, scientific, 'Nativo');
+  }
+  return db.prepare('SELECT id FROM species ORDER BY id LIMIT 3').pluck().all() as number[];
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+export const daysFromNow = (days: number) => new Date(Date.now() + days * DAY).toISOString();
+
+/** A sound new planting as the app sends it. */
+export function plantingBody(
+  species: number[],
+  overrides: Partial<PlantingSaveRequest> = {},
+): PlantingSaveRequest {
+  return {
+    id: null,
+    name: 'Bosque escolar',
+    date: daysFromNow(-10),
+    species: [
+      { id: species[0], quantity: 12, height: 3, locations: [] },
+      { id: species[1], quantity: 5, height: 0, locations: [{ latitude: 18.4, longitude: -66.1 }] },
+    ],
+    latitude: 18.4,
+    longitude: -66.1,
+    polygon: null,
+    hashTag: '',
+    participantIds: [],
+    organizationId: null,
+    projectId: null,
+    invitationEmails: [],
+    ...overrides,
+  };
+}
+
+/** inject with a person's credentials. */
+export function as(app: FastifyInstance, who: Person) {
+  return (options: InjectOptions) =>
+    app.inject({ ...options, headers: { authorization: who.auth, ...options.headers } });
+}
+
+export function outboxTo(
+  db: Db,
+  recipient: string,
+): { subject: string; text: string; channel: string }[] {
+  return db
+    .prepare('SELECT channel, subject, text FROM outbox WHERE recipient = ? ORDER BY id')
+    .all(recipient) as { subject: string; text: string; channel: string }[];
+}
+
+/** A sound new group as the group editor sends it. */
+export function groupBody(
+  overrides: Partial<OrganizationSaveRequest> = {},
+): OrganizationSaveRequest {
+  return {
+    id: null,
+    name: 'Grupo',
+    description: '',
+    url: '',
+    members: [],
+    projects: [],
+    invitationEmails: [],
+    ...overrides,
+  };
+}
+
+async function saved<T>(response: Promise<LightMyRequestResponse>): Promise<T> {
+  const res = await response;
+  if (res.statusCode !== 200) throw new Error(`save refused: ${res.statusCode} ${res.body}`);
+  return res.json() as T;
+}
+
+export const createPlanting = (app: FastifyInstance, who: Person, body: PlantingSaveRequest) =>
+  saved<Planting>(as(app, who)({ method: 'POST', url: '/rest/siembra', payload: body }));
+
+export const createGroup = (app: FastifyInstance, who: Person, body: OrganizationSaveRequest) =>
+  saved<Organization>(as(app, who)({ method: 'POST', url: '/rest/org', payload: body }));

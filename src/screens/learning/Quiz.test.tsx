@@ -1,0 +1,90 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { apiClient } from '../../api';
+import Quiz from './Quiz';
+import { answerFrom, fakeNavigation } from './screenTesting';
+
+jest.mock('../../api', () => ({
+  apiClient: { get: jest.fn(), serverPath: 'http://srv' },
+}));
+
+const get = apiClient.get as jest.Mock;
+
+beforeEach(() => get.mockReset());
+
+const questions = [
+  { id: 1, label: '¿Dónde prefieres estar?' },
+  { id: 2, label: '¿Qué color te gusta?' },
+];
+const choices = [
+  { questionId: 1, label: 'Playa', multipliers: [{ resultId: '12', multiplier: 2 }] },
+  {
+    questionId: 1,
+    label: 'Montaña',
+    pictureId: '/quiz/montana.png',
+    multipliers: [{ resultId: '3', multiplier: 2 }],
+  },
+  { questionId: 2, label: 'Ninguno', multipliers: [] },
+  {
+    questionId: 2,
+    label: 'Rojo',
+    multipliers: [
+      { resultId: '3', multiplier: 1 },
+      { resultId: '12', multiplier: 1 },
+    ],
+  },
+];
+
+function renderQuiz() {
+  get.mockImplementation(
+    answerFrom({ '/data/quiz-questions': questions, '/data/quiz-choices': choices }),
+  );
+  const navigation = fakeNavigation();
+  render(<Quiz navigation={navigation} route={{ key: 'q', name: 'Quiz', params: undefined }} />);
+  return navigation;
+}
+
+const findButton = () => screen.getByRole('button', { name: 'Encuentra el árbol para ti' });
+
+test('the button waits for an answer that gives points, then opens the winning result', async () => {
+  const navigation = renderQuiz();
+  await screen.findByText('¿Dónde prefieres estar?');
+  await screen.findByText('Playa');
+  expect(findButton()).toBeDisabled();
+
+  fireEvent.press(screen.getByRole('radio', { name: 'Ninguno' }));
+  expect(findButton()).toBeDisabled();
+
+  fireEvent.press(screen.getByRole('radio', { name: 'Rojo' }));
+  expect(findButton()).toBeEnabled();
+  fireEvent.press(findButton());
+  // 3 and 12 tie at 1: the smaller whole number wins.
+  expect(navigation.navigate).toHaveBeenLastCalledWith('QuizResult', { resultId: '3' });
+
+  fireEvent.press(screen.getByRole('radio', { name: 'Playa' }));
+  fireEvent.press(findButton());
+  expect(navigation.navigate).toHaveBeenLastCalledWith('QuizResult', { resultId: '12' });
+});
+
+test('a picture choice shows its picture without text and selects on touch', async () => {
+  const navigation = renderQuiz();
+  const picture = await screen.findByRole('radio', { name: 'Opción 2' });
+  expect(screen.queryByText('Montaña')).toBeNull();
+  const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri);
+  expect(pictures).toContain('http://srv/images/quiz/montana.png');
+  fireEvent.press(picture);
+  expect(picture).toBeChecked();
+  fireEvent.press(findButton());
+  expect(navigation.navigate).toHaveBeenCalledWith('QuizResult', { resultId: '3' });
+});
+
+test('without questions the title and the disabled button remain', async () => {
+  get.mockImplementation(answerFrom({}));
+  render(
+    <Quiz navigation={fakeNavigation()} route={{ key: 'q', name: 'Quiz', params: undefined }} />,
+  );
+  await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+  expect(screen.getByText('Quiz')).toBeTruthy();
+  expect(findButton()).toBeDisabled();
+});
