@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { Colors, FontFamily } from '../../ui';
 
@@ -31,7 +31,7 @@ export const BigNumberInput = forwardRef<TextInput, BigNumberInputProps>(functio
       autoCorrect={false}
       returnKeyType={returnKeyType}
       selectionColor={Colors.black}
-      style={[styles.input, style]}
+      style={[styles.input, Platform.OS === 'web' && styles.noFocusRing, style]}
     />
   );
 });
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     fontFamily: `${FontFamily}-Medium`,
     color: Colors.black,
     padding: 0,
-    // The underline or the digits show where the focus is; no browser ring on web.
-    outlineWidth: 0,
   },
+  // The underline and the digits show where the focus is; no browser ring on web.
+  noFocusRing: { outlineStyle: 'none' } as never,
 });

@@ -136,7 +136,6 @@ export function Welcome({ navigation, route }: AppScreenProps<'Welcome'>) {
       <View style={styles.footer}>
         <Image
           source={Pictures['logo-maker'].source}
-          accessibilityLabel="Campaña de siembra"
           style={{ width: Pictures['logo-maker'].width, height: Pictures['logo-maker'].height }}
         />
       </View>
