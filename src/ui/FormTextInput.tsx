@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { keyboardTypeFor, type KeyboardFlags } from './keyboard';
 import type { TextEntryProps } from './textEntry';
+import { noFocusRing } from './focusRing';
 import { Colors, FontFamily, FontSize } from './theme';
 
 export interface FormTextInputProps extends TextEntryProps, KeyboardFlags {
@@ -52,6 +53,7 @@ export function FormTextInput({
             textAlign: alignTextCenter ? 'center' : 'left',
             paddingLeft: icon != null ? 10 : 0,
           },
+          noFocusRing,
         ]}
       />
     </View>

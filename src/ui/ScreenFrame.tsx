@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   Keyboard,
+  Platform,
   StyleSheet,
   TouchableWithoutFeedback,
   View,
@@ -17,12 +18,18 @@ export interface ScreenFrameProps {
 }
 
 export function ScreenFrame({ style, children, testID }: ScreenFrameProps) {
+  const frame = (
+    <View testID={testID} style={[styles.frame, style]}>
+      <StatusBar style="light" />
+      {children}
+    </View>
+  );
+  // In a browser the wrapper's press also fires for a click into a field and blurs it at once;
+  // there a click outside a field already closes the keyboard by itself.
+  if (Platform.OS === 'web') return frame;
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View testID={testID} style={[styles.frame, style]}>
-        <StatusBar style="light" />
-        {children}
-      </View>
+      {frame}
     </TouchableWithoutFeedback>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { noFocusRing } from './focusRing';
 import { Icon } from './Icon';
 import type { TextEntryProps } from './textEntry';
 import { Colors, FontColor, FontFamily, FontSize } from './theme';
@@ -39,7 +40,7 @@ export function SearchBar({
         autoCorrect={false}
         maxLength={maxLength}
         selectionColor={Colors.black}
-        style={styles.input}
+        style={[styles.input, noFocusRing]}
       />
       <View style={styles.icon}>{icon}</View>
     </View>

@@ -20,3 +20,4 @@ export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { useAppFonts, AppFonts } from './fonts';
 export { TabIcon } from './TabIcon';
+export { noFocusRing } from './focusRing';

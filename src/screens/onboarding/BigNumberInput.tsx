@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
-import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { Colors, FontFamily } from '../../ui';
+import { Colors, FontFamily, noFocusRing } from '../../ui';
 
 export const BIG_NUMBER_SIZE = 70;
 
@@ -31,7 +31,7 @@ export const BigNumberInput = forwardRef<TextInput, BigNumberInputProps>(functio
       autoCorrect={false}
       returnKeyType={returnKeyType}
       selectionColor={Colors.black}
-      style={[styles.input, Platform.OS === 'web' && styles.noFocusRing, style]}
+      style={[styles.input, noFocusRing, style]}
     />
   );
 });
@@ -44,6 +44,4 @@ const styles = StyleSheet.create({
     color: Colors.black,
     padding: 0,
   },
-  // The underline and the digits show where the focus is; no browser ring on web.
-  noFocusRing: { outlineStyle: 'none' } as never,
 });
