@@ -34,13 +34,66 @@ declare module 'fastify' {
   }
 }
 
+const isContinuation = (byte: number | undefined) => byte !== undefined && (byte & 0xc0) === 0x80;
+
+/**
+ * Undoes the app's header encoding: characters up to U+00FF travel as one byte each, characters
+ * above U+00FF as their UTF-8 bytes. A byte run that is the UTF-8 form of a character above
+ * U+00FF is read as that character; every other byte is the character of that value. (Only a
+ * Latin-1 letter from Ä to ô followed by C1 controls or by ¡ to ¿ reads otherwise, which no
+ * e-mail address, phone number or device identifier holds.)
+ */
+export function decodeHeaderText(bytes: Uint8Array): string {
+  let text = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i];
+    let code = -1;
+    let length = 1;
+    if (b >= 0xc4 && b <= 0xdf && isContinuation(bytes[i + 1])) {
+      code = ((b & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
+      length = 2;
+    } else if (
+      b >= 0xe0 &&
+      b <= 0xef &&
+      isContinuation(bytes[i + 1]) &&
+      isContinuation(bytes[i + 2])
+    ) {
+      code = ((b & 0x0f) << 12) | ((bytes[i + 1] & 0x3f) << 6) | (bytes[i + 2] & 0x3f);
+      length = 3;
+      if (code < 0x800) code = -1;
+    } else if (
+      b >= 0xf0 &&
+      b <= 0xf4 &&
+      isContinuation(bytes[i + 1]) &&
+      isContinuation(bytes[i + 2]) &&
+      isContinuation(bytes[i + 3])
+    ) {
+      code =
+        ((b & 0x07) << 18) |
+        ((bytes[i + 1] & 0x3f) << 12) |
+        ((bytes[i + 2] & 0x3f) << 6) |
+        (bytes[i + 3] & 0x3f);
+      length = 4;
+      if (code < 0x10000 || code > 0x10ffff) code = -1;
+    }
+    if (code < 0) {
+      text += String.fromCharCode(b);
+      i += 1;
+    } else {
+      text += String.fromCodePoint(code);
+      i += length;
+    }
+  }
+  return text;
+}
+
 /** Reads "Basic base64(identifier[|other identifier]:device identifier)". */
 export function parseAuthorization(header: string | undefined): Credentials | null {
   if (!header) return null;
   const match = /^Basic\s+([A-Za-z0-9+/=_-]+)\s*$/i.exec(header);
   if (!match) return null;
-  // The app encodes each character as one byte.
-  const text = Buffer.from(match[1], 'base64').toString('latin1');
+  const text = decodeHeaderText(Buffer.from(match[1], 'base64'));
   const colon = text.indexOf(':');
   if (colon <= 0) return null;
   const identity = text.slice(0, colon);

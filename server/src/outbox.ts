@@ -48,6 +48,7 @@ export class Outbox {
   private readonly insert;
   private readonly markDelivered;
   private readonly markFailed;
+  private readonly findRow;
   private pending = new Set<Promise<void>>();
 
   constructor(
@@ -61,9 +62,16 @@ export class Outbox {
     );
     this.markDelivered = db.prepare('UPDATE outbox SET delivered_at = ? WHERE id = ?');
     this.markFailed = db.prepare('UPDATE outbox SET delivery_error = ? WHERE id = ?');
+    this.findRow = db.prepare(
+      `SELECT 1 FROM outbox WHERE id = ? AND channel = ? AND recipient = ? AND subject = ?
+          AND text = ? AND created_at = ?`,
+    );
   }
 
-  /** Stores the message (inside the caller's transaction, if any) and starts its delivery. */
+  /**
+   * Stores the message (inside the caller's transaction, if any) and delivers it once the row is
+   * committed: a message whose transaction rolls back is never delivered.
+   */
   send(message: OutgoingMessage): number {
     const createdAt = new Date().toISOString();
     const id = Number(this.insert.run({ ...message, createdAt }).lastInsertRowid);
@@ -74,20 +82,46 @@ export class Outbox {
     );
     if (this.delivery) {
       const delivery = this.delivery;
-      // Runs after the current transaction has committed.
-      const job = new Promise<void>((resolve) => setImmediate(resolve))
-        .then(() => delivery.deliver(message))
-        .then(
-          () => void this.markDelivered.run(new Date().toISOString(), id),
-          (error: unknown) => {
+      const job = this.committed(id, message, createdAt)
+        .then(async (kept) => {
+          if (!kept) {
+            this.log.info({ outboxId: id }, 'outbox: message rolled back, not delivered');
+            return;
+          }
+          try {
+            await delivery.deliver(message);
+            this.markDelivered.run(new Date().toISOString(), id);
+          } catch (error) {
             this.markFailed.run(String(error), id);
             this.log.warn({ outboxId: id, err: error }, 'outbox: delivery failed');
-          },
-        )
+          }
+        })
         .finally(() => this.pending.delete(job));
       this.pending.add(job);
     }
     return id;
+  }
+
+  /**
+   * Waits until no transaction is open on the connection (better-sqlite3 transactions end within
+   * the call that opened them), then tells whether the stored row survived it.
+   */
+  private async committed(id: number, message: OutgoingMessage, createdAt: string) {
+    for (;;) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (!this.db.inTransaction) break;
+    }
+    // A rolled-back id can be taken again by a later message: the row must be this one.
+    return (
+      this.findRow.get(
+        id,
+        message.channel,
+        message.to,
+        message.subject,
+        message.text,
+        createdAt,
+      ) !== undefined
+    );
   }
 
   list(limit = 200): OutboxEntry[] {

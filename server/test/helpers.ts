@@ -44,9 +44,17 @@ export async function makeTestApp(
 }
 
 /** The app's Authorization header: identifier[|other]:device, Base64, one byte per character. */
+// The app's own header encoder. Loaded by address: the app's sources are not an ES module
+// package, so the server's type check cannot include them.
+export const { authorizationHeader } = (await import(
+  new URL('../../src/api/authHeader.ts', import.meta.url).href
+)) as {
+  authorizationHeader(primary: string, secondary: string | undefined, deviceId: string): string;
+};
+
+/** The Authorization value exactly as the app makes it. */
 export function authHeader(identifier: string, deviceUUID: string, other?: string): string {
-  const credentials = other ? `${identifier}|${other}` : identifier;
-  return `Basic ${Buffer.from(`${credentials}:${deviceUUID}`, 'latin1').toString('base64')}`;
+  return authorizationHeader(identifier, other, deviceUUID);
 }
 
 export interface AccountFixture {

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addAccount, authHeader, makeTestApp, type TestApp } from './helpers.ts';
+import { parseAuthorization } from '../src/identity.ts';
+import {
+  addAccount,
+  authHeader,
+  authorizationHeader,
+  makeTestApp,
+  type TestApp,
+} from './helpers.ts';
 
 describe('identity', () => {
   let t: TestApp;
@@ -150,5 +157,35 @@ describe('identity', () => {
     } finally {
       await flagged.app.close();
     }
+  });
+
+  test('reads the header exactly as the app encodes it', async () => {
+    // Up to U+00FF one byte each, above it UTF-8: both kinds, and mixtures, come back whole.
+    const texts = [
+      ['ana@example.com', 'tel-ana'],
+      ['josé.muñoz@example.com', 'teléfono-ñ'],
+      ['ğül@example.com', 'Ω-device-日本'],
+      ['x@example.com', 'é日é😀ÿ'],
+      ['¿qué?@example.com', 'ÄÖÜ-äöü'],
+    ];
+    for (const [identifier, device] of texts) {
+      assert.deepEqual(
+        parseAuthorization(authorizationHeader(identifier, undefined, device)),
+        { primary: identifier, other: null, deviceUUID: device },
+        device,
+      );
+    }
+    assert.deepEqual(parseAuthorization(authorizationHeader('a@b.co', 'ñandú@b.co', 'Ω')), {
+      primary: 'a@b.co',
+      other: 'ñandú@b.co',
+      deviceUUID: 'Ω',
+    });
+
+    addAccount(t.db, { identifier: 'wen@example.com', devices: [{ uuid: 'téléphone-文' }] });
+    const res = await t.app.inject({
+      url: '/rest/user/auth',
+      headers: { authorization: authorizationHeader('wen@example.com', undefined, 'téléphone-文') },
+    });
+    assert.equal(res.statusCode, 200);
   });
 });

@@ -248,4 +248,58 @@ describe('outbox', () => {
       await t.close();
     }
   });
+
+  test('delivers only what a committed transaction stored', async () => {
+    const delivered: string[] = [];
+    const t = await makeTestApp(
+      {},
+      {
+        delivery: {
+          async deliver(message) {
+            if (message.subject === 'falla') throw new Error('relay down');
+            delivered.push(message.subject);
+          },
+        },
+      },
+    );
+    try {
+      const { db, outbox } = t.app;
+      const message = (subject: string) =>
+        ({ channel: 'sms', to: '787-555-0100', subject, text: `texto ${subject}` }) as const;
+      outbox.send(message('suelto'));
+      db.transaction(() => outbox.send(message('confirmado')))();
+      assert.throws(() =>
+        db.transaction(() => {
+          outbox.send(message('deshecho'));
+          throw new Error('rollback');
+        })(),
+      );
+      // The next message takes the rolled-back row's id; only it goes out.
+      const reused = outbox.send(message('siguiente'));
+      outbox.send(message('falla'));
+      await outbox.settle();
+
+      assert.deepEqual(delivered.sort(), ['confirmado', 'siguiente', 'suelto']);
+      const rows = db
+        .prepare('SELECT id, subject, delivered_at, delivery_error FROM outbox ORDER BY id')
+        .all() as {
+        id: number;
+        subject: string;
+        delivered_at: string | null;
+        delivery_error: string | null;
+      }[];
+      assert.deepEqual(
+        rows.map((r) => [r.subject, r.delivered_at !== null, r.delivery_error]),
+        [
+          ['suelto', true, null],
+          ['confirmado', true, null],
+          ['siguiente', true, null],
+          ['falla', false, 'Error: relay down'],
+        ],
+      );
+      assert.equal(rows[2].id, reused);
+    } finally {
+      await t.close();
+    }
+  });
 });
