@@ -40,6 +40,14 @@ describe('onboarding', () => {
   const codeIn = (m: OutboxMessage) => /\b(\d{4})\b/.exec(m.text)![1];
   const linkIn = (m: OutboxMessage) => /https?:\/\/\S+\/activar\?token=[\w-]+/.exec(m.text)![0];
 
+  // The activation page activates only when its button is pressed (a form POST of the token).
+  const confirmLink = (link: string) =>
+    fetch(new URL('/activar', link), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `token=${new URL(link).searchParams.get('token')}`,
+    });
+
   async function rest(path: string, body: object) {
     const res = await fetch(`${server.url}/rest${path}`, {
       method: 'POST',
@@ -65,7 +73,7 @@ describe('onboarding', () => {
     });
     if (!activate) return;
     const message = await lastMessageTo(identifier);
-    if (email) assert.equal((await fetch(linkIn(message))).status, 200);
+    if (email) assert.equal((await confirmLink(linkIn(message))).status, 200);
     else
       assert.equal(
         await rest('/user/activate', {
@@ -177,8 +185,12 @@ describe('onboarding', () => {
       await page.getByText('Tu cuenta no ha sido activada.', { exact: false }).waitFor();
       await top(page.getByText(' Regresar')).click();
 
-      const activated = await fetch(linkIn(await lastMessageTo(email)));
-      assert.equal(activated.status, 200);
+      // The person opens the mail's link and presses the page's button.
+      const mailPage = await page.context().newPage();
+      await mailPage.goto(linkIn(await lastMessageTo(email)));
+      await mailPage.getByRole('button', { name: 'Activar el teléfono' }).click();
+      await mailPage.getByText('¡Tu cuenta ha sido activada!').waitFor();
+      await mailPage.close();
 
       await signIn(page, email);
       await tabsShowPerfil(page);

@@ -103,17 +103,23 @@ describe('chart data', () => {
     assert.equal(body.municipios.length, 3);
   });
 
-  it("gives a person's map their own and shared plantings, place and size only", async () => {
+  it("gives a person's public map their own and shared plantings as cells of about a kilometre", async () => {
+    // Two plantings of beto's in one cell are told as one.
+    addPlanting(t.db, { at: [18.0149, -66.6101], date: '2026-02-02T04:00:00.000Z', owner: beto, species: [[1, 4]] });
     const { body } = await get(`/rest/charts/mapaperfil/${ana}`);
-    assert.equal(body.plantings.length, 4);
-    for (const p of body.plantings) {
-      assert.deepEqual(Object.keys(p).sort(), ['latitude', 'longitude', 'planned', 'polygon', 'trees']);
-    }
-    const planned = body.plantings.filter((p: { planned: boolean }) => p.planned);
-    assert.equal(planned.length, 1);
-    assert.equal(planned[0].polygon.length, 3);
-    assert.equal((await get(`/rest/charts/mapaperfil/${beto}`)).body.plantings.length, 3);
-    assert.deepEqual((await get('/rest/charts/mapaperfil/999999')).body, { plantings: [] });
+    assert.deepEqual(body.cells, [
+      { latitude: 18.42, longitude: -66.06, trees: 15, plantings: 1, planned: false },
+      { latitude: 18.23, longitude: -66.05, trees: 7, plantings: 1, planned: false },
+      { latitude: 18.25, longitude: -65.97, trees: 0, plantings: 1, planned: false },
+      // The planned planting, without its outline.
+      { latitude: 18.24, longitude: -66.05, trees: 100, plantings: 1, planned: true },
+    ]);
+    const betoCells = (await get(`/rest/charts/mapaperfil/${beto}`)).body.cells;
+    assert.deepEqual(
+      betoCells.find((c: { latitude: number }) => c.latitude === 18.01),
+      { latitude: 18.01, longitude: -66.61, trees: 7, plantings: 2, planned: false },
+    );
+    assert.deepEqual((await get('/rest/charts/mapaperfil/999999')).body, { cells: [] });
   });
 
   it('refuses a user id that is not a number', async () => {

@@ -29,6 +29,14 @@ describe('registration and activation', () => {
   const post = (url: string, payload: unknown) =>
     t.app.inject({ method: 'POST', url: `/rest${url}`, payload: payload as object });
   const lastMessage = async () => (await t.app.inject({ url: '/dev/outbox' })).json()[0];
+  // What the activation page's button sends.
+  const confirm = (link: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/activar',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${/token=([\w-]+)/.exec(link)![1]}`,
+    });
   const auth = (identifier: string, device: string) =>
     t.app.inject({
       url: '/rest/user/auth',
@@ -142,18 +150,37 @@ describe('registration and activation', () => {
     const dup = await post('/user/register', body({ email: 'rosa@example.com', phone: '' }));
     assert.equal(dup.statusCode, 409);
 
+    assert.match(
+      mail.text,
+      /El \d+ de marzo de 2026 a las \d+:\d\d\s[ap]\.\s?m\. \(hora de Puerto Rico\)/,
+    );
+    assert.match(mail.text, /Si no lo pediste tú, ignora este mensaje/);
+
+    // Opening the link (as a mail program fetching it would) shows the request, activates nothing.
     const page = await t.app.inject({ url: link.replace(/^http:\/\/[^/]+/, '') });
     assert.equal(page.statusCode, 200);
-    assert.match(page.body, /Tu cuenta ha sido activada/);
+    assert.match(page.body, /se pidió activar tu cuenta/);
+    assert.match(page.body, /<form method="post" action="\/activar">/);
+    assert.equal(
+      (await auth('rosa@example.com', 'tel-rosa')).json().exceptionName,
+      'DeviceNotActivatedException',
+    );
+    const activated = await confirm(link);
+    assert.equal(activated.statusCode, 200);
+    assert.match(activated.body, /Tu cuenta ha sido activada/);
     assert.equal((await auth('rosa@example.com', 'tel-rosa')).statusCode, 200);
     assert.equal(
       (await auth('rosa@example.com', 'otro-tel')).json().exceptionName,
       'DeviceNotActivatedException',
     );
 
-    const reused = await t.app.inject({ url: link.replace(/^http:\/\/[^/]+/, '') });
-    assert.equal(reused.statusCode, 400);
-    assert.match(reused.body, /no es válido/);
+    for (const reused of [
+      await t.app.inject({ url: link.replace(/^http:\/\/[^/]+/, '') }),
+      await confirm(link),
+    ]) {
+      assert.equal(reused.statusCode, 400);
+      assert.match(reused.body, /no es válido/);
+    }
     const forged = await t.app.inject({ url: '/activar?token=<script>alert(1)</script>' });
     assert.equal(forged.statusCode, 400);
     assert.doesNotMatch(forged.body, /<script>/);
@@ -179,7 +206,7 @@ describe('registration and activation', () => {
     assert.equal((await resend('tel-2')).statusCode, 429, 'sixth message within the hour');
 
     const link = /activar\?token=[\w-]+/.exec((await lastMessage()).text)![0];
-    assert.equal((await t.app.inject({ url: `/${link}` })).statusCode, 200);
+    assert.equal((await confirm(link)).statusCode, 200);
     assert.equal((await auth('juan@example.com', 'tel-2')).statusCode, 200);
     assert.equal(
       (await auth('juan@example.com', 'tel-1')).json().exceptionName,
@@ -191,6 +218,29 @@ describe('registration and activation', () => {
       deviceUUID: 'x',
     });
     assert.equal(unknown.statusCode, 404);
+  });
+
+  test('a request from someone else’s phone is named as such and needs the owner’s press', async () => {
+    // rosa@example.com is active on tel-rosa (an earlier test); a stranger asks from tel-extraño.
+    const asked = await post('/user/resendactivation', {
+      userId: 'rosa@example.com',
+      deviceUUID: 'tel-extraño',
+    });
+    assert.equal(asked.statusCode, 200);
+    const mail = await lastMessage();
+    assert.equal(mail.subject, 'Activa Plantaria en un teléfono nuevo');
+    assert.match(
+      mail.text,
+      /alguien pidió entrar en tu cuenta de Plantaria desde un teléfono nuevo/,
+    );
+    const link = /activar\?token=[\w-]+/.exec(mail.text)![0];
+    const page = await t.app.inject({ url: `/${link}` });
+    assert.match(page.body, /no pulses el botón/);
+    assert.equal(
+      (await auth('rosa@example.com', 'tel-extraño')).json().exceptionName,
+      'DeviceNotActivatedException',
+    );
+    assert.equal((await auth('rosa@example.com', 'tel-rosa')).statusCode, 200);
   });
 
   test('activation secrets are not stored in the clear', async () => {

@@ -10,6 +10,7 @@ import {
   parseRoute,
   restCaption,
   shadeFor,
+  treesInPlantingsText,
   treesText,
 } from './layout.js';
 
@@ -116,8 +117,9 @@ async function renderRanking(kind) {
           callbacks: {
             label: (ctx) => {
               const item = items[ctx.dataIndex];
-              const plantings = item.plantings ? ` en ${formatNumber(item.plantings)} siembras` : '';
-              return treesText(item.trees) + plantings;
+              return item.plantings
+                ? treesInPlantingsText(item.trees, item.plantings)
+                : treesText(item.trees);
             },
             afterLabel: (ctx) => items[ctx.dataIndex].detail ?? '',
           },
@@ -161,7 +163,7 @@ async function renderMonthly() {
           callbacks: {
             label: (ctx) => {
               const month = data.months[ctx.dataIndex];
-              return `${treesText(month.trees)} en ${formatNumber(month.plantings)} siembras`;
+              return treesInPlantingsText(month.trees, month.plantings);
             },
           },
         },
@@ -222,7 +224,7 @@ async function renderPlantingsMap() {
       fillColor: ORANGE,
       fillOpacity: 0.85,
     })
-      .bindTooltip(`${treesText(trees)} en ${formatNumber(plantings)} siembras`)
+      .bindTooltip(treesInPlantingsText(trees, plantings))
       .addTo(map),
   );
   map.on('zoomend', () => {
@@ -263,23 +265,21 @@ async function renderPersonMap(userId) {
   root.replaceChildren(container);
   const map = baseMap(container, geojson, () => '#f3f7f5');
   const bounds = [];
-  for (const p of data.plantings) {
-    const style = {
+  for (const cell of data.cells) {
+    const tip = cell.planned
+      ? `Planificado: ${treesInPlantingsText(cell.trees, cell.plantings)}`
+      : treesInPlantingsText(cell.trees, cell.plantings);
+    L.circleMarker([cell.latitude, cell.longitude], {
       color: '#000',
       weight: 1,
-      fillColor: 'rgba(224,123,78,0.5)',
-      fillOpacity: 1,
-      dashArray: p.planned ? '3 3' : null,
-    };
-    const tip = p.planned ? `Siembra planificada: ${treesText(p.trees)}` : treesText(p.trees);
-    if (p.polygon && p.polygon.length >= 3) {
-      L.polygon(p.polygon, style).bindTooltip(tip).addTo(map);
-      bounds.push(...p.polygon);
-    }
-    L.circleMarker([p.latitude, p.longitude], { ...style, radius: 5, fillColor: ORANGE })
+      radius: 6,
+      fillColor: ORANGE,
+      fillOpacity: cell.planned ? 0.35 : 1,
+      dashArray: cell.planned ? '3 3' : null,
+    })
       .bindTooltip(tip)
       .addTo(map);
-    bounds.push([p.latitude, p.longitude]);
+    bounds.push([cell.latitude, cell.longitude]);
   }
   if (bounds.length) map.fitBounds(bounds, { padding: [16, 16], maxZoom: 13 });
   else container.append(el('p', 'overlay', 'Aún no tienes siembras en el mapa.'));

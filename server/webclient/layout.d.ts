@@ -26,5 +26,6 @@ export function restCaption(kind: string, rest: { count: number; trees: number }
 export function monthLabel(month: string): string;
 export function formatNumber(n: number): string;
 export function treesText(n: number): string;
+export function treesInPlantingsText(trees: number, plantings: number): string;
 export function markerRadius(trees: number, maxTrees: number, zoom: number): number;
 export function shadeFor(trees: number, maxTrees: number): string;

@@ -90,6 +90,11 @@ export function treesText(n) {
   return `${formatNumber(n)} ${n === 1 ? 'árbol' : 'árboles'}`;
 }
 
+/** "15 árboles en 2 siembras", "1 árbol en 1 siembra". */
+export function treesInPlantingsText(trees, plantings) {
+  return `${treesText(trees)} en ${formatNumber(plantings)} ${plantings === 1 ? 'siembra' : 'siembras'}`;
+}
+
 /**
  * Circle radius in pixels for a map cell, by area so that twice the trees look twice as big,
  * and growing with the zoom so that the island is not buried under dots when seen whole.

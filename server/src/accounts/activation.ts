@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { tooManyRequests } from '../errors.ts';
 import type { Outbox } from '../outbox.ts';
-import type { AccountRow } from './store.ts';
+import { type AccountRow, hasActiveDevice } from './store.ts';
 
 export const CODE_LIFETIME_MS = 30 * 60 * 1000;
 export const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -21,6 +21,7 @@ interface ActivationRow {
   expires_at: string;
   attempts: number;
   used_at: string | null;
+  created_at: string;
 }
 
 const hash = (secret: string) => crypto.createHash('sha256').update(secret).digest('hex');
@@ -92,25 +93,71 @@ export function sendActivation(
     now.toISOString(),
   );
 
+  // The message says which request it answers, so that someone who did not ask can tell.
+  const requestedAt = localTime(now);
+  const newPhone = hasActiveDevice(db, account.id);
   if (channel === 'email') {
     const link = `${linkBase}/activar?token=${secret}`;
     outbox.send({
       channel,
       to: account.user_id,
-      subject: 'Activa tu cuenta de Plantaria',
+      subject: newPhone ? 'Activa Plantaria en un teléfono nuevo' : 'Activa tu cuenta de Plantaria',
       text:
         `¡Hola, ${account.name}!\n\n` +
-        `Para activar tu cuenta de Plantaria en tu teléfono, abre este enlace:\n${link}\n\n` +
-        'El enlace vence en 24 horas. Si no te registraste en Plantaria, ignora este mensaje.',
+        (newPhone
+          ? `El ${requestedAt} (hora de Puerto Rico) alguien pidió entrar en tu cuenta de ` +
+            'Plantaria desde un teléfono nuevo. Tus otros teléfonos siguen activos.\n\n'
+          : `El ${requestedAt} (hora de Puerto Rico) se pidió activar tu cuenta de Plantaria ` +
+            'en un teléfono.\n\n') +
+        `Si lo pediste tú, abre este enlace y pulsa «Activar el teléfono»:\n${link}\n\n` +
+        'El enlace vence en 24 horas. Si no lo pediste tú, ignora este mensaje y no abras el ' +
+        'enlace: quien lo abre deja entrar en tu cuenta al teléfono que lo pidió.',
     });
   } else {
     outbox.send({
       channel,
       to: account.user_id,
       subject: 'Código de activación',
-      text: `Plantaria: tu código de activación es ${secret}. Vence en 30 minutos.`,
+      text:
+        `Plantaria: tu código de activación es ${secret}. Vence en 30 minutos. ` +
+        'Si no lo pediste tú, no se lo des a nadie.',
     });
   }
+}
+
+const LOCAL_TIME = new Intl.DateTimeFormat('es-PR', {
+  dateStyle: 'long',
+  timeStyle: 'short',
+  timeZone: 'America/Puerto_Rico',
+});
+
+/** A moment as people in Puerto Rico read it: "5 de marzo de 2026 a las 8:00 a. m.". */
+export function localTime(moment: Date): string {
+  return LOCAL_TIME.format(moment);
+}
+
+/** What an e-mail link still waiting to be used answers: when it was asked for, and by whom. */
+export interface PendingLink {
+  requestedAt: Date;
+  /** The account is already active on another phone. */
+  newPhone: boolean;
+}
+
+const findLink = (db: Db, token: string) =>
+  db
+    .prepare(
+      `SELECT * FROM activations WHERE secret_hash = ? AND channel = 'email' AND used_at IS NULL`,
+    )
+    .get(hash(token)) as ActivationRow | undefined;
+
+/** The request an unused, unexpired e-mail link answers, without using it; null otherwise. */
+export function pendingLink(db: Db, token: string, now: Date): PendingLink | null {
+  const activation = findLink(db, token);
+  if (!activation || Date.parse(activation.expires_at) <= now.getTime()) return null;
+  return {
+    requestedAt: new Date(activation.created_at),
+    newPhone: hasActiveDevice(db, activation.account_id),
+  };
 }
 
 function activateBinding(db: Db, activation: ActivationRow, now: Date): void {
@@ -157,11 +204,7 @@ export function activateWithKey(
 /** Activates the device that an e-mail link was sent for; false for an unknown or spent link. */
 export function activateWithToken(db: Db, token: string, now: Date): boolean {
   return db.transaction(() => {
-    const activation = db
-      .prepare(
-        `SELECT * FROM activations WHERE secret_hash = ? AND channel = 'email' AND used_at IS NULL`,
-      )
-      .get(hash(token)) as ActivationRow | undefined;
+    const activation = findLink(db, token);
     if (!activation || Date.parse(activation.expires_at) <= now.getTime()) return false;
     activateBinding(db, activation, now);
     return true;

@@ -9,14 +9,17 @@ export const MAP_CELL_DEG = 0.01;
 // Puerto Rico keeps Atlantic Standard Time all year; months are counted in local time.
 const LOCAL_OFFSET = '-4 hours';
 
-/** A planting on the person's own map: only its place and size. */
-export interface PersonPlanting {
+/**
+ * One cell of a person's own map: the trees and plantings they have there, planted or planned.
+ * The page is public by user id (the app's web view sends no authorization), so it too shows
+ * cells of MAP_CELL_DEG at their centre rather than anyone's exact yard or planted outline.
+ */
+export interface PersonCell {
   latitude: number;
   longitude: number;
   trees: number;
+  plantings: number;
   planned: boolean;
-  /** [latitude, longitude] vertices of the planted area, or null for a point. */
-  polygon: [number, number][] | null;
 }
 
 /** [latitude, longitude, trees, plantings] of one map cell. */
@@ -119,44 +122,41 @@ export function plantingCells(db: Db, now = new Date().toISOString()): MapCell[]
        FROM (${PLANTED}) GROUP BY y, x`,
     )
     .all({ now, step: MAP_CELL_DEG }) as { y: number; x: number; trees: number; plantings: number }[];
-  const round = (v: number) => Math.round(v * MAP_CELL_DEG * 1e4) / 1e4;
-  return rows.map((r) => [round(r.y), round(r.x), r.trees, r.plantings]);
+  return rows.map((r) => [cellCentre(r.y), cellCentre(r.x), r.trees, r.plantings]);
 }
 
-/** The plantings a person owns or took part in, planned ones included. */
-export function personPlantings(
+/** The plantings a person owns or took part in, planned ones apart, by map cell. */
+export function personCells(
   db: Db,
   accountId: number,
   now = new Date().toISOString(),
-): PersonPlanting[] {
+): PersonCell[] {
   const rows = db
     .prepare(
-      `SELECT p.id, p.latitude, p.longitude, p.planting_date,
-              (SELECT COALESCE(SUM(quantity), 0) FROM planting_species WHERE planting_id = p.id)
-                AS trees
+      `SELECT ROUND(p.latitude / @step) AS y, ROUND(p.longitude / @step) AS x,
+              p.planting_date > @now AS planned, COUNT(*) AS plantings,
+              SUM((SELECT COALESCE(SUM(quantity), 0) FROM planting_species
+                    WHERE planting_id = p.id)) AS trees
        FROM plantings p
        WHERE p.id IN (SELECT id FROM plantings WHERE owner_id = @id
                       UNION SELECT planting_id FROM planting_participants WHERE account_id = @id)
-       ORDER BY p.planting_date`,
+       GROUP BY y, x, planned
+       ORDER BY planned, trees DESC`,
     )
-    .all({ id: accountId }) as {
-    id: number;
-    latitude: number;
-    longitude: number;
-    planting_date: string;
+    .all({ id: accountId, now, step: MAP_CELL_DEG }) as {
+    y: number;
+    x: number;
+    planned: number;
+    plantings: number;
     trees: number;
   }[];
-  const vertices = db.prepare(
-    'SELECT latitude, longitude FROM planting_polygon_vertices WHERE planting_id = ? ORDER BY seq',
-  );
-  return rows.map((r) => {
-    const ring = vertices.all(r.id) as { latitude: number; longitude: number }[];
-    return {
-      latitude: r.latitude,
-      longitude: r.longitude,
-      trees: r.trees,
-      planned: r.planting_date > now,
-      polygon: ring.length >= 3 ? ring.map((v) => [v.latitude, v.longitude] as [number, number]) : null,
-    };
-  });
+  return rows.map((r) => ({
+    latitude: cellCentre(r.y),
+    longitude: cellCentre(r.x),
+    trees: r.trees,
+    plantings: r.plantings,
+    planned: r.planned === 1,
+  }));
 }
+
+const cellCentre = (index: number) => Math.round(index * MAP_CELL_DEG * 1e4) / 1e4;

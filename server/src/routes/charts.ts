@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors.ts';
 import {
-  personPlantings,
+  personCells,
   plantingCells,
   treesByMonth,
   treesByMunicipality,
@@ -38,7 +38,7 @@ function reuseSlow() {
 
 /**
  * Data of the web client pages. Public, like the pages: campaign-wide aggregates, and for one
- * person's map only the place and size of their plantings.
+ * person's map only how many trees they have in each cell of about a kilometre.
  */
 export default async function chartsRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onSend', async (_request, reply) => {
@@ -63,6 +63,6 @@ export default async function chartsRoutes(app: FastifyInstance): Promise<void> 
   app.get('/charts/mapaperfil/:userId', async (request) => {
     const { userId } = request.params as { userId: string };
     if (!/^\d{1,15}$/.test(userId)) throw badRequest('El usuario debe ser un número.');
-    return { plantings: personPlantings(app.db, Number(userId)) };
+    return { cells: personCells(app.db, Number(userId)) };
   });
 }
