@@ -1,5 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import type { z } from 'zod';
+import { z } from 'zod';
+
+// Checks without a message of their own explain themselves in Spanish too.
+z.config(z.locales.es());
 
 /** A refusal: answered as `{ exceptionName, message }` with its status. */
 export class HttpError extends Error {
@@ -30,6 +33,9 @@ export function parseBody<S extends z.ZodType>(schema: S, value: unknown): z.out
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
+  if (issue.path.length === 0 && issue.code === 'invalid_type' && issue.expected === 'object') {
+    throw badRequest('El cuerpo de la solicitud debe ser un objeto JSON.');
+  }
   const where = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
   throw badRequest(`${where}${issue.message}`);
 }

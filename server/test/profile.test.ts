@@ -172,4 +172,35 @@ describe('bad requests', () => {
       assert.doesNotMatch(res.body, /at .+\.ts:\d+/, what);
     }
   });
+
+  test('bodies of the wrong shape are explained in Spanish', async () => {
+    const cases: [InjectOptions, string][] = [
+      [
+        { method: 'POST', url: '/rest/user/activate', payload: [] },
+        'El cuerpo de la solicitud debe ser un objeto JSON.',
+      ],
+      [
+        {
+          method: 'POST',
+          url: '/rest/user/register',
+          headers: { 'content-type': 'text/plain' },
+          payload: 'hola',
+        },
+        'El cuerpo de la solicitud debe ser un objeto JSON.',
+      ],
+      [
+        {
+          method: 'POST',
+          url: '/rest/user/activate',
+          payload: { userId: 'a@b.co', deviceUUID: 'x', activationKey: 1234 },
+        },
+        'activationKey: Entrada inválida: se esperaba texto, recibido número',
+      ],
+    ];
+    for (const [request, message] of cases) {
+      const res = await t.app.inject(request);
+      assert.equal(res.statusCode, 400, message);
+      assert.equal(res.json().message, message);
+    }
+  });
 });
