@@ -243,6 +243,22 @@ describe('registration and activation', () => {
     assert.equal((await auth('rosa@example.com', 'tel-rosa')).statusCode, 200);
   });
 
+  test('at most ten activation messages a day, however spread out', async () => {
+    await post('/user/register', body({ phone: '939-555-0177', deviceUUID: 'tel-eva' }));
+    const resend = () =>
+      post('/user/resendactivation', { userId: '939-555-0177', deviceUUID: 'tel-otro' });
+    for (let i = 0; i < 9; i++) {
+      clock += 20 * 60 * 1000;
+      assert.equal((await resend()).statusCode, 200, `message ${i + 2}`);
+    }
+    clock += 20 * 60 * 1000;
+    const refused = await resend();
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().message, /hoy/);
+    clock += 24 * 60 * 60 * 1000;
+    assert.equal((await resend()).statusCode, 200, 'a day later');
+  });
+
   test('activation secrets are not stored in the clear', async () => {
     const codes = t.db.prepare('SELECT secret_hash FROM activations').pluck().all() as string[];
     assert.ok(codes.length > 0);

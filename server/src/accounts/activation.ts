@@ -11,6 +11,11 @@ export const MAX_CODE_ATTEMPTS = 5;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 /** Most activation messages to one account within an hour. */
 export const RESENDS_PER_HOUR = 5;
+/**
+ * Most activation messages to one account within a day: each code allows five guesses, so this
+ * keeps someone guessing at another person's four-digit codes to 50 tries a day.
+ */
+export const RESENDS_PER_DAY = 10;
 
 interface ActivationRow {
   id: number;
@@ -40,20 +45,26 @@ export function bindDevice(db: Db, accountId: number, deviceUUID: string, now: D
 
 /** Refuses a new activation message when the account had one too recently or too often. */
 export function checkResendRate(db: Db, accountId: number, now: Date): void {
+  const since = (ms: number) => new Date(now.getTime() - ms).toISOString();
   const recent = db
     .prepare(
-      `SELECT COUNT(*) AS count, MAX(created_at) AS last FROM activations
-        WHERE account_id = ? AND created_at > ?`,
+      `SELECT COUNT(*) AS day, COUNT(CASE WHEN created_at > @hour THEN 1 END) AS hour,
+              MAX(created_at) AS last
+         FROM activations WHERE account_id = @accountId AND created_at > @day`,
     )
-    .get(accountId, new Date(now.getTime() - 60 * 60 * 1000).toISOString()) as {
-    count: number;
+    .get({ accountId, hour: since(60 * 60 * 1000), day: since(24 * 60 * 60 * 1000) }) as {
+    day: number;
+    hour: number;
     last: string | null;
   };
   if (recent.last && now.getTime() - Date.parse(recent.last) < RESEND_INTERVAL_MS) {
     throw tooManyRequests('Espera un minuto antes de pedir otro mensaje de activación.');
   }
-  if (recent.count >= RESENDS_PER_HOUR) {
+  if (recent.hour >= RESENDS_PER_HOUR) {
     throw tooManyRequests('Has pedido demasiados mensajes de activación. Intenta en una hora.');
+  }
+  if (recent.day >= RESENDS_PER_DAY) {
+    throw tooManyRequests('Has pedido demasiados mensajes de activación hoy. Intenta mañana.');
   }
 }
 
