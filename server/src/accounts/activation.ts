@@ -121,8 +121,8 @@ export function sendActivation(
           : `El ${requestedAt} (hora de Puerto Rico) se pidió activar tu cuenta de Plantaria ` +
             'en un teléfono.\n\n') +
         `Si lo pediste tú, abre este enlace y pulsa «Activar el teléfono»:\n${link}\n\n` +
-        'El enlace vence en 24 horas. Si no lo pediste tú, ignora este mensaje y no abras el ' +
-        'enlace: quien lo abre deja entrar en tu cuenta al teléfono que lo pidió.',
+        'El enlace vence en 24 horas. Si no lo pediste tú, ignora este mensaje: el botón de ' +
+        'esa página deja entrar en tu cuenta al teléfono que lo pidió.',
     });
   } else {
     outbox.send({
