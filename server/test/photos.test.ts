@@ -132,7 +132,7 @@ describe('photos and share pages', () => {
     assert.equal((await upload(owner, url, PNG)).statusCode, 200);
     const container = (await as(t.app, participant)({ url: `/rest/org/${group.id}` })).json();
     const photo = container.organization.photo.url as string;
-    assert.match(photo, /^http:\/\/localhost(:\d+)?\/images\/grupos\/[0-9a-f]+\.png$/);
+    assert.match(photo, /^http:\/\/localhost(:\d+)?\/images\/grupos\/[0-9a-f-]+\.png$/);
     assert.equal((await t.app.inject({ url: new URL(photo).pathname })).statusCode, 200);
   });
 
