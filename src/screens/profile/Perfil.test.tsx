@@ -107,11 +107,15 @@ describe('profile screen', () => {
     // The request layer shows the failure; closing it shows the profile as it was.
     expect(navigationRef.getCurrentRoute()?.name).toBe('DefaultMessage');
     current = profile();
+    // Closing the message shows what there was, without asking (and failing) again.
     act(() => navigationService.goBack());
+    await settle();
     expect(screen.getAllByText('-')).toHaveLength(3);
     expect(screen.getByText('Bosque del Pueblo')).toBeTruthy();
+    expect(gets('/user/profile')).toBe(1);
 
-    // Shown again, the profile loads afresh.
+    act(() => navigationService.navigate('Bosques'));
+    act(() => navigationService.navigate('Perfil'));
     await screen.findByText('Ana Rivera');
     expect(screen.getByText('Bayamón, PR')).toBeTruthy();
     for (const text of ['52', '2', '961', 'Finca Las Marías', 'Poda', 'Amigos del Río']) {
@@ -140,7 +144,7 @@ describe('profile screen', () => {
     await screen.findByText('Ana Rivera');
     expect(gets('/user/profile')).toBe(1);
     expect(gets('/user/invitations')).toBe(1);
-    act(() => navigationService.navigate('Datos'));
+    act(() => navigationService.navigate('Bosques'));
     act(() => navigationService.navigate('Perfil'));
     await settle();
     expect(
@@ -238,8 +242,9 @@ describe('invitations', () => {
     await renderProfile();
     await act(async () => alerts[0].buttons![1].onPress!());
     expect(alerts.map((a) => a.title)).toEqual(['Invitación a grupo']);
-    // Closing the message shows the profile again, which loads afresh.
     act(() => navigationService.goBack());
+    act(() => navigationService.navigate('Bosques'));
+    act(() => navigationService.navigate('Perfil'));
     await settle();
     expect(alerts.map((a) => a.title)).toEqual(['Invitación a grupo', 'Invitación a grupo']);
   });

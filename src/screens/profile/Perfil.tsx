@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { apiClient } from '../../api';
 import type { Organization, PlantingSummary, UpcomingActivity, UserProfile } from '../../api/types';
-import type { AppScreenProps } from '../../app/navigation/service';
+import { navigationRef, type AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
 import { debugLog } from '../../platform/log';
 import { EmbeddedWebView } from '../../platform/WebView';
@@ -84,6 +84,7 @@ export default function Perfil({ navigation }: Props) {
 
   // Loads once when created; the first display's focus does not load (and ask) a second time.
   const blurredOnce = useRef(false);
+  const coveredByMessage = useRef(false);
   useEffect(() => {
     loadProfileData();
     return () => {
@@ -94,12 +95,15 @@ export default function Perfil({ navigation }: Props) {
   useEffect(() => {
     if (editMode) return;
     const offFocus = navigation.addListener('focus', () => {
-      if (!blurredOnce.current) return;
-      loadProfileData();
       if (isAndroid) setShowWebView(true);
+      const back = coveredByMessage.current;
+      coveredByMessage.current = false;
+      // Closing a failure's message must not load (and fail, and open messages) again.
+      if (blurredOnce.current && !back) loadProfileData();
     });
     const offBlur = navigation.addListener('blur', () => {
       blurredOnce.current = true;
+      coveredByMessage.current = navigationRef.getCurrentRoute()?.name === 'DefaultMessage';
       if (isAndroid) setShowWebView(false);
     });
     return () => {
