@@ -84,8 +84,13 @@ describe('a failing request', () => {
 
   for (const status of [404, 503]) {
     test(`answered ${status} shows the message screen with "HTTP ${status}"; the check mark closes it`, async () => {
+      // Only the statistics fail: the profile the app lands on gets its answers.
       const stub = await startStubServer((_, path) =>
-        path === '/user/auth' ? { status: 200, body: { id: 1 } } : { status, body: '' },
+        path === '/user/auth'
+          ? { status: 200, body: { id: 1 } }
+          : /^\/(user\/(profile|invitations)|siembra|org)\b/.test(path)
+            ? { status: 200, body: [] }
+            : { status, body: '' },
       );
       try {
         await withPage(browser, `failing-${status}`, async ({ page, open }) => {
