@@ -106,6 +106,11 @@ export async function startStubServer(
   const requests: string[] = [];
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
+    // The statistics tab embeds web client pages; the stub has none (not the app again).
+    if (url.pathname.startsWith('/web/')) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      return res.end('not found');
+    }
     if (!url.pathname.startsWith('/rest/')) return serveDist(req, res);
     const restPath = url.pathname.slice('/rest'.length) + url.search;
     requests.push(`${req.method} ${restPath}`);
@@ -171,6 +176,19 @@ export async function startReferenceServer(): Promise<RunningServer & { dataDir:
 }
 
 // ---- browser ----
+
+/** Polls until the check holds; fails naming what it waited for. */
+export async function waitUntil(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  timeoutMs = 15000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`waited ${timeoutMs} ms for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 export async function launchBrowser(): Promise<Browser> {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
