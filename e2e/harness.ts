@@ -173,7 +173,7 @@ export async function launchBrowser(): Promise<Browser> {
       ...(asRoot ? ['--no-sandbox'] : []),
     ],
   });
-  console.log(`# Chromium ${browser.version()}, pages of 390x844`);
+  console.log(`Chromium ${browser.version()}, pages of 390x844`);
   return browser;
 }
 
