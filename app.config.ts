@@ -19,7 +19,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'pr.plantaria.app',
     config: { googleMapsApiKey: process.env.PLANTARIA_GOOGLE_MAPS_IOS_KEY ?? '' },
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-font',
     [

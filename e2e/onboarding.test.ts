@@ -119,6 +119,11 @@ describe('onboarding', () => {
     assert.equal(await page.getByPlaceholder(FIELD).count(), 0);
   }
 
+  async function openProfileDetails(page: Page) {
+    await page.getByTestId('profile-name').getByText('Persona de prueba').waitFor();
+    await page.getByTestId('perfil').getByText('detalles...').click();
+  }
+
   async function register(page: Page, name: string, amount: string) {
     const form = screenOf(page, 'register');
     await form.getByPlaceholder('Nombre').fill(name);
@@ -235,20 +240,16 @@ describe('onboarding', () => {
     });
   });
 
-  test('an administrator acts as another person, and as themselves', async (t) => {
+  test('an administrator acts as another person, and as themselves', async () => {
     const deviceId = randomUUID();
     await activePerson(ADMIN, deviceId);
     await activePerson('7875550103', randomUUID(), false);
     await withPage(browser, 'onboarding-admin', async ({ page, open }) => {
       await open(server.url, { userId: ADMIN, deviceId });
       await tabsShowPerfil(page);
-      // The way in is the profile's "cambiar usuario".
-      const switchUser = page.getByText('cambiar usuario');
-      if (await page.getByTestId('placeholder-Perfil').count()) {
-        t.skip('the profile screen is not built yet');
-        return;
-      }
-      await switchUser.click();
+      // The way in is "cambiar usuario" among the profile's details.
+      await openProfileDetails(page);
+      await page.getByText('cambiar usuario').click();
       await top(page.getByPlaceholder(FIELD)).waitFor();
       assert.equal(await top(page.getByPlaceholder(FIELD)).inputValue(), '');
 
@@ -260,6 +261,7 @@ describe('onboarding', () => {
 
       await open(server.url, { userId: ADMIN, deviceId });
       await tabsShowPerfil(page);
+      await openProfileDetails(page);
       await page.getByText('cambiar usuario').click();
       await signIn(page, ADMIN);
       await tabsShowPerfil(page);

@@ -89,10 +89,16 @@ describe('a failing request', () => {
   ];
   for (const [status, text] of cases) {
     test(`answered ${status}: one message screen per failed request, each with "HTTP ${status}", closed one by one`, async () => {
-      const stub = await startStubServer((_, path) =>
-        path === '/user/auth' ? { status: 200, body: { id: 1 } } : { status, body: '' },
-      );
-      const failed = () => stub.requests.filter((r) => !r.endsWith(' /user/auth')).length;
+      // Only the statistics fail: the profile the app lands on gets its answers.
+      let failures = 0;
+      const stub = await startStubServer((_, path) => {
+        if (path === '/user/auth') return { status: 200, body: { id: 1 } };
+        if (/^\/(user\/(profile|invitations)|siembra|org)\b/.test(path)) {
+          return { status: 200, body: [] };
+        }
+        failures++;
+        return { status, body: '' };
+      });
       try {
         await withPage(browser, `failing-${status}`, async ({ page, open }) => {
           await open(stub.url, { userId: 'ana@example.com' });
@@ -104,7 +110,7 @@ describe('a failing request', () => {
           // It asks for the national and the personal totals.
           await waitUntil(
             'two failed requests and their two messages',
-            async () => failed() === 2 && (await messages.count()) === 2,
+            async () => failures === 2 && (await messages.count()) === 2,
           );
           const accept = page.getByRole('button', { name: 'Aceptar' }).filter({ visible: true });
           for (let left = 2; left > 0; left--) {
@@ -117,7 +123,7 @@ describe('a failing request', () => {
             );
           }
           await page.getByRole('tab', { name: 'DATOS', selected: true }).waitFor();
-          assert.equal(failed(), 2, 'closing the messages asks nothing more');
+          assert.equal(failures, 2, 'closing the messages asks nothing more');
         });
       } finally {
         await stub.close();

@@ -15,14 +15,14 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * The whole calendar day a date-time text falls on, in the offset it was written with (UTC
- * without one): the instant the day starts and the one the next day starts.
+ * without one): the day ("2026-03-05"), the instant it starts and the one the next day starts.
  */
-export function dayBounds(text: string): { start: Date; end: Date } | null {
+export function dayBounds(text: string): { day: string; start: Date; end: Date } | null {
   if (!parseIsoDate(text)) return null;
   const match = /^(\d{4}-\d{2}-\d{2})(?:T[\d:.]*)?(Z|[+-]\d{2}:?\d{2})?$/.exec(text.trim());
   if (!match) return null;
   const start = new Date(`${match[1]}T00:00:00${match[2] ?? 'Z'}`);
-  return { start, end: new Date(start.getTime() + DAY_MS) };
+  return { day: match[1], start, end: new Date(start.getTime() + DAY_MS) };
 }
 
 /** One CSV cell; texts that a spreadsheet would run as a formula are kept as text. */

@@ -269,3 +269,71 @@ describe('care activities', () => {
     assert.equal(count(), CARE_SCHEDULE.length);
   });
 });
+
+describe('the species an activity names', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeTestApp();
+  });
+  after(() => t.close());
+
+  test('the key of a species entry and the id of its species name the same trees', async () => {
+    // The first planting of a fresh server, its species in reverse order: with keys counted from
+    // 1, the first entry's key would be the id of the other species.
+    const species = speciesIds(t.db).slice(0, 2).reverse();
+    const owner = person(t.db, 'Dueña');
+    const planting = (
+      await as(
+        t.app,
+        owner,
+      )({
+        method: 'POST',
+        url: '/rest/siembra',
+        payload: plantingBody(species, {
+          species: [
+            { id: species[0], quantity: 2, height: 0, locations: [] },
+            { id: species[1], quantity: 9, height: 0, locations: [] },
+          ],
+        }),
+      })
+    ).json() as Planting;
+    const catalogue = new Set(t.db.prepare('SELECT id FROM species').pluck().all() as number[]);
+
+    for (const entry of planting.species) {
+      assert.equal(catalogue.has(entry.id), false, `key ${entry.id} is also a species id`);
+      for (const given of [entry.id, entry.specie.id]) {
+        const res = await as(
+          t.app,
+          owner,
+        )({
+          method: 'PUT',
+          url: '/rest/siembra/evento',
+          payload: {
+            plantingId: planting.id,
+            treeSpecieId: given,
+            type: 'LIMPIEZA',
+            eventDate: new Date().toISOString(),
+            partial: false,
+            lostCount: 0,
+            treesAffectedCount: entry.quantity,
+          },
+        });
+        assert.equal(res.statusCode, 200, res.body);
+      }
+    }
+    const done = (
+      (
+        await as(t.app, owner)({ url: `/rest/siembra/${planting.id}/evento` })
+      ).json() as PlantingEvent[]
+    ).filter((e) => !e.isRequired);
+    assert.deepEqual(
+      done.map((e) => [e.treeSpecieId, e.treesAffectedCount]).sort((a, b) => a[1]! - b[1]!),
+      [
+        [species[0], 2],
+        [species[0], 2],
+        [species[1], 9],
+        [species[1], 9],
+      ],
+    );
+  });
+});

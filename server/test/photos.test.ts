@@ -23,12 +23,13 @@ const PNG = Buffer.concat([
 ]);
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 3)]);
 
-/** A multipart form with one file part, as the app's upload sends it. */
+/** A multipart form with one file part, as the app's upload sends it: named by its local path. */
 function form(bytes: Buffer, field = 'image', type = 'image/jpeg') {
   const boundary = '----plantaria-test';
   const payload = Buffer.concat([
     Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="foto.jpg"\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; ` +
+        `filename="/data/user/0/pr.plantaria/cache/ImageManipulator/foto.jpg"\r\n` +
         `Content-Type: ${type}\r\n\r\n`,
     ),
     bytes,
@@ -132,7 +133,7 @@ describe('photos and share pages', () => {
     assert.equal((await upload(owner, url, PNG)).statusCode, 200);
     const container = (await as(t.app, participant)({ url: `/rest/org/${group.id}` })).json();
     const photo = container.organization.photo.url as string;
-    assert.match(photo, /^http:\/\/localhost(:\d+)?\/images\/grupos\/[0-9a-f]+\.png$/);
+    assert.match(photo, /^http:\/\/localhost(:\d+)?\/images\/grupos\/[0-9a-f-]+\.png$/);
     assert.equal((await t.app.inject({ url: new URL(photo).pathname })).statusCode, 200);
   });
 

@@ -106,6 +106,14 @@ describe('reports', () => {
     assert.ok(lines.some((l) => l.includes(',Dentro,')));
     assert.ok(lines.some((l) => l.includes(`,"'=Formula",`)));
     assert.equal((await t.app.inject({ url: '/rest/report/descarga/adivinado' })).statusCode, 404);
+    assert.match(mail.text, /del 5 de marzo de 2026 al 6 de marzo de 2026/);
+
+    // Days written east of UTC are still those days, in the message too.
+    const east =
+      'startDate=2026-03-05T00:30:00.000%2B05:00&endDate=2026-03-06T00:30:00.000%2B05:00';
+    assert.equal((await ask(admin, `type=SIEMBRA&${east}`)).statusCode, 200);
+    const [, second] = outboxTo(t.db, admin.identifier);
+    assert.match(second.text, /del 5 de marzo de 2026 al 6 de marzo de 2026/);
   });
 
   test('an administrator who signs in with a phone gets the link by text message', async () => {

@@ -4,11 +4,11 @@ import type { GroupMember, Organization, Project } from '../../../src/api/types.
 import type { AccountRow } from '../accounts/store.ts';
 import { requireGroup } from '../access.ts';
 import type { Db } from '../db/index.ts';
+import { pictureUrl } from '../images.ts';
 import { badRequest, conflict } from '../errors.ts';
 import { invitationAddress, invite } from '../invitations.ts';
 import { checkInput, positiveId } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
-import { pictureUrl } from '../plantings/read.ts';
 
 interface GroupRow {
   id: number;

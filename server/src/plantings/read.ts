@@ -7,13 +7,9 @@ import type {
   UserSummary,
 } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
+import { pictureUrl } from '../images.ts';
 import { statement } from '../lib/statements.ts';
 import { dueHorizon } from './schedule.ts';
-
-/** Full address of a stored picture path. */
-export function pictureUrl(base: string, picturePath: string | null | undefined): string {
-  return picturePath ? `${base}/images/${picturePath}` : '';
-}
 
 const LISTED_NAMES = 3;
 

@@ -16,6 +16,8 @@ const MAX_POLYGON = 20;
 const MIN_POLYGON = 3;
 const MAX_TREES = 999;
 const MAX_INVITATIONS = 50;
+/** Species entry keys begin here, far above the ids of the species catalogue. */
+export const FIRST_ENTRY_KEY = 1_000_000;
 
 const wholeNumber = (label: string, min: number, max: number) =>
   z
@@ -147,8 +149,12 @@ function writeDetails(db: Db, plantingId: number, body: PlantingSave): void {
   const updateEntry = db.prepare(
     'UPDATE planting_species SET quantity = ?, height = ? WHERE id = ?',
   );
+  // Keys start above any species id: the app sends either one as `treeSpecieId`, and a key equal
+  // to the id of another species of the same planting would name the wrong trees.
   const insertEntry = db.prepare(
-    'INSERT INTO planting_species (planting_id, species_id, quantity, height) VALUES (?, ?, ?, ?)',
+    `INSERT INTO planting_species (id, planting_id, species_id, quantity, height)
+     VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ${FIRST_ENTRY_KEY}) FROM planting_species),
+             ?, ?, ?, ?)`,
   );
   const clearLocations = db.prepare(
     'DELETE FROM planting_species_locations WHERE planting_species_id = ?',

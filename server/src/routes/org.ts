@@ -5,7 +5,8 @@ import { requireGroup } from '../access.ts';
 import { groupsOf, readOrganization, saveOrganization } from '../groups/store.ts';
 import { requireUser } from '../identity.ts';
 import { checkInput, pathId } from '../lib/check.ts';
-import { receivePicture, removePicture, storePicture, uploadScope } from '../photos.ts';
+import { removePicture, storePicture } from '../images.ts';
+import { receivePicture, uploadScope } from '../photos.ts';
 import { listPlantings } from '../plantings/read.ts';
 
 const criteriaQuery = z.object({

@@ -38,7 +38,8 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     const to = dayBounds(query.endDate);
     if (!from) throw badRequest('startDate no es una fecha ISO-8601 válida.');
     if (!to) throw badRequest('endDate no es una fecha ISO-8601 válida.');
-    if (from.start > to.start) {
+    // Days as written: each date speaks of its own calendar day, whatever its offset.
+    if (from.day > to.day) {
       throw badRequest('La fecha de comienzo tiene que ser antes de la fecha de fin');
     }
 
@@ -49,7 +50,8 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     const expires = new Date(now.getTime() + REPORT_DAYS * 24 * 60 * 60 * 1000);
     const link = `${app.linkBase(request)}/rest/report/descarga/${token}`;
     const label = REPORT_TYPES.find((t) => t.value === kind)!.label.toLowerCase();
-    const range = `del ${DATE_FORMAT.format(from.start)} al ${DATE_FORMAT.format(to.start)}`;
+    const dayText = (day: string) => DATE_FORMAT.format(new Date(`${day}T00:00:00Z`));
+    const range = `del ${dayText(from.day)} al ${dayText(to.day)}`;
     const byEmail = account.user_id_type === 'EMAIL';
 
     app.db.transaction(() => {

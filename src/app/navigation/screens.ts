@@ -10,6 +10,7 @@ import { WelcomeMessage1 } from '../../screens/onboarding/WelcomeMessage1';
 import { WelcomeMessage2 } from '../../screens/onboarding/WelcomeMessage2';
 import { AuthLoading } from '../AuthLoading';
 import Nosotros from '../../screens/learning/Nosotros';
+import Perfil from '../../screens/profile/Perfil';
 import ShareView from '../../screens/forest/ShareView';
 import Menu from '../../screens/learning/Menu';
 import Beneficios from '../../screens/learning/Beneficios';
@@ -41,7 +42,7 @@ export const screens: ScreenTable = {
   NotActivated,
   ActivationCode,
 
-  Perfil: placeholder('Perfil'),
+  Perfil,
   EditOrganization: placeholder('EditOrganization'),
   Organizacion: placeholder('Organizacion'),
   Nosotros,

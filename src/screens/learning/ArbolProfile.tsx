@@ -28,13 +28,13 @@ export default function ArbolProfile({ navigation, route }: Props) {
           />
         )}
         <View style={styles.attributes}>
+          {/* One run of text per line, so a long value wraps under its label. */}
           {attributeLines(tree).map(([label, value], i) => (
-            <View key={i} style={styles.line}>
+            <ThemedText key={i} style={styles.line}>
               <ThemedText weight={FontWeight.bold}>{label}</ThemedText>
-              <ThemedText weight={FontWeight.light} style={styles.value}>
-                {value}
-              </ThemedText>
-            </View>
+              {value ? ' ' : ''}
+              <ThemedText weight={FontWeight.light}>{value}</ThemedText>
+            </ThemedText>
           ))}
         </View>
         <ThemedText weight={FontWeight.light} style={styles.description}>
@@ -50,7 +50,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 30, paddingTop: 10, paddingBottom: 40 },
   picture: { height: 200, marginTop: 20 },
   attributes: { marginTop: 20 },
-  line: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
-  value: { marginLeft: 8, flexShrink: 1 },
+  line: { marginTop: 8, lineHeight: 22 },
   description: { marginTop: 40, lineHeight: 22 },
 });

@@ -6,7 +6,7 @@ import type { AppScreenProps } from '../../app/navigation/service';
 import { nativeTreeSpeciesService } from '../../species';
 import { Colors, FontWeight, ThemedText } from '../../ui';
 import { emptyListContent, keyExtractor } from '../../ui/format';
-import { DirectoryHeader } from './DirectoryHeader';
+import { DIRECTORY_HEADER_HEIGHT, DirectoryHeader } from './DirectoryHeader';
 import {
   fetchBackgroundImages,
   listOf,
@@ -18,6 +18,11 @@ import { criteriaQuery, type SearchCriteria } from './speciesSearch';
 import { TREE_SPECIES_ROW_HEIGHT, TreeSpeciesRow } from './TreeSpeciesRow';
 
 type Props = AppScreenProps<'Directorio'>;
+
+const BACKGROUND_HEIGHT = 200;
+const STRIP_HEIGHT = 44;
+// The list header has a fixed height too, so row offsets can be computed without measuring.
+const LIST_HEADER_HEIGHT = BACKGROUND_HEIGHT + DIRECTORY_HEADER_HEIGHT + STRIP_HEIGHT;
 
 export default function Directorio({ navigation }: Props) {
   const [species, setSpecies] = useState<TreeSpecies[]>([]);
@@ -81,7 +86,7 @@ export default function Directorio({ navigation }: Props) {
       )}
       getItemLayout={(_, index) => ({
         length: TREE_SPECIES_ROW_HEIGHT,
-        offset: TREE_SPECIES_ROW_HEIGHT * index,
+        offset: LIST_HEADER_HEIGHT + TREE_SPECIES_ROW_HEIGHT * index,
         index,
       })}
       keyboardShouldPersistTaps="handled"
@@ -91,12 +96,13 @@ export default function Directorio({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: Colors.white },
-  background: { width: '100%', height: 200 },
+  background: { width: '100%', height: BACKGROUND_HEIGHT },
   noBackground: { backgroundColor: Colors.graySuit },
   strip: {
+    height: STRIP_HEIGHT,
     backgroundColor: Colors.yellow,
     alignItems: 'flex-end',
+    justifyContent: 'center',
     paddingHorizontal: 20,
-    paddingVertical: 12,
   },
 });

@@ -3,6 +3,8 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { FontSize, Icon, ScreenFrame, SearchBar, ThemedText, TitleText } from '../../ui';
 
+export const DIRECTORY_HEADER_HEIGHT = 200;
+
 export interface DirectoryHeaderProps {
   title: string;
   subTitle: string;
@@ -52,7 +54,7 @@ export function DirectoryHeader({
 
 const styles = StyleSheet.create({
   frame: {
-    height: 200,
+    height: DIRECTORY_HEADER_HEIGHT,
     flexDirection: 'column',
     justifyContent: 'space-between',
     paddingHorizontal: 20,

@@ -35,6 +35,7 @@ export function NurseryCard({
         <Image
           source={{ uri: serverImageUrl(backgroundImg) }}
           style={styles.picture}
+          testID="nursery-picture"
           resizeMode="cover"
           accessibilityIgnoresInvertColors
         />

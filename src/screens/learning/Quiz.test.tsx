@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import { apiClient } from '../../api';
 import Quiz from './Quiz';
+import QuizResult from './QuizResult';
 import { answerFrom, fakeNavigation } from './screenTesting';
 
 jest.mock('../../api', () => ({
@@ -87,4 +88,66 @@ test('without questions the title and the disabled button remain', async () => {
   await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
   expect(screen.getByText('Quiz')).toBeTruthy();
   expect(findButton()).toBeDisabled();
+});
+
+describe('QuizResult', () => {
+  const results = [
+    {
+      id: '1',
+      label: 'Ceiba',
+      title: '¡Eres una Ceiba!',
+      species: 'Ceiba pentandra',
+      textPrefix: 'La ceiba',
+      img: '/especies/ceiba.png',
+    },
+    {
+      id: '12',
+      label: 'Maga',
+      title: '¡Eres una Maga!',
+      species: 'Thespesia grandiflora',
+      textPrefix: 'La maga',
+      img: '/especies/maga.png',
+    },
+  ];
+
+  const renderResult = (answers: Record<string, unknown>, resultId: string) => {
+    get.mockImplementation(answerFrom(answers));
+    const navigation = fakeNavigation();
+    render(
+      <QuizResult
+        navigation={navigation}
+        route={{ key: 'r', name: 'QuizResult', params: { resultId } }}
+      />,
+    );
+    return navigation;
+  };
+
+  test('shows the result with that exact id and shares its picture page', async () => {
+    const navigation = renderResult({ '/data/quiz-results': results }, '12');
+    await screen.findByText('¡Eres una Maga!');
+    expect(screen.getByText('La maga')).toBeTruthy();
+    fireEvent.press(screen.getByText('Compartir resultado'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ShareView', {
+      icon: expect.anything(),
+      message: 'Todos hacemos nuestra parte sembrando un árbol.',
+      imageUrl: 'http://srv/images/especies/maga.png',
+    });
+  });
+
+  test.each([
+    ['a failed request', {}],
+    ['no entry with the id', { '/data/quiz-results': results }],
+  ])('%s: the fixed texts and a share of the bare picture folder', async (_name, answers) => {
+    const navigation = renderResult(answers, '01');
+    await waitFor(() => expect(get).toHaveBeenCalledWith('/data/quiz-results'));
+    expect(
+      screen.getByText('¡Apoya la reforestación de Puerto Rico con árboles nativos!'),
+    ).toBeTruthy();
+    expect(screen.queryByText('¡Eres una Ceiba!')).toBeNull();
+    fireEvent.press(screen.getByText('Compartir resultado'));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'ShareView',
+      expect.objectContaining({ imageUrl: 'http://srv/images' }),
+    );
+  });
 });

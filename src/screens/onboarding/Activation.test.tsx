@@ -27,6 +27,8 @@ function answer(activate: Reply) {
     if (r.path === '/user/auth') return { status: 200, body: {} };
     if (r.path === '/especies') return { status: 200, body: [] };
     if (r.path === '/user/resendactivation') return { status: 200, body: { sent: 'sms' } };
+    // The profile the app lands on loads its own lists: none here.
+    if (r.method === 'GET') return { status: 200, body: [] };
     return undefined;
   });
 }

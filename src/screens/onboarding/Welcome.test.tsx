@@ -29,6 +29,8 @@ function answerAuth(reply: Reply) {
   fakeServer.reset((r) => {
     if (r.path === '/user/auth') return reply;
     if (r.path === '/especies') return { status: 200, body: [] };
+    // The profile the app lands on loads its own lists: none here.
+    if (r.method === 'GET') return { status: 200, body: [] };
     return undefined;
   });
 }

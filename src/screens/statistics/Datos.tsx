@@ -8,7 +8,7 @@ import { apiClient } from '../../api';
 import type { ChartKind, NationalTotals, PersonalTotals } from '../../api/types';
 import { alert } from '../../platform/alert';
 import { EmbeddedWebView } from '../../platform/WebView';
-import { Colors, FontSize, FontWeight, ThemedText, TitleText } from '../../ui';
+import { Colors, FontFamily, FontSize, FontWeight, ThemedText, TitleText } from '../../ui';
 import { progressFraction } from './progress';
 import { fetchNationalTotals, fetchPersonalTotals } from './statisticsApi';
 import {
@@ -180,7 +180,15 @@ const styles = StyleSheet.create({
   barDone: { backgroundColor: Colors.black },
   barLeft: { backgroundColor: Colors.white },
   pickerArea: { paddingHorizontal: 20, paddingVertical: 16 },
-  picker: { backgroundColor: Colors.white },
+  picker: {
+    height: 44,
+    paddingHorizontal: 10,
+    borderWidth: 0,
+    borderRadius: 4,
+    backgroundColor: Colors.white,
+    fontFamily: FontFamily,
+    fontSize: FontSize.medium,
+  },
   monthlyArea: { height: 280 },
   page: { flex: 1 },
 });
