@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -6,47 +6,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-export const root = path.resolve(__dirname, '..');
-export const distDir = path.join(root, 'dist');
+import { distDir, ensureWebBuild as buildWeb, root } from '../scripts/webBuild';
+
+export { distDir, root };
+
 const artifactsDir = path.join(root, 'e2e', 'artifacts');
 
-// ---- web build ----
-
-function newestMtime(target: string): number {
-  const stat = fs.statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of fs.readdirSync(target)) {
-    if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) {
-      continue;
-    }
-    newest = Math.max(newest, newestMtime(path.join(target, entry)));
-  }
-  return newest;
-}
-
-const buildInputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
-
-/** Builds the web export unless dist/ is newer than every source it is made from. */
+/** The web export the journeys drive; it takes its server from the page's origin. */
 export function ensureWebBuild(): void {
-  const index = path.join(distDir, 'index.html');
-  if (fs.existsSync(index)) {
-    const built = fs.statSync(index).mtimeMs;
-    const sources = Math.max(
-      ...buildInputs
-        .filter((p) => fs.existsSync(path.join(root, p)))
-        .map((p) => newestMtime(path.join(root, p))),
-    );
-    if (built > sources) return;
-  }
-  console.log('# building the web export (npx expo export --platform web)');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: root,
-    stdio: 'inherit',
-    // The build must take its server from the page's origin, whatever the shell holds.
-    env: { ...process.env, PLANTARIA_SERVER_BASE_PATH: '', PLANTARIA_WEB_CLIENT_BASE_PATH: '' },
-  });
-  if (result.status !== 0) throw new Error('the web export failed');
+  buildWeb({ PLANTARIA_SERVER_BASE_PATH: '', PLANTARIA_WEB_CLIENT_BASE_PATH: '' });
 }
 
 // ---- servers ----
@@ -106,6 +74,11 @@ export async function startStubServer(
   const requests: string[] = [];
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
+    // The statistics tab embeds web client pages; the stub has none (not the app again).
+    if (url.pathname.startsWith('/web/')) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      return res.end('not found');
+    }
     if (!url.pathname.startsWith('/rest/')) return serveDist(req, res);
     const restPath = url.pathname.slice('/rest'.length) + url.search;
     requests.push(`${req.method} ${restPath}`);
@@ -172,9 +145,22 @@ export async function startReferenceServer(): Promise<RunningServer & { dataDir:
 
 // ---- browser ----
 
+/** Polls until the check holds; fails naming what it waited for. */
+export async function waitUntil(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  timeoutMs = 15000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`waited ${timeoutMs} ms for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
     args: [
@@ -187,6 +173,8 @@ export async function launchBrowser(): Promise<Browser> {
       ...(asRoot ? ['--no-sandbox'] : []),
     ],
   });
+  console.log(`Chromium ${browser.version()}, pages of 390x844`);
+  return browser;
 }
 
 export interface JourneyContext {

@@ -8,6 +8,7 @@ import {
   launchBrowser,
   startReferenceServer,
   startStubServer,
+  waitUntil,
   withPage,
   type RunningServer,
 } from './harness';
@@ -82,30 +83,47 @@ describe('a failing request', () => {
   });
   after(() => browser?.close());
 
-  for (const status of [404, 503]) {
-    test(`answered ${status} shows the message screen with "HTTP ${status}"; the check mark closes it`, async () => {
+  const cases: [number, string][] = [
+    [404, 'Ha occurido un error de configuración. Favor de intentar nuevamente.'],
+    [503, 'Ha ocurrido un error en el servidor. Favor de intentar nuevamente.'],
+  ];
+  for (const [status, text] of cases) {
+    test(`answered ${status}: one message screen per failed request, each with "HTTP ${status}", closed one by one`, async () => {
       // Only the statistics fail: the profile the app lands on gets its answers.
-      const stub = await startStubServer((_, path) =>
-        path === '/user/auth'
-          ? { status: 200, body: { id: 1 } }
-          : /^\/(user\/(profile|invitations)|siembra|org)\b/.test(path)
-            ? { status: 200, body: [] }
-            : { status, body: '' },
-      );
+      let failures = 0;
+      const stub = await startStubServer((_, path) => {
+        if (path === '/user/auth') return { status: 200, body: { id: 1 } };
+        if (/^\/(user\/(profile|invitations)|siembra|org)\b/.test(path)) {
+          return { status: 200, body: [] };
+        }
+        failures++;
+        return { status, body: '' };
+      });
       try {
         await withPage(browser, `failing-${status}`, async ({ page, open }) => {
           await open(stub.url, { userId: 'ana@example.com' });
           // The statistics tab loads its figures when it shows; each failure opens a message.
           await page.getByRole('tab', { name: 'DATOS' }).click();
-          const message = page.getByText(`HTTP ${status}`).filter({ visible: true });
-          await message.first().waitFor();
+          // Message screens stay in the page under the one on top: count them all, but only the
+          // top one may be visible.
+          const messages = page.getByText(`HTTP ${status}`, { exact: true });
+          // It asks for the national and the personal totals.
+          await waitUntil(
+            'two failed requests and their two messages',
+            async () => failures === 2 && (await messages.count()) === 2,
+          );
           const accept = page.getByRole('button', { name: 'Aceptar' }).filter({ visible: true });
-          for (let i = 0; i < 10 && (await message.count()) > 0; i++) {
-            await accept.last().click();
-            await page.waitForTimeout(300);
+          for (let left = 2; left > 0; left--) {
+            assert.equal(await messages.filter({ visible: true }).count(), 1);
+            await page.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
+            await accept.click();
+            await waitUntil(
+              `${left - 1} messages left`,
+              async () => (await messages.count()) === left - 1,
+            );
           }
-          assert.equal(await message.count(), 0);
           await page.getByRole('tab', { name: 'DATOS', selected: true }).waitFor();
+          assert.equal(failures, 2, 'closing the messages asks nothing more');
         });
       } finally {
         await stub.close();

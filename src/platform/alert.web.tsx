@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors, FontColor, FontSize, FontWeight, ThemedText } from '../ui';
 import { createAlertStack } from './alertStack';
@@ -19,11 +19,17 @@ export function alert(
   stack.open(title, message, buttons, options);
 }
 
-/** Draws every open alert, each above the ones opened before it. */
+/**
+ * Draws every open alert, each above the ones opened before it. They share one modal layer, made
+ * afresh when the first of them opens, so they also cover any modal already open (a picker's
+ * dialog, the loading overlay), take the keyboard focus from it, and Escape acts on the top alert.
+ */
 export function AlertHost() {
   const alerts = useSyncExternalStore(stack.subscribe, stack.current, stack.current);
+  if (alerts.length === 0) return null;
+  const top = alerts[alerts.length - 1];
   return (
-    <>
+    <Modal visible transparent animationType="none" onRequestClose={() => stack.dismiss(top.id)}>
       {alerts.map((a, depth) => (
         <View key={a.id} style={styles.layer} role="alertdialog" aria-label={a.title || a.message}>
           <Pressable
@@ -66,7 +72,7 @@ export function AlertHost() {
           </View>
         </View>
       ))}
-    </>
+    </Modal>
   );
 }
 

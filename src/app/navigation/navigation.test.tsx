@@ -79,6 +79,11 @@ describe('navigation service on the real navigators', () => {
     await run(() => nav.navigate('Directorio'));
     await run(() => nav.push('DefaultMessage', { message: 'fallo' }));
     expect(current()?.name).toBe('DefaultMessage');
+    // The screen under the message moves on in its own stack; the message stays on top.
+    await run(() => nav.navigate('BusquedaAvanzada'));
+    expect(current()?.name).toBe('DefaultMessage');
+    await run(() => nav.goBack());
+    expect(current()?.name).toBe('BusquedaAvanzada');
     await run(() => nav.goBack());
     expect(current()?.name).toBe('Directorio');
   });

@@ -214,6 +214,30 @@ describe('push', () => {
     ]);
   });
 
+  test('a route no stack showing knows opens as a new entry where navigate would take it', () => {
+    const state = inTabs(
+      tabs(1, { Perfil: profile('Perfil', 'CropView'), Arboles: learning('Menu') }),
+    );
+    expect(resolvePush(navigationTree, state, 'CropView', { plantingId: 4 })).toEqual([
+      { kind: 'select', target: 'tabs', name: 'Perfil' },
+      { kind: 'open', target: 'profile', name: 'CropView', params: { plantingId: 4 } },
+    ]);
+  });
+
+  test('a message above the tabs covers them without leaving them', () => {
+    const covered = nav('root', [
+      route('App', tabs(1, { Arboles: learning('Menu', 'Quiz') })),
+      route('DefaultMessage'),
+    ]);
+    expect(resolvePush(navigationTree, covered, 'DefaultMessage')).toEqual([
+      { kind: 'open', target: 'root', name: 'DefaultMessage', params: undefined },
+    ]);
+    // A screen under the message still moves within its own stack; the tabs stay.
+    expect(resolveNavigate(navigationTree, covered, 'QuizResult', { result: 1 })).toEqual([
+      { kind: 'open', target: 'learning', name: 'QuizResult', params: { result: 1 } },
+    ]);
+  });
+
   test('a message over the welcome pages opens in the onboarding stack', () => {
     const state = onboarding([
       route('Welcome'),

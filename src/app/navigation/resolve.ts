@@ -34,14 +34,26 @@ interface Level {
   state: NavState;
 }
 
-/** The navigators on screen, from the root to the innermost one. */
+/** The entry a navigator shows, looking through a message opened above it. */
+function shownRoute(node: NavigatorNode, state: NavState): NavRoute | undefined {
+  for (let i = state.index; i >= 0; i--) {
+    const route = state.routes[i];
+    if (!node.routes.find((r) => r.name === route.name)?.overlay) return route;
+  }
+  return undefined;
+}
+
+/**
+ * The navigators on screen, from the root to the innermost one. A message shown above the tabs
+ * covers them without leaving them: screens under it still move within their own stacks.
+ */
 function shownLevels(tree: NavigatorNode, state: NavState): Level[] {
   const levels: Level[] = [{ node: tree, state }];
   for (;;) {
     const { node, state: current } = levels[levels.length - 1];
-    const route = current.routes[current.index];
+    const route = shownRoute(node, current);
     const child = node.routes.find((r) => r.name === route?.name)?.navigator;
-    if (!child || !route.state) return levels;
+    if (!child || !route?.state) return levels;
     levels.push({ node: child, state: route.state });
   }
 }
@@ -141,7 +153,11 @@ export function resolvePush(
   if (tree.routes.some((r) => r.overlay && r.name === name)) {
     return [{ kind: 'open', target: state.key, name, params }];
   }
-  return resolveNavigate(tree, state, name, params);
+  // No stack showing knows the route: it opens where navigate would take it, but always as a new
+  // entry, never by returning to one that stack already holds.
+  return resolveNavigate(tree, state, name, params).map((step) =>
+    step.kind === 'return' ? { ...step, kind: 'open' } : step,
+  );
 }
 
 /** `replace`: the entry showing gives way to a new entry of the route in the same stack. */

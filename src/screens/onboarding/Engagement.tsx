@@ -58,6 +58,7 @@ export function Engagement({ navigation, route }: AppScreenProps<'Engagement'>) 
         </View>
         <TouchableOpacity
           accessibilityRole="button"
+          accessibilityLabel="Aceptar"
           testID="engage"
           accessibilityState={{ disabled: !validState }}
           disabled={!validState}

@@ -1,0 +1,65 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const root = path.resolve(__dirname, '..');
+export const distDir = path.join(root, 'dist');
+
+function newestMtime(target: string): number {
+  const stat = fs.statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) {
+      continue;
+    }
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+const buildInputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const SETTINGS = [
+  'PLANTARIA_SERVER_BASE_PATH',
+  'PLANTARIA_WEB_CLIENT_BASE_PATH',
+  'PLANTARIA_GOOGLE_MAPS_ANDROID_KEY',
+  'PLANTARIA_GOOGLE_MAPS_IOS_KEY',
+];
+// The settings the current dist/ was built with (they are baked into the bundle).
+const settingsFile = path.join(root, 'node_modules', '.cache', 'plantaria', 'web-build.json');
+
+function readSettings(): string | undefined {
+  try {
+    return fs.readFileSync(settingsFile, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Builds the web export unless dist/ is newer than every source it is made from and was built with
+ * the same settings. `env` is added to the build's environment (settings are read at build time).
+ */
+export function ensureWebBuild(env: Record<string, string> = {}): void {
+  const buildEnv = { ...process.env, ...env };
+  const settings = JSON.stringify(SETTINGS.map((name) => buildEnv[name] ?? ''));
+  const index = path.join(distDir, 'index.html');
+  if (fs.existsSync(index) && readSettings() === settings) {
+    const built = fs.statSync(index).mtimeMs;
+    const sources = Math.max(
+      ...buildInputs
+        .filter((p) => fs.existsSync(path.join(root, p)))
+        .map((p) => newestMtime(path.join(root, p))),
+    );
+    if (built > sources) return;
+  }
+  console.log('# building the web export (npx expo export --platform web)');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: buildEnv,
+  });
+  if (result.status !== 0) throw new Error('the web export failed');
+  fs.mkdirSync(path.dirname(settingsFile), { recursive: true });
+  fs.writeFileSync(settingsFile, settings);
+}
