@@ -162,7 +162,7 @@ describe('profile against the reference server', () => {
       await editor.getByText('San Juan').waitFor();
 
       // A phone user needs an e-mail address to save.
-      const save = editor.getByRole('button', { name: 'Guardar' });
+      const save = editor.getByRole('button', { name: 'Aceptar' });
       assert.equal(await save.getAttribute('aria-disabled'), 'true');
       await editor.getByPlaceholder('Correo electrónico').fill('ana.prueba@example.com');
       await name.fill('Ana María Prueba');

@@ -259,7 +259,7 @@ describe('profile editor', () => {
     fireEvent.press(screen.getByText('editar perfil'));
     return within(screen.getByTestId('profile-editor'));
   }
-  const saveButton = () => screen.getByLabelText('Guardar');
+  const saveButton = () => screen.getByLabelText('Aceptar');
   const saveDisabled = () => saveButton().props.accessibilityState?.disabled === true;
 
   it('saves the typed name and shows it after reloading the profile', async () => {

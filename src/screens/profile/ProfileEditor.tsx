@@ -98,7 +98,7 @@ export function ProfileEditor({ userProfile, defaultPhotoUrl, onClose }: Profile
               onPress={save}
               disabled={!validState}
               accessibilityRole="button"
-              accessibilityLabel="Guardar"
+              accessibilityLabel="Aceptar"
               accessibilityState={{ disabled: !validState }}
               hitSlop={12}
               style={[styles.action, !validState && styles.disabled]}
