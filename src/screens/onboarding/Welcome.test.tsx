@@ -58,6 +58,24 @@ describe('sign-in field', () => {
     expect(isDisabled()).toBe(disabled);
   });
 
+  it('keeps what the person typed when the stored identifier arrives later', async () => {
+    let arrive: (value: string) => void = () => {};
+    const late = new Promise<string>((resolve) => (arrive = resolve));
+    const original = AsyncStorage.getItem;
+    const read = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementation((key) => (key === 'userId' ? late : original(key)));
+    try {
+      await renderOnboarding({ name: 'Welcome' });
+      fireEvent.changeText(screen.getByLabelText(FIELD), 'ana@example.com');
+      await act(async () => arrive('787-555-1234'));
+      expect(screen.getByLabelText(FIELD).props.value).toBe('ana@example.com');
+      expect(isDisabled()).toBe(false);
+    } finally {
+      read.mockRestore();
+    }
+  });
+
   it('an administrator starts with an empty field', async () => {
     await AsyncStorage.setItem('userId', 'admin@example.com');
     await renderOnboarding({ name: 'Welcome', params: { adminUser: 'admin@example.com' } });
