@@ -205,6 +205,11 @@ describe('onboarding', () => {
       await open(server.url);
       await signIn(page, phone);
       await pageSettled(page, 'welcome-message-1');
+      // Focus reaching a page not shown (the tab key does that) leaves the pages where they are.
+      await screenOf(page, 'register').getByPlaceholder('Nombre').focus();
+      const shownAt = (id: string) =>
+        page.getByTestId(id).evaluate((e) => e.getBoundingClientRect().x);
+      assert.equal(await shownAt('welcome-message-1'), 0);
       await page
         .getByTestId('welcome-message-1')
         .getByRole('button', { name: 'Siguiente' })
