@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { authorizationHeader } from '../../api/authHeader';
+import { storage } from '../../platform/storage';
 import {
   DEVICE_ID,
   currentRoute,
@@ -61,10 +62,7 @@ describe('sign-in field', () => {
   it('keeps what the person typed when the stored identifier arrives later', async () => {
     let arrive: (value: string) => void = () => {};
     const late = new Promise<string>((resolve) => (arrive = resolve));
-    const original = AsyncStorage.getItem;
-    const read = jest
-      .spyOn(AsyncStorage, 'getItem')
-      .mockImplementation((key) => (key === 'userId' ? late : original(key)));
+    const read = jest.spyOn(storage, 'getItem').mockReturnValueOnce(late);
     try {
       await renderOnboarding({ name: 'Welcome' });
       fireEvent.changeText(screen.getByLabelText(FIELD), 'ana@example.com');
