@@ -89,9 +89,16 @@ describe('onboarding', () => {
   const top = (locator: Locator) => locator.last();
   const screenOf = (page: Page, testID: string) => top(page.getByTestId(testID));
 
+  /** Clicks into a field and types as a person does, over whatever the field held. */
+  async function typeInto(page: Page, field: Locator, text: string) {
+    await field.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(text);
+    assert.equal(await field.inputValue(), text);
+  }
+
   async function signIn(page: Page, identifier: string) {
-    const field = top(page.getByPlaceholder(FIELD));
-    await field.fill(identifier);
+    await typeInto(page, top(page.getByPlaceholder(FIELD)), identifier);
     await top(page.getByRole('button', { name: 'Entrar' })).click();
   }
 
@@ -112,10 +119,10 @@ describe('onboarding', () => {
     await page.mouse.up();
   }
 
-  // The first digit goes in the first box; the rest follow the focus as the screen moves it.
+  // A click in the first box; the digits follow the focus as the screen moves it.
   async function typeCode(page: Page, code: string) {
-    await screenOf(page, 'code-box-1').fill(code[0]);
-    await page.keyboard.type(code.slice(1));
+    await screenOf(page, 'code-box-1').click();
+    await page.keyboard.type(code);
   }
 
   async function tabsShowPerfil(page: Page) {
@@ -134,18 +141,18 @@ describe('onboarding', () => {
 
   async function register(page: Page, name: string, amount: string) {
     const form = screenOf(page, 'register');
-    await form.getByPlaceholder('Nombre').fill(name);
+    await typeInto(page, form.getByPlaceholder('Nombre'), name);
     const zip = form.getByPlaceholder('Código postal');
     const enter = form.getByRole('button', { name: 'Entrar' });
-    await zip.fill('00000');
+    await typeInto(page, zip, '00000');
     await form.getByText('Pueblo').waitFor();
     assert.equal(await enter.isDisabled(), true, 'an unknown postal code keeps "Entrar" disabled');
-    await zip.fill('00961');
+    await typeInto(page, zip, '00961');
     await form.getByText('Bayamón').waitFor();
     await enter.click();
     const commitment = screenOf(page, 'engagement');
     await commitment.getByText('Nuevos árboles').waitFor();
-    await commitment.getByLabel('Nuevos árboles').fill(amount);
+    await typeInto(page, commitment.getByLabel('Nuevos árboles'), amount);
     await commitment.getByTestId('engage').click();
   }
 
@@ -185,6 +192,13 @@ describe('onboarding', () => {
         .waitFor();
       await page.getByRole('button', { name: 'Aceptar' }).click();
 
+      // A fresh sign-in screen with the identifier kept from before.
+      await page.waitForFunction(
+        ([placeholder, value]) =>
+          [...document.querySelectorAll<HTMLInputElement>(`input[placeholder="${placeholder}"]`)]
+            .at(-1)?.value === value,
+        [FIELD, email],
+      );
       // Not active yet: the sign-in leads to the reminder.
       await signIn(page, email);
       await page.getByText('Tu cuenta no ha sido activada.', { exact: false }).waitFor();
@@ -208,6 +222,11 @@ describe('onboarding', () => {
       await open(server.url);
       await signIn(page, phone);
       await pageSettled(page, 'welcome-message-1');
+      // Focus reaching a page not shown (the tab key does that) leaves the pages where they are.
+      await screenOf(page, 'register').getByPlaceholder('Nombre').focus();
+      const shownAt = (id: string) =>
+        page.getByTestId(id).evaluate((e) => e.getBoundingClientRect().x);
+      assert.equal(await shownAt('welcome-message-1'), 0);
       await page
         .getByTestId('welcome-message-1')
         .getByRole('button', { name: 'Siguiente' })

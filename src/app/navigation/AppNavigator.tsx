@@ -6,6 +6,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
+import { Platform, type ViewStyle } from 'react-native';
 
 import type { ScreenName } from './params';
 import { screens } from './screens';
@@ -97,13 +98,23 @@ function buildTabs(node: NavigatorNode) {
   return TabNavigator;
 }
 
+// A browser scrolls an overflow:hidden box to show a focused element, and the pager's box is
+// every page wide: a click on a page control could leave half a page showing. A clipped box
+// cannot be scrolled.
+const pagesStyle =
+  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
+
 function buildPages(node: NavigatorNode) {
   const Pages = createMaterialTopTabNavigator();
   const routes = node.routes.map((r) => ({ r, component: componentFor(r) }));
   // Every page receives the parameters the pages were opened with.
   function PageNavigator({ route }: { route: RouteProp<ParamListBase> }) {
     return (
-      <Pages.Navigator tabBar={() => null} screenOptions={{ swipeEnabled: true }}>
+      <Pages.Navigator
+        tabBar={() => null}
+        style={pagesStyle}
+        screenOptions={{ swipeEnabled: true }}
+      >
         {routes.map(({ r, component }) => (
           <Pages.Screen
             key={r.name}

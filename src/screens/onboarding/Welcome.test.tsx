@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { authorizationHeader } from '../../api/authHeader';
+import { storage } from '../../platform/storage';
 import {
   DEVICE_ID,
   currentRoute,
@@ -58,6 +59,21 @@ describe('sign-in field', () => {
     await renderOnboarding({ name: 'Welcome' });
     fireEvent.changeText(screen.getByLabelText(FIELD), text);
     expect(isDisabled()).toBe(disabled);
+  });
+
+  it('keeps what the person typed when the stored identifier arrives later', async () => {
+    let arrive: (value: string) => void = () => {};
+    const late = new Promise<string>((resolve) => (arrive = resolve));
+    const read = jest.spyOn(storage, 'getItem').mockReturnValueOnce(late);
+    try {
+      await renderOnboarding({ name: 'Welcome' });
+      fireEvent.changeText(screen.getByLabelText(FIELD), 'ana@example.com');
+      await act(async () => arrive('787-555-1234'));
+      expect(screen.getByLabelText(FIELD).props.value).toBe('ana@example.com');
+      expect(isDisabled()).toBe(false);
+    } finally {
+      read.mockRestore();
+    }
   });
 
   it('an administrator starts with an empty field', async () => {

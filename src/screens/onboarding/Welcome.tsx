@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -49,11 +49,21 @@ export function Welcome({ navigation, route }: AppScreenProps<'Welcome'>) {
   const [validUserId, setValidUserId] = useState(() => validateUserId(userId));
   const [adminUser, setAdminUser] = useState(route.params?.adminUser);
   const logoHeight = useLogoAreaHeight();
+  // Set once the person types: a stored identifier arriving late must not replace their text.
+  const typed = useRef(false);
 
-  const handleUserIdChange = useCallback((text: string) => {
+  const setField = useCallback((text: string) => {
     setUserId(text);
     setValidUserId(validateUserId(text));
   }, []);
+
+  const handleUserIdChange = useCallback(
+    (text: string) => {
+      typed.current = true;
+      setField(text);
+    },
+    [setField],
+  );
 
   useEffect(() => {
     let live = true;
@@ -61,18 +71,18 @@ export function Welcome({ navigation, route }: AppScreenProps<'Welcome'>) {
       .getItem('userId')
       .catch(() => null)
       .then((stored) => {
-        if (!live) return;
+        if (!live || typed.current) return;
         // An administrator types the other person's identifier.
         if (navigation.getParam<string | undefined>('adminUser', undefined)) {
-          handleUserIdChange('');
+          setField('');
         } else if (stored) {
-          handleUserIdChange(stored);
+          setField(stored);
         }
       });
     return () => {
       live = false;
     };
-  }, [navigation, handleUserIdChange]);
+  }, [navigation, setField]);
 
   useEffect(
     () =>
@@ -83,21 +93,21 @@ export function Welcome({ navigation, route }: AppScreenProps<'Welcome'>) {
   );
 
   const checkRegistration = async () => {
-    const typed = userId;
-    const { primary, secondary } = signInIdentifiers(typed, adminUser);
+    const entered = userId;
+    const { primary, secondary } = signInIdentifiers(entered, adminUser);
     const result = await apiClient.authenticate(primary, secondary);
-    const userIdType = getUserType(typed);
+    const userIdType = getUserType(entered);
     switch (result) {
       case apiClient.authValid:
         void treeSpeciesService.findAll();
         navigation.navigate('Perfil');
         break;
       case apiClient.authValidNotActive:
-        if (userIdType === 'PHONE') navigation.navigate('ActivationCode', { userId: typed });
-        else navigation.navigate('NotActivated', { userId: typed, userIdType });
+        if (userIdType === 'PHONE') navigation.navigate('ActivationCode', { userId: entered });
+        else navigation.navigate('NotActivated', { userId: entered, userIdType });
         break;
       case apiClient.authNotValid:
-        navigation.navigate('WizardStack', { userId: typed, userIdType });
+        navigation.navigate('WizardStack', { userId: entered, userIdType });
         break;
       default:
         // The server could not be reached: the person can simply try again.
