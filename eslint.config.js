@@ -8,6 +8,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'server/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*'],
   },
   {
+    // jest.mock factories cannot use the module's imports, so they require() what they need.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/ui/**'],
     rules: {
