@@ -139,6 +139,12 @@ describe('onboarding', () => {
     await page.getByTestId('perfil').getByText('detalles...').click();
   }
 
+  /** Moves from the first welcome page to the next one by its step picture. */
+  async function nextPage(page: Page, from: 'welcome-message-1' | 'welcome-message-2') {
+    await page.getByTestId(from).getByRole('button', { name: 'Siguiente' }).click();
+    await pageSettled(page, from === 'welcome-message-1' ? 'welcome-message-2' : 'register');
+  }
+
   async function register(page: Page, name: string, amount: string) {
     const form = screenOf(page, 'register');
     await typeInto(page, form.getByPlaceholder('Nombre'), name);
@@ -168,17 +174,9 @@ describe('onboarding', () => {
       await pageSettled(page, 'welcome-message-2');
       await swipe(page, 'right');
       await pageSettled(page, 'welcome-message-1');
-      await page
-        .getByTestId('welcome-message-1')
-        .getByRole('button', { name: 'Siguiente' })
-        .click();
-      await pageSettled(page, 'welcome-message-2');
+      await nextPage(page, 'welcome-message-1');
       await page.getByText('Acompáñanos en la meta de sembrar más de 750,000 árboles.').waitFor();
-      await page
-        .getByTestId('welcome-message-2')
-        .getByRole('button', { name: 'Siguiente' })
-        .click();
-      await pageSettled(page, 'register');
+      await nextPage(page, 'welcome-message-2');
       assert.equal(
         await screenOf(page, 'register').getByPlaceholder('Correo electrónico').inputValue(),
         email,
@@ -227,16 +225,8 @@ describe('onboarding', () => {
       const shownAt = (id: string) =>
         page.getByTestId(id).evaluate((e) => e.getBoundingClientRect().x);
       assert.equal(await shownAt('welcome-message-1'), 0);
-      await page
-        .getByTestId('welcome-message-1')
-        .getByRole('button', { name: 'Siguiente' })
-        .click();
-      await pageSettled(page, 'welcome-message-2');
-      await page
-        .getByTestId('welcome-message-2')
-        .getByRole('button', { name: 'Siguiente' })
-        .click();
-      await pageSettled(page, 'register');
+      await nextPage(page, 'welcome-message-1');
+      await nextPage(page, 'welcome-message-2');
       assert.equal(
         await screenOf(page, 'register').getByPlaceholder('Número telefónico').inputValue(),
         phone,

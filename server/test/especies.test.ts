@@ -164,3 +164,23 @@ describe('GET /rest/especies', () => {
     assert.equal(res.json().exceptionName, 'ValidationException');
   });
 });
+
+// The seed's trait words and the app's advanced-search options are kept in two packages;
+// this keeps them the same words in the same order.
+test('seeded trait vocabularies are the app search options', async () => {
+  const { optionGroups } = (await import(
+    new URL('../../src/screens/learning/speciesSearch.ts', import.meta.url).href
+  )) as { optionGroups: { key: string; options: string[] }[] };
+  const app = Object.fromEntries(optionGroups.map((g) => [g.key, g.options]));
+  assert.deepEqual(
+    {
+      crecimiento: [...GROWTH],
+      tamano: [...SIZE],
+      distribucion: DISTRIBUTION.filter((d) => d !== 'Introducido'),
+      copa: [...CUP],
+      tolerancia: [...TOLERANCE],
+      servicio: [...SERVICE],
+    },
+    app,
+  );
+});

@@ -1,8 +1,9 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '../../app/navigation/service';
-import { Colors, FontWeight, ScreenHeader, ThemedText, TitleText } from '../../ui';
+import { Colors, ScreenHeader, TitleText } from '../../ui';
+import { FindTreeButton } from './FindTreeButton';
 import { OptionGrid } from './OptionGrid';
 import {
   buildSearchCriteria,
@@ -53,11 +54,7 @@ export default function BusquedaAvanzada({ navigation, route }: Props) {
         {[2, 3, 4, 5].map((index) => (
           <View key={index}>{grid(index)}</View>
         ))}
-        <TouchableOpacity accessibilityRole="button" onPress={search} style={styles.button}>
-          <ThemedText weight={FontWeight.medium} color={Colors.yellow}>
-            Encuentra el árbol para ti
-          </ThemedText>
-        </TouchableOpacity>
+        <FindTreeButton onPress={search} color={Colors.yellow} />
       </ScrollView>
     </View>
   );
@@ -69,13 +66,4 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row' },
   half: { flex: 1 },
   pairGap: { marginLeft: 30 },
-  button: {
-    alignSelf: 'center',
-    width: 240,
-    height: 40,
-    marginTop: 40,
-    backgroundColor: Colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

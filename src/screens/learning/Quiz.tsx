@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiClient } from '../../api';
 import type { QuizChoice, QuizId, QuizMultiplier, QuizQuestion } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { Colors, FontSize, FontWeight, ScreenHeader, ThemedText, TitleText } from '../../ui';
+import { FindTreeButton } from './FindTreeButton';
 import { fetchQuizChoices, fetchQuizQuestions, listOf } from './learningApi';
 import { choicesForQuestion } from './quizChoices';
 import {
@@ -71,17 +72,11 @@ export default function Quiz({ navigation }: Props) {
             onValueChange={handleChoiceSelect}
           />
         ))}
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityState={{ disabled }}
-          disabled={disabled}
+        <FindTreeButton
           onPress={handleFindMyTree}
-          style={[styles.button, disabled && styles.disabled]}
-        >
-          <ThemedText weight={FontWeight.medium} color={Colors.darkYellow}>
-            Encuentra el árbol para ti
-          </ThemedText>
-        </TouchableOpacity>
+          color={Colors.darkYellow}
+          disabled={disabled}
+        />
       </ScrollView>
     </View>
   );
@@ -90,14 +85,4 @@ export default function Quiz({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.darkYellow },
   content: { paddingHorizontal: 30, paddingTop: 10, paddingBottom: 50 },
-  button: {
-    alignSelf: 'center',
-    width: 240,
-    height: 40,
-    marginTop: 40,
-    backgroundColor: Colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { opacity: 0.4 },
 });
