@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { identifierKey } from './accounts/identifiers.ts';
 import { flagAdministrators } from './accounts/store.ts';
+import { collectRoutes, type RegisteredRoute } from './contract/document.ts';
 import { type Db, openDatabase } from './db/index.ts';
 import { installErrorHandlers, notFound } from './errors.ts';
 import { installIdentity } from './identity.ts';
@@ -17,6 +18,7 @@ import dataRoutes from './routes/data.ts';
 import devRoutes from './routes/dev.ts';
 import especiesRoutes from './routes/especies.ts';
 import muniRoutes from './routes/muni.ts';
+import openApiRoutes from './routes/openapi.ts';
 import orgRoutes from './routes/org.ts';
 import peopleRoutes from './routes/people.ts';
 import projectRoutes from './routes/project.ts';
@@ -39,6 +41,8 @@ declare module 'fastify' {
     now(): Date;
     /** Base address for links the server hands out (messages, picture addresses). */
     linkBase(request: FastifyRequest): string;
+    /** The /rest routes as registered, with their contracts. */
+    restRoutes: RegisteredRoute[];
   }
 }
 
@@ -103,6 +107,7 @@ export async function buildApp(
     maxAge: 600,
   });
   installIdentity(app);
+  app.decorate('restRoutes', collectRoutes(app));
 
   await app.register(
     async (rest) => {
@@ -118,6 +123,7 @@ export async function buildApp(
       await rest.register(dataRoutes);
       await rest.register(muniRoutes);
       await rest.register(chartsRoutes);
+      await rest.register(openApiRoutes);
     },
     { prefix: '/rest' },
   );

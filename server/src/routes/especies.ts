@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { SpeciesQuery, TreeSpecies } from '../../../src/api/types.ts';
 import { parseBody } from '../errors.ts';
+import * as answer from '../contract/answers.ts';
+import { type Contract, describe } from '../contract/route.ts';
 
 /** The query keys that filter the catalogue, each naming the species field it reads. */
 export const FILTER_KEYS = [
@@ -100,10 +102,19 @@ const speciesQuery = z.object(
 
 const byName = new Intl.Collator('es', { sensitivity: 'base' });
 
+const contracts = {
+  list: {
+    summary: 'Catálogo de especies, filtrado por rasgos (listas separadas por comas)',
+    auth: 'none',
+    query: speciesQuery,
+    answer: z.array(answer.treeSpecies),
+  },
+} satisfies Record<string, Contract>;
+
 export default async function especiesRoutes(app: FastifyInstance): Promise<void> {
   const selectAll = app.db.prepare<[], SpeciesRow>('SELECT * FROM species');
 
-  app.get('/especies', async (request) => {
+  app.get('/especies', describe(contracts.list), async (request) => {
     const criteria = parseCriteria(parseBody(speciesQuery, request.query));
     const all = selectAll.all().map(toTreeSpecies);
     return filterSpecies(all, criteria).sort(
