@@ -229,8 +229,9 @@ export const months = z.object({
 });
 export const campaignMap = z.object({
   municipios: z.array(chartItem),
-  // [latitude, longitude, trees, plantings] of each cell of about a kilometre.
-  cells: z.array(z.tuple([z.number(), z.number(), id, id])),
+  // [latitude, longitude, trees, plantings] of each cell of about a kilometre; a plain array of
+  // four, as the validation proxy does not read tuple schemas.
+  cells: z.array(z.array(z.number()).length(4)),
 });
 export const personMap = z.object({
   cells: z.array(
