@@ -149,9 +149,7 @@ export function invite(
   const targetName = nameForMessage(target.name);
   const inviterName = nameForMessage(inviter.name);
   const what =
-    target.type === 'SIEMBRA'
-      ? `al evento de siembra "${targetName}"`
-      : `al grupo "${targetName}"`;
+    target.type === 'SIEMBRA' ? `al evento de siembra "${targetName}"` : `al grupo "${targetName}"`;
   const how = isRegistered(db, key)
     ? 'Abra la aplicación Plantaria: la invitación le espera en su perfil.'
     : `Instale la aplicación Plantaria y regístrese con ${to}: la invitación le esperará en su perfil.`;

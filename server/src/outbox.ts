@@ -14,7 +14,12 @@ export const MESSAGE_NAME_MAX = 60;
 export function nameForMessage(name: string): string {
   const line = name.replace(/\s+/g, ' ').trim();
   const chars = [...line];
-  return chars.length <= MESSAGE_NAME_MAX ? line : `${chars.slice(0, MESSAGE_NAME_MAX - 1).join('').trimEnd()}…`;
+  return chars.length <= MESSAGE_NAME_MAX
+    ? line
+    : `${chars
+        .slice(0, MESSAGE_NAME_MAX - 1)
+        .join('')
+        .trimEnd()}…`;
 }
 
 export interface OutgoingMessage {

@@ -274,7 +274,10 @@ describe('registration and activation', () => {
       statuses.push((await resend(`tel-atacante-${i % 3}`)).statusCode);
     }
     assert.deepEqual(statuses.slice(0, 5), [200, 200, 200, 200, 200]);
-    assert.ok(statuses.slice(5).every((status) => status === 429), 'ceiling for new phones');
+    assert.ok(
+      statuses.slice(5).every((status) => status === 429),
+      'ceiling for new phones',
+    );
     clock += 61 * 1000;
     assert.equal((await resend('tel-victima')).statusCode, 200);
     const code = /es (\d{4})/.exec((await lastMessage()).text)![1];

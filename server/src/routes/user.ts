@@ -136,7 +136,10 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       }
       if (picture && account.photo_path) removePicture(app.settings.dataDir, account.photo_path);
       // Tells the app whether the address still waits for its owner to open the link.
-      return { ...profileOf(findAccountById(app.db, account.id)!, request), emailConfirmed: proven };
+      return {
+        ...profileOf(findAccountById(app.db, account.id)!, request),
+        emailConfirmed: proven,
+      };
     },
   );
 }
