@@ -7,7 +7,13 @@ import { identifierKey } from './accounts/identifiers.ts';
 import { flagAdministrators } from './accounts/store.ts';
 import { collectRoutes, type RegisteredRoute } from './contract/document.ts';
 import { type Db, openDatabase } from './db/index.ts';
-import { installErrorHandlers, notFound } from './errors.ts';
+import {
+  badRequest,
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandlers,
+  notFound,
+} from './errors.ts';
 import { installIdentity } from './identity.ts';
 import { imagesRoutes } from './images.ts';
 import { type Delivery, Outbox, relayDelivery } from './outbox.ts';
@@ -30,7 +36,7 @@ import statisticsRoutes from './routes/statistics.ts';
 import userRoutes from './routes/user.ts';
 import webClientPages from './routes/webclient.ts';
 import { seedContent } from './seed/index.ts';
-import type { Settings } from './settings.ts';
+import { type Settings, SettingsError } from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,6 +60,14 @@ export interface BuildOptions {
   now?: () => Date;
 }
 
+const HOST_HEADER =
+  /^(?:[A-Za-z0-9_](?:[A-Za-z0-9_-]{0,61}[A-Za-z0-9_])?(?:\.[A-Za-z0-9_](?:[A-Za-z0-9_-]{0,61}[A-Za-z0-9_])?)*\.?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** A Host header we may build links from: a host name or address, and perhaps a port. */
+export function isHostHeader(host: string | undefined): boolean {
+  return host !== undefined && host.length <= 261 && HOST_HEADER.test(host);
+}
+
 export function databaseFile(settings: Settings): string {
   return path.join(settings.dataDir, 'plantaria.db');
 }
@@ -63,12 +77,27 @@ export async function buildApp(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  if (settings.delivery && !settings.publicUrl) {
+    throw new SettingsError('PLANTARIA_PUBLIC_URL is required when PLANTARIA_DELIVERY_URL is set');
+  }
+  const { limits } = settings;
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true },
+    // Slow or idle clients are cut off, so they cannot hold connections open for ever.
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    requestTimeout: limits.bodyTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    frameworkErrors,
+    clientErrorHandler,
   });
+  app.server.maxConnections = limits.maxConnections;
 
   const db = openDatabase(databaseFile(settings));
   seedContent(db);
@@ -96,6 +125,14 @@ export async function buildApp(
   installErrorHandlers(app);
   app.setNotFoundHandler((request) => {
     throw notFound(`No existe ${request.method} ${request.url.split('?')[0]}`);
+  });
+
+  // Links and the share pages' origins are built from the Host header: it must be a host name.
+  app.addHook('onRequest', async (request) => {
+    const host = request.host as string | undefined;
+    if (!(host === undefined && settings.publicUrl) && !isHostHeader(host)) {
+      throw badRequest('El encabezado Host no es válido.', 'BadRequestException');
+    }
   });
 
   await app.register(cors, {

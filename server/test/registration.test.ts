@@ -194,6 +194,7 @@ describe('registration and activation', () => {
     const resend = (device: string) =>
       post('/user/resendactivation', { userId: 'juan@example.com', deviceUUID: device });
 
+    assert.equal((await resend('tel-2')).statusCode, 200, 'first message for tel-2');
     const tooSoon = await resend('tel-2');
     assert.equal(tooSoon.statusCode, 429);
     assert.equal(tooSoon.json().exceptionName, 'TooManyRequestsException');
@@ -243,20 +244,58 @@ describe('registration and activation', () => {
     assert.equal((await auth('rosa@example.com', 'tel-rosa')).statusCode, 200);
   });
 
-  test('at most ten activation messages a day, however spread out', async () => {
+  test('at most ten activation messages a day for a device, however spread out', async () => {
     await post('/user/register', body({ phone: '939-555-0177', deviceUUID: 'tel-eva' }));
-    const resend = () =>
-      post('/user/resendactivation', { userId: '939-555-0177', deviceUUID: 'tel-otro' });
-    for (let i = 0; i < 9; i++) {
+    const resend = (device = 'tel-otro') =>
+      post('/user/resendactivation', { userId: '939-555-0177', deviceUUID: device });
+    for (let i = 0; i < 10; i++) {
       clock += 20 * 60 * 1000;
-      assert.equal((await resend()).statusCode, 200, `message ${i + 2}`);
+      assert.equal((await resend()).statusCode, 200, `message ${i + 1}`);
     }
     clock += 20 * 60 * 1000;
     const refused = await resend();
     assert.equal(refused.statusCode, 429);
     assert.match(refused.json().message, /hoy/);
+    // Another new phone meets the account's ceiling for new phones; Eva's own phone does not.
+    assert.equal((await resend('tel-tercero')).statusCode, 429);
+    assert.equal((await resend('tel-eva')).statusCode, 200, 'the phone Eva registered from');
     clock += 24 * 60 * 60 * 1000;
     assert.equal((await resend()).statusCode, 200, 'a day later');
+  });
+
+  test('resends from other phones never lock the person out', async () => {
+    // The attack as found: resends for someone else's account, a minute apart, from elsewhere.
+    await post('/user/register', body({ phone: '939-555-0188', deviceUUID: 'tel-victima' }));
+    const resend = (device: string) =>
+      post('/user/resendactivation', { userId: '939-555-0188', deviceUUID: device });
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      clock += 61 * 1000;
+      statuses.push((await resend(`tel-atacante-${i % 3}`)).statusCode);
+    }
+    assert.deepEqual(statuses.slice(0, 5), [200, 200, 200, 200, 200]);
+    assert.ok(
+      statuses.slice(5).every((status) => status === 429),
+      'ceiling for new phones',
+    );
+    clock += 61 * 1000;
+    assert.equal((await resend('tel-victima')).statusCode, 200);
+    const code = /es (\d{4})/.exec((await lastMessage()).text)![1];
+
+    // Wrong codes typed for the attacker's phones leave the victim's tries alone.
+    for (let i = 0; i < 6; i++) {
+      await post('/user/activate', {
+        userId: '939-555-0188',
+        deviceUUID: 'tel-atacante-0',
+        activationKey: code === '0000' ? '1111' : '0000',
+      });
+    }
+    const activated = await post('/user/activate', {
+      userId: '939-555-0188',
+      deviceUUID: 'tel-victima',
+      activationKey: code,
+    });
+    assert.equal(activated.json(), true);
   });
 
   test('activation secrets are not stored in the clear', async () => {

@@ -157,7 +157,7 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
     if (!account) throw notFound('El identificador no está registrado.', 'UserNotFoundException');
     const now = app.now();
     app.db.transaction(() => {
-      checkResendRate(app.db, account.id, now);
+      checkResendRate(app.db, account.id, body.deviceUUID, now);
       bindDevice(app.db, account.id, body.deviceUUID, now);
       sendActivation(app.db, app.outbox, account, body.deviceUUID, app.linkBase(request), now);
     })();

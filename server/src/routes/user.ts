@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ProfileUpdateRequest, ProfileUser, UserProfile } from '../../../src/api/types.ts';
+import { addressTaken, isProvenFor, requestEmailProof } from '../accounts/emailProof.ts';
 import { emailField, nameField, postalCodeField } from '../accounts/fields.ts';
 import { identifierKey } from '../accounts/identifiers.ts';
 import { type AccountRow, findAccountById } from '../accounts/store.ts';
@@ -107,35 +108,40 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         throw forbidden('Solo puedes cambiar tu propio perfil.');
       }
       const emailKey = identifierKey(body.email);
-      const taken = app.db
-        .prepare('SELECT 1 FROM accounts WHERE (email_key = ? OR user_key = ?) AND id <> ?')
-        .get(emailKey, emailKey, account.id);
-      if (taken) {
+      if (addressTaken(app.db, emailKey, account.id)) {
         throw conflict(
           'Ese correo electrónico ya pertenece a otra cuenta.',
           'EmailAlreadyInUseException',
         );
       }
+      // Only an address its owner confirmed counts for invitations and look-ups.
+      const proven = isProvenFor(account, emailKey);
       const picture = body.imageBase64 ? decodeProfilePicture(body.imageBase64) : null;
       const photoPath = picture
         ? storePicture(app.settings.dataDir, 'perfil', picture.bytes, picture.type)
         : account.photo_path;
       try {
-        app.db
-          .prepare(
-            `UPDATE accounts SET name = ?, email = ?, email_key = ?, zipcode = ?, town = ?,
-                                 photo_path = ?
-              WHERE id = ?`,
-          )
-          .run(
-            body.name,
-            body.email,
-            emailKey,
-            body.zipcode.code,
-            body.zipcode.town,
-            photoPath,
-            account.id,
-          );
+        app.db.transaction(() => {
+          app.db
+            .prepare(
+              `UPDATE accounts SET name = ?, email = ?, email_key = ?, zipcode = ?, town = ?,
+                                   photo_path = ?
+                WHERE id = ?`,
+            )
+            .run(
+              body.name,
+              body.email,
+              proven ? emailKey : null,
+              body.zipcode.code,
+              body.zipcode.town,
+              photoPath,
+              account.id,
+            );
+          if (!proven) {
+            const now = app.now();
+            requestEmailProof(app.db, app.outbox, account, body.email, app.linkBase(request), now);
+          }
+        })();
       } catch (error) {
         if (picture && photoPath) removePicture(app.settings.dataDir, photoPath);
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -147,7 +153,11 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         throw error;
       }
       if (picture && account.photo_path) removePicture(app.settings.dataDir, account.photo_path);
-      return profileOf(findAccountById(app.db, account.id)!, request);
+      // Tells the app whether the address still waits for its owner to open the link.
+      return {
+        ...profileOf(findAccountById(app.db, account.id)!, request),
+        emailConfirmed: proven,
+      };
     },
   );
 }
