@@ -5,10 +5,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { NURSERIES, QUIZ_CHOICES, TUTORIALS } from '../src/seed/content.ts';
+import { loadContent } from '../src/content/load.ts';
+import type { SpeciesEntry as SpeciesSeed, TutorialEntry } from '../src/content/schemas.ts';
 import { largeImageFile, thumbnailImageFile } from '../src/seed/index.ts';
-import { SPECIES, type SpeciesSeed } from '../src/seed/species.ts';
 import type { Cup } from '../src/seed/traits.ts';
+import type { Nursery, QuizChoice } from '../../src/api/types.ts';
+
+const content = loadContent();
+const SPECIES = content.species;
+const NURSERIES = content.resources.viveros as Nursery[];
+const QUIZ_CHOICES = content.resources['quiz-choices'] as QuizChoice[];
+const TUTORIALS = content.resources.tutoriales as TutorialEntry[];
 
 const IMAGES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 
@@ -235,7 +242,8 @@ function treeBody(species: SpeciesSeed): string {
   const look = lookOf(species);
   if (species.cup === 'Palma' || species.slug === 'helecho-gigante')
     return palm(look, species.slug, rnd);
-  const blobs = crownBlobs(species.cup, rnd);
+  const cup = species.cup || 'Redonda';
+  const blobs = crownBlobs(cup, rnd);
   const dark = shade(look.leaf, -0.25);
   const light = shade(look.leaf, 0.22);
   const shadow = blobs.map((b) => circle(b.x + 6, b.y + 10, b.r, dark)).join('');
@@ -265,7 +273,7 @@ function treeBody(species: SpeciesSeed): string {
       );
     }
   }
-  return trunk(species.cup, look.bark, species.slug) + shadow + main + shine + dots.join('');
+  return trunk(cup, look.bark, species.slug) + shadow + main + shine + dots.join('');
 }
 
 function speciesPicture(species: SpeciesSeed): string {

@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { TreeSpecies } from '../../src/api/types.ts';
 import { filterSpecies, parseCriteria } from '../src/routes/especies.ts';
-import { SPECIES } from '../src/seed/species.ts';
+import { loadContent } from '../src/content/load.ts';
 import { CUP, DISTRIBUTION, GROWTH, SERVICE, SIZE, TOLERANCE } from '../src/seed/traits.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
+
+const SPECIES = loadContent().species;
 
 function species(id: number, traits: Partial<TreeSpecies>): TreeSpecies {
   return {
@@ -81,17 +83,14 @@ describe('seeded catalogue', () => {
     assert.match(SPECIES.map((s) => s.slug).join(' '), /^[a-z0-9- ]+$/);
   });
 
-  test('every trait is an option text of the search, and sizes agree with heights', () => {
+  // The content schema holds traits to the search's option texts; this holds the data to sense.
+  test('sizes agree with heights, and every tree is described', () => {
     for (const s of SPECIES) {
       const where = s.commonName;
-      assert.ok(GROWTH.includes(s.growth), where);
-      assert.ok(SIZE.includes(s.size), where);
-      assert.ok(DISTRIBUTION.includes(s.distribution), where);
-      assert.ok(CUP.includes(s.cup), where);
-      assert.ok(s.tolerance.length > 0 && s.tolerance.every((t) => TOLERANCE.includes(t)), where);
-      assert.ok(s.service.length > 0 && s.service.every((t) => SERVICE.includes(t)), where);
-      const [low, high] = { Pequeño: [1, 30], Mediano: [31, 55], Grande: [56, 200] }[s.size];
-      assert.ok(s.height >= low && s.height <= high, `${where}: ${s.size} ${s.height} pies`);
+      if (s.size && s.height) {
+        const [low, high] = { Pequeño: [1, 30], Mediano: [31, 55], Grande: [56, 200] }[s.size];
+        assert.ok(s.height >= low && s.height <= high, `${where}: ${s.size} ${s.height} pies`);
+      }
       assert.ok(s.description.length > 40, where);
     }
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { SpeciesQuery, TreeSpecies } from '../../../src/api/types.ts';
+import { answerJsonSchema, speciesListSchema } from '../content/schemas.ts';
 import { parseBody } from '../errors.ts';
 
 /** The query keys that filter the catalogue, each naming the species field it reads. */
@@ -103,11 +104,15 @@ const byName = new Intl.Collator('es', { sensitivity: 'base' });
 export default async function especiesRoutes(app: FastifyInstance): Promise<void> {
   const selectAll = app.db.prepare<[], SpeciesRow>('SELECT * FROM species');
 
-  app.get('/especies', async (request) => {
-    const criteria = parseCriteria(parseBody(speciesQuery, request.query));
-    const all = selectAll.all().map(toTreeSpecies);
-    return filterSpecies(all, criteria).sort(
-      (a, b) => byName.compare(a.commonName, b.commonName) || a.id - b.id,
-    );
-  });
+  app.get(
+    '/especies',
+    { schema: { response: { 200: answerJsonSchema(speciesListSchema) } } },
+    async (request) => {
+      const criteria = parseCriteria(parseBody(speciesQuery, request.query));
+      const all = selectAll.all().map(toTreeSpecies);
+      return filterSpecies(all, criteria).sort(
+        (a, b) => byName.compare(a.commonName, b.commonName) || a.id - b.id,
+      );
+    },
+  );
 }
