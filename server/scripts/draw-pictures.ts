@@ -85,6 +85,9 @@ const FLOWER: Record<string, string> = {
   ortegon: '#b83b3b',
   'higuero-de-sierra': '#c9a227',
   cupey: '#f7d6e0',
+  guacima: '#e8c547',
+  higuerillo: '#a58fd1',
+  'roble-de-sierra': '#f0b8d0',
 };
 
 const FRUIT: Record<string, string> = {
@@ -104,6 +107,9 @@ const FRUIT: Record<string, string> = {
   guaba: '#9aae4a',
   jaguey: '#c0392b',
   caimitillo: '#6c3483',
+  'palma-de-lluvia': '#d9542b',
+  'palma-de-abanico': '#2b2b2b',
+  cojobana: '#c0392b',
 };
 
 function lookOf(species: SpeciesSeed): Look {

@@ -72,14 +72,16 @@ describe('content resources', () => {
     }
   });
 
-  test('nurseries carry their points in Puerto Rico and a picture or none', async () => {
+  test('nurseries carry their points in Puerto Rico, a picture or none, and no invented contact', async () => {
     const nurseries = await get<Nursery[]>('/rest/data/viveros');
     assert.ok(nurseries.length >= 3);
     for (const n of nurseries) {
       for (const key of ['title', 'subTitle', 'openingHours', 'addr', 'img'] as const) {
         assert.ok(isText(n[key]), `${n.title} ${key}`);
       }
-      assert.ok(isTextList(n.contacts) && n.contacts.length > 0);
+      assert.ok(isTextList(n.contacts));
+      // Only real contacts: the campaign's own folder supplies them.
+      assert.doesNotMatch(JSON.stringify(n), /555|\.example\b/, n.title);
       assert.ok(n.img === '' || n.img.startsWith('/'));
       assert.ok(n.coords, n.title);
       assert.ok(n.coords.lat > 17.8 && n.coords.lat < 18.6, `${n.title} lat`);

@@ -129,6 +129,51 @@ describe('GET /rest/especies', () => {
     assert.equal(cobana.conservationStatus, 'Amenazada, lista federal');
   });
 
+  test('answers the corrected entries and the added native species', async () => {
+    const all = await get();
+    const named = (name: string) => {
+      const found = all.find((s) => s.commonName === name);
+      assert.ok(found, name);
+      return found;
+    };
+    const cases: [string, keyof TreeSpecies, RegExp][] = [
+      ['Cedro macho', 'distribution', /^Endémico$/],
+      ['Cedro macho', 'description', /valles entre los mogotes/],
+      ['Maga', 'description', /flor nacional/],
+      ['Palo de rosa', 'conservationStatus', /^Amenazada, lista federal$/],
+      ['Palo de rosa', 'description', /1,144 plantas en 66/],
+      ['Chupacallos', 'description', /Río Abajo.*unos 2 cm/],
+      ['Palo de nigua', 'description', /semisiempreverde .*Barranquitas/],
+      ['Jagüilla', 'description', /Guilarte, Toro Negro y Carite/],
+    ];
+    for (const [name, field, expected] of cases) {
+      assert.match(String(named(name)[field]), expected, `${name} ${field}`);
+    }
+    assert.doesNotMatch(named('Maga').description, /árbol nacional/);
+    assert.doesNotMatch(named('Palo de rosa').description, /quedan pocos/i);
+
+    const added = [
+      ['Roble de sierra', 'Tabebuia rigida'],
+      ['Palo de cruz', 'Garcinia portoricensis'],
+      ['Cupeíllo', 'Clusia gundlachii'],
+      ['Palo blanco', 'Simarouba tulae'],
+      ['Palma de lluvia', 'Gaussia attenuata'],
+      ['Palma de abanico', 'Coccothrinax alta'],
+      ['Caobilla', 'Podocarpus coriaceus'],
+      ['Nuez moscada', 'Ocotea moschata'],
+      ['Capá colorado', 'Cordia nitida'],
+      ['Guácima', 'Guazuma ulmifolia'],
+      ['Higüerillo', 'Vitex divaricata'],
+      ['Cojóbana', 'Cojoba arborea'],
+    ];
+    for (const [name, scientific] of added) {
+      const s = named(name);
+      assert.equal(s.scientificName, scientific);
+      assert.match(s.distribution, /^(Nativo|Endémico)$/, name);
+      assert.ok(s.thumbnailImagePath && s.imagePath, `${name} has its pictures`);
+    }
+  });
+
   test('the native catalogue leaves introduced species out', async () => {
     const native = await get(`?distribution=${encodeURIComponent('Nativo,Endémico')}`);
     const expected = SPECIES.filter((s) => s.distribution !== 'Introducido').length;

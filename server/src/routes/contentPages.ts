@@ -106,8 +106,9 @@ export function donationPage(kind: DonationKind, nurseries: Nursery[]): string {
   const list = nurseries
     .map(
       (n) =>
-        `<li><strong>${escapeHtml(n.title)}</strong><br>${escapeHtml(n.addr)}<br>${escapeHtml(n.openingHours)}${n.contacts
-          .map((c) => `<br>${escapeHtml(c)}`)
+        `<li><strong>${escapeHtml(n.title)}</strong>${[n.addr, n.openingHours, ...n.contacts]
+          .filter((line) => line.trim() !== '')
+          .map((line) => `<br>${escapeHtml(line)}`)
           .join('')}</li>`,
     )
     .join('\n');
