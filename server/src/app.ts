@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { identifierKey } from './accounts/identifiers.ts';
 import { flagAdministrators } from './accounts/store.ts';
+import { loadContent } from './content/load.ts';
 import { collectRoutes, type RegisteredRoute } from './contract/document.ts';
 import { type Db, openDatabase } from './db/index.ts';
 import {
@@ -99,8 +100,15 @@ export async function buildApp(
   });
   app.server.maxConnections = limits.maxConnections;
 
+  // Checked before the database opens, so faulty content stops the start with nothing changed.
+  const content = loadContent(settings.contentDir);
   const db = openDatabase(databaseFile(settings));
-  seedContent(db);
+  try {
+    seedContent(db, content);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   flagAdministrators(db, settings.admins.map(identifierKey));
 
   const delivery =

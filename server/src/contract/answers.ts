@@ -21,26 +21,6 @@ export const userSummary = answers<Wire.UserSummary>()(
   z.object({ id, name: text, userId: text, email: text, admin: z.boolean() }),
 );
 
-export const treeSpecies = answers<Wire.TreeSpecies>()(
-  z.object({
-    id,
-    commonName: text,
-    scientificName: text,
-    conservationStatus: text.optional(),
-    thumbnailImagePath: text.optional(),
-    imagePath: text.optional(),
-    size: text,
-    height: z.number(),
-    growth: text,
-    cup: text,
-    tolerance: text,
-    space: text,
-    service: text,
-    distribution: text,
-    description: text,
-  }),
-);
-
 export const plantingSummary = answers<Wire.PlantingSummary>()(
   z.object({
     id,
@@ -244,20 +224,3 @@ export const personMap = z.object({
     }),
   ),
 });
-
-// Learning content, as stored.
-export const contentConfiguration = answers<Wire.ContentConfiguration>()(
-  z.object({ donateTreeUrl: text, aboutPlantaria: z.array(text), donateUrl: text }),
-);
-export const tutorial = answers<Wire.Tutorial>()(
-  z.object({ title: text, bodyText: text, videoUrl: text }),
-);
-export const contentLists = {
-  beneficios: z.array(z.looseObject({ title: text, paragraphLines: z.array(text) })),
-  viveros: z.array(z.looseObject({ title: text })),
-  equipo: z.array(z.looseObject({ title: text, members: z.array(text) })),
-  'background-images': z.array(text),
-  'quiz-questions': z.array(z.looseObject({ label: text })),
-  'quiz-choices': z.array(z.looseObject({ label: text })),
-  'quiz-results': z.array(z.looseObject({ id: text, label: text })),
-};
