@@ -98,8 +98,10 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
   app.post('/siembra', describe(contracts.save), async (request) => {
     const { account } = requireUser(request);
     const base = app.linkBase(request);
-    const { id } = savePlanting(app.db, app.outbox, account, request.body, base);
-    return readPlanting(app.db, id, base);
+    return app.writes.run(() => {
+      const { id } = savePlanting(app.db, app.outbox, account, request.body, base);
+      return readPlanting(app.db, id, base);
+    });
   });
 
   app.get('/siembra/evento', describe(contracts.upcoming), async (request) => {
@@ -109,7 +111,7 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
 
   app.put('/siembra/evento', describe(contracts.recordEvent), async (request) => {
     const { account } = requireUser(request);
-    const id = recordEvent(app.db, account, request.body);
+    const id = await app.writes.run(() => recordEvent(app.db, account, request.body));
     return { id };
   });
 
