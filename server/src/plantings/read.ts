@@ -229,3 +229,62 @@ function listSql(selection: Selection): string {
       : `SELECT ${LIST_COLUMNS} FROM plantings p WHERE p.organization_id = @who ${when}`;
   return `${chosen} ORDER BY plantingDate ${order}, id ${order}`;
 }
+
+/**
+ * Until when a list answered now stays as it is while nothing is written: the moment the next of
+ * its open activities comes due (and counts as pending), or the next planned planting's date
+ * passes (and leaves the list of future ones).
+ */
+export function listValidUntil(db: Db, selection: Selection, now = new Date()): number {
+  const params = {
+    who: selection.kind === 'person' ? selection.accountId : selection.groupId,
+    now: now.toISOString(),
+    horizon: dueHorizon(now),
+  };
+  const chosen =
+    selection.kind === 'person'
+      ? `SELECT id FROM plantings WHERE owner_id = @who
+         UNION ALL SELECT planting_id FROM planting_participants WHERE account_id = @who`
+      : 'SELECT id FROM plantings WHERE organization_id = @who';
+  const next = statement(
+    db,
+    `SELECT (SELECT MIN(e.due_date) FROM care_events e
+              WHERE e.planting_id IN (${chosen}) AND e.event_date IS NULL AND e.scheduled = 1
+                AND e.due_date > @horizon) AS due,
+            (SELECT MIN(p.planting_date) FROM plantings p
+              WHERE p.id IN (${chosen}) AND p.planting_date > @now) AS planned`,
+  ).get(params) as { due: string | null; planned: string | null };
+  const until = [
+    next.due === null
+      ? Infinity
+      : Date.parse(next.due) - (Date.parse(params.horizon) - now.getTime()),
+    next.planned === null ? Infinity : Date.parse(next.planned),
+  ];
+  return Math.min(...until);
+}
+
+/**
+ * Planting lists kept as answered (JSON text) until the database changes (any write on this
+ * connection, which makes every write of the server) or their content would change with time.
+ */
+export class KeptLists {
+  private readonly kept = new Map<string, { changes: number; until: number; json: string }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly limit = 5000,
+  ) {}
+
+  answer(selection: Selection, base: string, now = new Date()): string {
+    const key = `${selection.kind} ${selection.kind === 'person' ? selection.accountId : selection.groupId} ${selection.futureOnly} ${base}`;
+    const changes = statement(this.db, 'SELECT total_changes()').pluck().get() as number;
+    const hit = this.kept.get(key);
+    if (hit && hit.changes === changes && now.getTime() < hit.until) return hit.json;
+    const json = JSON.stringify(listPlantings(this.db, selection, base, now));
+    const until = listValidUntil(this.db, selection, now);
+    if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value!);
+    this.kept.delete(key);
+    this.kept.set(key, { changes, until, json });
+    return json;
+  }
+}
