@@ -37,7 +37,9 @@ describe('kept planting lists', () => {
 
   const list = (lists: KeptLists, futureOnly: boolean, at: number) =>
     JSON.parse(
-      lists.answer({ kind: 'person', accountId: ana.id, futureOnly }, 'http://x', new Date(at)),
+      lists
+        .answer({ kind: 'person', accountId: ana.id, futureOnly }, 'http://x', new Date(at))
+        .toString(),
     ) as PlantingSummary[];
 
   test('follow time without any write: activities coming due, planned plantings passing', () => {

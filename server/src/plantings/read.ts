@@ -264,23 +264,23 @@ export function listValidUntil(db: Db, selection: Selection, now = new Date()): 
 }
 
 /**
- * Planting lists kept as answered (JSON text) until the database changes (any write on this
+ * Planting lists kept as answered (JSON bytes) until the database changes (any write on this
  * connection, which makes every write of the server) or their content would change with time.
  */
 export class KeptLists {
-  private readonly kept = new Map<string, { changes: number; until: number; json: string }>();
+  private readonly kept = new Map<string, { changes: number; until: number; json: Buffer }>();
 
   constructor(
     private readonly db: Db,
     private readonly limit = 5000,
   ) {}
 
-  answer(selection: Selection, base: string, now = new Date()): string {
+  answer(selection: Selection, base: string, now = new Date()): Buffer {
     const key = `${selection.kind} ${selection.kind === 'person' ? selection.accountId : selection.groupId} ${selection.futureOnly} ${base}`;
     const changes = statement(this.db, 'SELECT total_changes()').pluck().get() as number;
     const hit = this.kept.get(key);
     if (hit && hit.changes === changes && now.getTime() < hit.until) return hit.json;
-    const json = JSON.stringify(listPlantings(this.db, selection, base, now));
+    const json = Buffer.from(JSON.stringify(listPlantings(this.db, selection, base, now)));
     const until = listValidUntil(this.db, selection, now);
     if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value!);
     this.kept.delete(key);

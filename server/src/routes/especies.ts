@@ -114,7 +114,7 @@ const contract: Contract = {
 const KEPT_ANSWERS = 200;
 
 /**
- * The catalogue's answers kept in memory as JSON text, per set of criteria, and replaced as soon
+ * The catalogue's answers kept in memory as JSON bytes, per set of criteria, and replaced as soon
  * as the species table changes (its version is one row kept by triggers).
  */
 function catalogueAnswers(db: Db) {
@@ -124,8 +124,8 @@ function catalogueAnswers(db: Db) {
   const selectAll = db.prepare<[], SpeciesRow>('SELECT * FROM species');
   let keptVersion = -1;
   let sorted: TreeSpecies[] = [];
-  const answers = new Map<string, string>();
-  return (criteria: SpeciesCriteria): string => {
+  const answers = new Map<string, Buffer>();
+  return (criteria: SpeciesCriteria): Buffer => {
     const current = version.get()!;
     if (current !== keptVersion) {
       sorted = selectAll
@@ -138,7 +138,8 @@ function catalogueAnswers(db: Db) {
     const key = JSON.stringify(FILTER_KEYS.map((k) => (criteria[k] ? [...criteria[k]].sort() : 0)));
     let answer = answers.get(key);
     if (answer === undefined) {
-      answer = JSON.stringify(filterSpecies(sorted, criteria));
+      // Kept encoded: sending bytes costs nothing per request.
+      answer = Buffer.from(JSON.stringify(filterSpecies(sorted, criteria)));
       if (answers.size >= KEPT_ANSWERS) answers.delete(answers.keys().next().value!);
       answers.set(key, answer);
     }
