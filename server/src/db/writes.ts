@@ -11,6 +11,9 @@ interface Job {
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
+/** Most writes one transaction holds. */
+export const BATCH_LIMIT = 20;
+
 export class WriteBatches {
   private queue: Job[] = [];
   private flushing = false;
@@ -29,9 +32,11 @@ export class WriteBatches {
   }
 
   private flush(): void {
-    this.flushing = false;
-    const jobs = this.queue;
-    this.queue = [];
+    // A few at a time: the answers of a batch leave only after its commit, so a long batch would
+    // hold back the first writes in it.
+    const jobs = this.queue.splice(0, BATCH_LIMIT);
+    if (this.queue.length > 0) setImmediate(() => this.flush());
+    else this.flushing = false;
     const outcomes: Outcome[] = [];
     try {
       this.db.transaction(() => {
