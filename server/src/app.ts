@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { identifierKey } from './accounts/identifiers.ts';
 import { flagAdministrators } from './accounts/store.ts';
+import { loadContent } from './content/load.ts';
+import { collectRoutes, type RegisteredRoute } from './contract/document.ts';
 import { type Db, openDatabase } from './db/index.ts';
 import {
   badRequest,
@@ -23,6 +25,7 @@ import dataRoutes from './routes/data.ts';
 import devRoutes from './routes/dev.ts';
 import especiesRoutes from './routes/especies.ts';
 import muniRoutes from './routes/muni.ts';
+import openApiRoutes from './routes/openapi.ts';
 import orgRoutes from './routes/org.ts';
 import peopleRoutes from './routes/people.ts';
 import projectRoutes from './routes/project.ts';
@@ -45,6 +48,8 @@ declare module 'fastify' {
     now(): Date;
     /** Base address for links the server hands out (messages, picture addresses). */
     linkBase(request: FastifyRequest): string;
+    /** The /rest routes as registered, with their contracts. */
+    restRoutes: RegisteredRoute[];
   }
 }
 
@@ -95,8 +100,15 @@ export async function buildApp(
   });
   app.server.maxConnections = limits.maxConnections;
 
+  // Checked before the database opens, so faulty content stops the start with nothing changed.
+  const content = loadContent(settings.contentDir);
   const db = openDatabase(databaseFile(settings));
-  seedContent(db);
+  try {
+    seedContent(db, content);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   flagAdministrators(db, settings.admins.map(identifierKey));
 
   const delivery =
@@ -140,6 +152,7 @@ export async function buildApp(
     maxAge: 600,
   });
   installIdentity(app);
+  app.decorate('restRoutes', collectRoutes(app));
 
   await app.register(
     async (rest) => {
@@ -155,6 +168,7 @@ export async function buildApp(
       await rest.register(dataRoutes);
       await rest.register(muniRoutes);
       await rest.register(chartsRoutes);
+      await rest.register(openApiRoutes);
     },
     { prefix: '/rest' },
   );

@@ -21,6 +21,8 @@ export interface Settings {
   corsOrigins: string[];
   /** Folder holding the app's web export, served at "/" when it exists. */
   webDir: string;
+  /** The campaign's content files (species, nurseries, quiz ...), loaded at every start. */
+  contentDir: string;
   delivery: DeliverySettings | null;
   /** Request bodies larger than this are refused (the profile picture route allows more). */
   bodyLimit: number;
@@ -131,6 +133,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl,
     corsOrigins,
     webDir: path.resolve(env.PLANTARIA_WEB_DIR || path.join(serverRoot, '..', 'dist')),
+    contentDir: path.resolve(env.PLANTARIA_CONTENT_DIR || path.join(serverRoot, 'content')),
     delivery: deliveryUrl ? { url: deliveryUrl, token: deliveryToken } : null,
     bodyLimit: 1024 * 1024,
     limits: DEFAULT_LIMITS,

@@ -6,6 +6,8 @@ import { emailField, nameField, postalCodeField } from '../accounts/fields.ts';
 import { identifierKey } from '../accounts/identifiers.ts';
 import { type AccountRow, findAccountById } from '../accounts/store.ts';
 import { acceptsWire, badRequest, conflict, forbidden, parseBody } from '../errors.ts';
+import * as answer from '../contract/answers.ts';
+import { type Contract, describe } from '../contract/route.ts';
 import { requireUser } from '../identity.ts';
 import { detectImageType, pictureUrl, removePicture, storePicture } from '../images.ts';
 import { personTotals } from '../stats/totals.ts';
@@ -13,7 +15,7 @@ import { personTotals } from '../stats/totals.ts';
 /** Longest Base64 text of a profile picture, as the app counts it. */
 export const IMAGE_MAX_BASE64 = 3145728;
 
-const updateBody = acceptsWire<ProfileUpdateRequest>()(
+export const updateBody = acceptsWire<ProfileUpdateRequest>()(
   z.object({
     id: z.number({ error: 'falta el id de la cuenta' }).int(),
     name: nameField,
@@ -59,6 +61,22 @@ export function profileUser(account: AccountRow, linkBase: string): ProfileUser 
   };
 }
 
+const contracts = {
+  auth: {
+    summary: 'Comprueba que este teléfono está activado para la persona',
+    auth: 'user',
+    answer: answer.authAnswer,
+  },
+  profile: { summary: 'Perfil y totales de la persona', auth: 'user', answer: answer.userProfile },
+  update: {
+    summary: 'Cambia el perfil (la foto va en Base64 dentro del JSON)',
+    auth: 'user',
+    body: updateBody,
+    answer: answer.userProfile,
+    refusals: [409],
+  },
+} satisfies Record<string, Contract>;
+
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const profileOf = (account: AccountRow, request: FastifyRequest): UserProfile => {
     const totals = personTotals(app.db, account.id, app.now());
@@ -72,17 +90,17 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   };
 
   // 200 for an active binding; otherwise the refusal names why (DeviceNotActivatedException ...).
-  app.get('/user/auth', async (request) => {
+  app.get('/user/auth', describe(contracts.auth), async (request) => {
     const { account, actingForOther } = requireUser(request);
     return { id: account.id, userId: account.user_id, actingForOther };
   });
 
-  app.get('/user/profile', async (request) => profileOf(requireUser(request).account, request));
+  app.get('/user/profile', describe(contracts.profile), async (request) => profileOf(requireUser(request).account, request));
 
   app.put(
     '/user/update',
     // The picture travels inside the JSON as Base64.
-    { bodyLimit: IMAGE_MAX_BASE64 + 256 * 1024 },
+    { bodyLimit: IMAGE_MAX_BASE64 + 256 * 1024, ...describe(contracts.update) },
     async (request) => {
       const { account } = requireUser(request);
       const body = parseBody(updateBody, request.body);
