@@ -72,7 +72,8 @@ const contracts = {
     summary: 'Cambia el perfil (la foto va en Base64 dentro del JSON)',
     auth: 'user',
     body: updateBody,
-    answer: answer.userProfile,
+    // emailConfirmed: false while the address waits for its owner to open the link sent to it.
+    answer: answer.userProfile.extend({ emailConfirmed: z.boolean() }),
     refusals: [409],
   },
 } satisfies Record<string, Contract>;
@@ -95,7 +96,9 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     return { id: account.id, userId: account.user_id, actingForOther };
   });
 
-  app.get('/user/profile', describe(contracts.profile), async (request) => profileOf(requireUser(request).account, request));
+  app.get('/user/profile', describe(contracts.profile), async (request) =>
+    profileOf(requireUser(request).account, request),
+  );
 
   app.put(
     '/user/update',
