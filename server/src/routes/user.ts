@@ -96,9 +96,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     return { id: account.id, userId: account.user_id, actingForOther };
   });
 
-  app.get('/user/profile', describe(contracts.profile), async (request) =>
-    profileOf(requireUser(request).account, request),
-  );
+  app.get('/user/profile', describe(contracts.profile), async (request) => profileOf(requireUser(request).account, request));
 
   app.put(
     '/user/update',
