@@ -99,7 +99,13 @@ export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolyli
   return <Polyline coordinates={coordinates} strokeColor={strokeColor} strokeWidth={strokeWidth} />;
 }
 
-export function MapPolygon({ coordinates, strokeColor, strokeWidth, fillColor, onPress }: MapPolygonProps) {
+export function MapPolygon({
+  coordinates,
+  strokeColor,
+  strokeWidth,
+  fillColor,
+  onPress,
+}: MapPolygonProps) {
   return (
     <Polygon
       coordinates={coordinates}

@@ -96,7 +96,9 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
       zoomControl: false,
       inertia: false,
     });
-    L.control.zoom({ position: 'bottomleft', zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(created);
+    L.control
+      .zoom({ position: 'bottomleft', zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' })
+      .addTo(created);
     created.on('click', (event: L.LeafletMouseEvent) =>
       callbacks.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
@@ -255,7 +257,13 @@ export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolyli
   return null;
 }
 
-export function MapPolygon({ coordinates, strokeColor, strokeWidth, fillColor, onPress }: MapPolygonProps) {
+export function MapPolygon({
+  coordinates,
+  strokeColor,
+  strokeWidth,
+  fillColor,
+  onPress,
+}: MapPolygonProps) {
   const map = useMap();
   const press = useLatest(onPress);
   const pressable = onPress != null;

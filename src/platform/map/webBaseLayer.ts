@@ -59,7 +59,11 @@ export function drawBaseLayer(map: L.Map, mapType: MapType, tilesUrl: string): (
         pane: labelPane,
         interactive: false,
         keyboard: false,
-        icon: L.divIcon({ className: 'plantaria-map-name', html: escapeHtml(name), iconSize: [0, 0] }),
+        icon: L.divIcon({
+          className: 'plantaria-map-name',
+          html: escapeHtml(name),
+          iconSize: [0, 0],
+        }),
       }),
     ),
   );

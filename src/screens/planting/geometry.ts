@@ -26,7 +26,8 @@ export const MAX_OUTLINE_VERTICES = 20;
 export const MIN_OUTLINE_VERTICES = 3;
 
 /** A coordinate from the map's point mode may carry the map's spans as well. */
-export type PointCoordinate = Coordinate & Partial<Pick<MapRegion, 'latitudeDelta' | 'longitudeDelta'>>;
+export type PointCoordinate = Coordinate &
+  Partial<Pick<MapRegion, 'latitudeDelta' | 'longitudeDelta'>>;
 
 /** The region around one point: its own spans where it carries them. */
 export function regionAroundPoint(point: PointCoordinate): MapRegion {
@@ -62,7 +63,10 @@ export interface PlantingLocation {
  * The planting's location after a result of the map or the dialog. Without a centre (an empty
  * list) latitude and longitude stay as they were.
  */
-export function applyGeolocation<T extends PlantingLocation>(planting: T, result: GeolocationResult): T {
+export function applyGeolocation<T extends PlantingLocation>(
+  planting: T,
+  result: GeolocationResult,
+): T {
   if (result.editType === 'point') {
     const { latitude, longitude } = pick(result.coordinates);
     return { ...planting, latitude, longitude, polygon: null };
