@@ -23,6 +23,7 @@ import ArbolProfile from '../../screens/learning/ArbolProfile';
 import Tutoriales from '../../screens/learning/Tutoriales';
 import BusquedaAvanzada from '../../screens/learning/BusquedaAvanzada';
 import Datos from '../../screens/statistics/Datos';
+import NewCrop from '../../screens/planting/NewCrop';
 import type { ScreenName } from './params';
 import { placeholder } from './Placeholder';
 import type { AppScreenProps } from './service';
@@ -48,7 +49,7 @@ export const screens: ScreenTable = {
   Nosotros,
   Reports: placeholder('Reports'),
 
-  NewCrop: placeholder('NewCrop'),
+  NewCrop,
   SelectTreeSpeciesLocationView: placeholder('SelectTreeSpeciesLocationView'),
 
   MyCrops: placeholder('MyCrops'),
