@@ -39,6 +39,9 @@ describe('map settings', () => {
         { placesBasePath: 'https://places.test/', satelliteTilesUrl: 'https://t.test/{z}/{x}/{y}' },
         'http://page.test',
       ),
-    ).toMatchObject({ placesBasePath: 'https://places.test', satelliteTilesUrl: 'https://t.test/{z}/{x}/{y}' });
+    ).toMatchObject({
+      placesBasePath: 'https://places.test',
+      satelliteTilesUrl: 'https://t.test/{z}/{x}/{y}',
+    });
   });
 });

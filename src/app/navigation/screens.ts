@@ -26,6 +26,7 @@ import Datos from '../../screens/statistics/Datos';
 import NewCrop from '../../screens/planting/NewCrop';
 import type { ScreenName } from './params';
 import { placeholder } from './Placeholder';
+import SelectTreeSpeciesLocationView from '../../screens/planting/SelectTreeSpeciesLocationView';
 import type { AppScreenProps } from './service';
 
 type ScreenTable = { [N in ScreenName]: ComponentType<AppScreenProps<N>> };
@@ -50,7 +51,7 @@ export const screens: ScreenTable = {
   Reports: placeholder('Reports'),
 
   NewCrop,
-  SelectTreeSpeciesLocationView: placeholder('SelectTreeSpeciesLocationView'),
+  SelectTreeSpeciesLocationView,
 
   MyCrops: placeholder('MyCrops'),
   CropView: placeholder('CropView'),

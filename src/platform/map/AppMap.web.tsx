@@ -82,6 +82,8 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
 ) {
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
+  // The handle answers from the moment the map exists, before the state carrying it settles.
+  const current = useRef<L.Map | null>(null);
   const callbacks = useLatest({ onPress, onRegionChangeComplete });
 
   useEffect(() => {
@@ -103,6 +105,7 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
       callbacks.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
     created.on('moveend', () => callbacks.current.onRegionChangeComplete?.(regionOf(created)));
+    current.current = created;
     showRegion(created, initialRegion, false);
     // The page may lay the map out after it is made (modals slide in).
     const resize = new ResizeObserver(() => created.invalidateSize({ pan: false }));
@@ -110,6 +113,7 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
     setMap(created);
     return () => {
       resize.disconnect();
+      current.current = null;
       created.remove();
     };
     // The starting region and zoom floor are read once, as on the phones.
@@ -126,18 +130,14 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
     return addMyLocation(map);
   }, [map, showsUserLocation]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      animateToRegion(region) {
-        if (map) showRegion(map, region, true);
-      },
-      async getZoomLevel() {
-        return map ? map.getZoom() : 0;
-      },
-    }),
-    [map],
-  );
+  useImperativeHandle(ref, () => ({
+    animateToRegion(region) {
+      if (current.current) showRegion(current.current, region, true);
+    },
+    async getZoomLevel() {
+      return current.current?.getZoom() ?? 0;
+    },
+  }));
 
   return (
     <View style={[styles.map, style]}>
