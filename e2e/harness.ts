@@ -174,6 +174,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // getUserMedia yields a test pattern without asking.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
       ...(asRoot ? ['--no-sandbox'] : []),
     ],
   });
