@@ -33,6 +33,10 @@ const SETTINGS = [
   'PLANTARIA_WEB_CLIENT_BASE_PATH',
   'PLANTARIA_GOOGLE_MAPS_ANDROID_KEY',
   'PLANTARIA_GOOGLE_MAPS_IOS_KEY',
+  'PLANTARIA_PLACES_BASE_PATH',
+  'PLANTARIA_STANDARD_TILES_URL',
+  'PLANTARIA_SATELLITE_TILES_URL',
+  'PLANTARIA_MAP_WORKBENCH',
 ];
 // The settings each export was built with (they are baked into the bundle).
 function settingsFile(outDir: string): string {
