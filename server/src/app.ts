@@ -1,7 +1,5 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { identifierKey } from './accounts/identifiers.ts';
 import { flagAdministrators } from './accounts/store.ts';
@@ -29,6 +27,7 @@ import especiesRoutes from './routes/especies.ts';
 import muniRoutes from './routes/muni.ts';
 import openApiRoutes from './routes/openapi.ts';
 import orgRoutes from './routes/org.ts';
+import placesRoutes from './routes/places.ts';
 import peopleRoutes from './routes/people.ts';
 import projectRoutes from './routes/project.ts';
 import registrationRoutes from './routes/registration.ts';
@@ -40,6 +39,7 @@ import userRoutes from './routes/user.ts';
 import webClientPages from './routes/webclient.ts';
 import { seedContent } from './seed/index.ts';
 import { type Settings, SettingsError } from './settings.ts';
+import webApp from './webApp.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -179,6 +179,7 @@ export async function buildApp(
     },
     { prefix: '/rest' },
   );
+  await app.register(placesRoutes);
   await app.register(imagesRoutes);
   await app.register(activationPage);
   await app.register(shareRoutes);
@@ -186,9 +187,7 @@ export async function buildApp(
   await app.register(webClientPages);
   if (settings.env === 'development') await app.register(devRoutes);
 
-  if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });
-  }
+  await app.register(webApp);
 
   await app.ready();
   return app;

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import type { Organization, Planting } from '../../src/api/types.ts';
+import { listMigrations, migrate } from '../src/db/index.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
 import {
   as,
@@ -173,5 +175,40 @@ describe('only proven addresses count', () => {
     const who = person(t.db, 'Repite', { phone: true });
     for (let i = 0; i < 3; i++) await setEmail(who, 'repite@example.com');
     assert.equal(outboxTo(t.db, 'repite@example.com').length, 1);
+  });
+});
+
+describe('addresses stored before the proof rule', () => {
+  test('count no more, while the text stays in the profile', () => {
+    const db = new Database(':memory:');
+    const all = listMigrations();
+    migrate(
+      db,
+      all.filter((migration) => migration.version < 60),
+    );
+    const insert = db.prepare(
+      `INSERT INTO accounts (user_id, user_key, user_id_type, name, email, email_key, zipcode,
+                             personal_goal, created_at)
+       VALUES (?, ?, ?, 'Alguien', ?, ?, '00926', 1, '2026-01-01T00:00:00.000Z')`,
+    );
+    insert.run('ana@example.com', 'ana@example.com', 'EMAIL', 'ana@example.com', 'ana@example.com');
+    insert.run('7875550101', '7875550101', 'PHONE', 'Otra@Example.com', 'otra@example.com');
+    insert.run(
+      'luis@example.com',
+      'luis@example.com',
+      'EMAIL',
+      'mio@example.com',
+      'mio@example.com',
+    );
+    migrate(db, all);
+    assert.deepEqual(
+      db.prepare('SELECT user_key, email, email_key FROM accounts ORDER BY id').all(),
+      [
+        { user_key: 'ana@example.com', email: 'ana@example.com', email_key: 'ana@example.com' },
+        { user_key: '7875550101', email: 'Otra@Example.com', email_key: null },
+        { user_key: 'luis@example.com', email: 'mio@example.com', email_key: null },
+      ],
+    );
+    db.close();
   });
 });

@@ -208,6 +208,18 @@ describe('slow and idle connections', () => {
     assert.equal(jsonBody(response).exceptionName, 'RequestHeaderFieldsTooLargeException');
   });
 
+  test('connections past the bound are dropped', async () => {
+    let dropped = 0;
+    const onDrop = () => (dropped += 1);
+    t.app.server.on('drop', onDrop);
+    // Silent connections: each is open until the header time-out ends it.
+    const silent = Array.from({ length: 35 }, () => rawExchange(port, () => {}));
+    await Promise.all(silent);
+    t.app.server.off('drop', onDrop);
+    // Five past the bound of 30 (fewer only if the first ones timed out meanwhile).
+    assert.ok(dropped >= 1 && dropped <= 5, `dropped ${dropped}`);
+  });
+
   test('an idle connection is closed after its keep-alive time', async () => {
     const { response, closed } = await rawExchange(port, (socket) =>
       socket.write('GET /rest/data/configuration HTTP/1.1\r\nHost: localhost\r\n\r\n'),

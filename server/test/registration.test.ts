@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { resendRefusal } from '../src/accounts/activation.ts';
 import { authHeader, makeTestApp, type TestApp } from './helpers.ts';
 
 const START = Date.parse('2026-03-05T12:00:00.000Z');
@@ -407,4 +408,51 @@ describe('outbox', () => {
       await t.close();
     }
   });
+});
+
+describe('resendRefusal', () => {
+  const MIN = 60 * 1000;
+  const now = Date.parse('2026-03-05T12:00:00.000Z');
+  const held = new Set(['mio']);
+  const sent = (device: string, minutesAgo: number[]) =>
+    minutesAgo.map((ago) => ({ device, at: now - ago * MIN }));
+  const cases: [string, ReturnType<typeof sent>, string, RegExp | null][] = [
+    ['nothing sent yet', [], 'nuevo', null],
+    ['a minute not passed for this device', sent('nuevo', [0.5]), 'nuevo', /un minuto/],
+    ['another device asked just now', sent('otro', [0.5]), 'nuevo', null],
+    ['five this hour for this device', sent('nuevo', [2, 10, 20, 30, 40]), 'nuevo', /una hora/],
+    [
+      'ten today for this device',
+      sent('nuevo', [70, 140, 210, 280, 350, 420, 490, 560, 630, 700]),
+      'nuevo',
+      /hoy/,
+    ],
+    ['older than a day do not count', sent('nuevo', [1500, 1600, 1700, 1800, 1900]), 'nuevo', null],
+    [
+      'new phones used the hour',
+      [...sent('a', [2, 3]), ...sent('b', [4, 5, 6])],
+      'c',
+      /teléfonos nuevos\. Intenta en una hora/,
+    ],
+    [
+      'a held phone ignores the ceiling',
+      [...sent('a', [2, 3]), ...sent('b', [4, 5, 6])],
+      'mio',
+      null,
+    ],
+    ['held phones do not use the ceiling', sent('mio', [2, 10, 20, 30]), 'c', null],
+    [
+      'new phones used the day',
+      [70, 140, 210, 280, 350, 420, 490, 560, 630, 700].flatMap((ago, i) => sent(`x${i}`, [ago])),
+      'c',
+      /teléfonos nuevos hoy/,
+    ],
+  ];
+  for (const [label, history, device, expected] of cases) {
+    test(label, () => {
+      const problem = resendRefusal(history, device, held, now);
+      if (expected) assert.match(problem ?? '', expected);
+      else assert.equal(problem, null);
+    });
+  }
 });

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { tooManyRequests } from '../errors.ts';
-import type { Outbox } from '../outbox.ts';
+import { nameForMessage, type Outbox } from '../outbox.ts';
 import { type AccountRow, hasActiveDevice } from './store.ts';
 
 export const CODE_LIFETIME_MS = 30 * 60 * 1000;
@@ -175,7 +175,7 @@ export function sendActivation(
       to: account.user_id,
       subject: newPhone ? 'Activa Plantaria en un teléfono nuevo' : 'Activa tu cuenta de Plantaria',
       text:
-        `¡Hola, ${account.name}!\n\n` +
+        `¡Hola, ${nameForMessage(account.name)}!\n\n` +
         (newPhone
           ? `El ${requestedAt} (hora de Puerto Rico) alguien pidió entrar en tu cuenta de ` +
             'Plantaria desde un teléfono nuevo. Tus otros teléfonos siguen activos.\n\n'

@@ -72,7 +72,8 @@ const contracts = {
     summary: 'Cambia el perfil (la foto va en Base64 dentro del JSON)',
     auth: 'user',
     body: updateBody,
-    answer: answer.userProfile,
+    // emailConfirmed: false while the address waits for its owner to open the link sent to it.
+    answer: answer.userProfile.extend({ emailConfirmed: z.boolean() }),
     refusals: [409],
   },
 } satisfies Record<string, Contract>;
