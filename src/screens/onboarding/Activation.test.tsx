@@ -53,7 +53,9 @@ describe('activation code', () => {
     expect([1, 2, 3, 4].map((n) => box(n).props.value)).toEqual(['4', '0', '7', '1']);
     await waitFor(() => expect(fakeServer.sent('POST', '/user/activate')).toHaveLength(1));
     await settle();
-    expect(fakeServer.sent('POST', '/user/activate')[0].body.activationKey).toBe('4071');
+    expect(fakeServer.sent('POST', '/user/activate')[0].body).toMatchObject({
+      activationKey: '4071',
+    });
     await waitFor(() => expect(currentRoute()?.name).toBe('Perfil'));
   });
 
