@@ -159,6 +159,7 @@ export function loadContent(dir: string = defaultContentDir): Content {
       'quiz-questions': questions,
       'quiz-choices': choices,
       'quiz-results': results,
+      donar: [files['donar.json']],
     },
   };
 }
