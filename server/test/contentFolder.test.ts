@@ -76,6 +76,11 @@ describe('a faulty content folder', () => {
       /tutoriales\.json, entry 1 \("como-sembrar"\), field "img": no picture/,
     ],
     [
+      'a background that is not there',
+      (f) => f['background-images.json'].push('/fondos/luna.png'),
+      /background-images\.json, entry 5: no picture \/fondos\/luna\.png/,
+    ],
+    [
       'a file that is not JSON',
       (f) => (f['beneficios.json'] = '[{"title": "Aire",'),
       /beneficios\.json, the whole file: not valid JSON/,

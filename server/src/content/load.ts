@@ -90,7 +90,7 @@ function pictureExists(file: string, list: unknown[], i: number, field: string, 
   if (picture && !resolveInside(seededImagesDir, picture)) {
     throw fault(
       file,
-      `${entryName(list, i)}, field "${field}"`,
+      field ? `${entryName(list, i)}, field "${field}"` : entryName(list, i),
       `no picture ${picture} in ${seededImagesDir}`,
     );
   }
