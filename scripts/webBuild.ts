@@ -27,6 +27,8 @@ const buildInputs = [
   'metro.config.js',
   'package-lock.json',
   'scripts/web',
+  // The web fonts keep the characters of the content the server seeds.
+  'server/src/seed',
 ];
 const SETTINGS = [
   'PLANTARIA_SERVER_BASE_PATH',
