@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildSettingsKey } from './web/buildSettings';
+
 export const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
 
@@ -28,13 +30,8 @@ const buildInputs = [
   'package-lock.json',
   'scripts/web',
   // The web fonts keep the characters of the content the server seeds.
+  'server/content',
   'server/src/seed',
-];
-const SETTINGS = [
-  'PLANTARIA_SERVER_BASE_PATH',
-  'PLANTARIA_WEB_CLIENT_BASE_PATH',
-  'PLANTARIA_GOOGLE_MAPS_ANDROID_KEY',
-  'PLANTARIA_GOOGLE_MAPS_IOS_KEY',
 ];
 // The settings each export was built with (they are baked into the bundle).
 function settingsFile(outDir: string): string {
@@ -57,7 +54,7 @@ function readSettings(outDir: string): string | undefined {
  */
 export function ensureWebBuild(env: Record<string, string> = {}, outDir = distDir): void {
   const buildEnv = { ...process.env, ...env };
-  const settings = JSON.stringify(SETTINGS.map((name) => buildEnv[name] ?? ''));
+  const settings = buildSettingsKey(buildEnv);
   const index = path.join(outDir, 'index.html');
   if (fs.existsSync(index) && readSettings(outDir) === settings) {
     const built = fs.statSync(index).mtimeMs;

@@ -23,8 +23,10 @@ import ArbolProfile from '../../screens/learning/ArbolProfile';
 import Tutoriales from '../../screens/learning/Tutoriales';
 import BusquedaAvanzada from '../../screens/learning/BusquedaAvanzada';
 import Datos from '../../screens/statistics/Datos';
+import NewCrop from '../../screens/planting/NewCrop';
 import type { ScreenName } from './params';
 import { placeholder } from './Placeholder';
+import SelectTreeSpeciesLocationView from '../../screens/planting/SelectTreeSpeciesLocationView';
 import type { AppScreenProps } from './service';
 
 type ScreenTable = { [N in ScreenName]: ComponentType<AppScreenProps<N>> };
@@ -48,8 +50,8 @@ export const screens: ScreenTable = {
   Nosotros,
   Reports: placeholder('Reports'),
 
-  NewCrop: placeholder('NewCrop'),
-  SelectTreeSpeciesLocationView: placeholder('SelectTreeSpeciesLocationView'),
+  NewCrop,
+  SelectTreeSpeciesLocationView,
 
   MyCrops: placeholder('MyCrops'),
   CropView: placeholder('CropView'),
