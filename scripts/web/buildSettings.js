@@ -1,3 +1,4 @@
+/* global __dirname */
 // What a build inlines, as one short key: the app config as it evaluates in the build's
 // environment (every setting app.config.ts reads, whatever its name) and the EXPO_PUBLIC_*
 // variables. Used by metro.config.js for its cache and by webBuild.ts to spot a stale export.
