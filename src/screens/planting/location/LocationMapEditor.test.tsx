@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { alert } from '../../../platform/alert';
 import { WHOLE_ISLAND_REGION } from '../geometry';
-import { LocationMapEditor } from './LocationMapEditor';
+import { LocationMapEditor, type LocationMapEditorProps } from './LocationMapEditor';
 import { fakeCamera } from './testing/fakeMap';
 
 jest.mock('../../../platform/map', () => require('./testing/fakeMap'));
@@ -11,7 +11,7 @@ jest.mock('../../../platform/alert', () => ({ alert: jest.fn() }));
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 const square = [at(18.2, -66.2), at(18.2, -66.1), at(18.1, -66.1), at(18.1, -66.2)];
 
-async function renderEditor(props: Partial<Parameters<typeof LocationMapEditor>[0]> = {}) {
+async function renderEditor(props: LocationMapEditorProps = {}) {
   const handlers = { onComplete: jest.fn(), onCancel: jest.fn(), onAdvanced: jest.fn() };
   render(<LocationMapEditor {...handlers} {...props} />);
   await act(async () => {});

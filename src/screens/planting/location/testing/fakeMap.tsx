@@ -1,7 +1,7 @@
 // A stand-in for the platform map in screen tests: it draws its overlays as plain views and lets
 // the test tap the map, settle a region and set the camera's zoom.
 import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type {
   AppMapHandle,
@@ -10,6 +10,7 @@ import type {
   MapPolygonProps,
   MapPolylineProps,
 } from '../../../../platform/map/types';
+import { ThemedText } from '../../../../ui';
 
 export const fakeCamera = {
   zoom: 0,
@@ -41,7 +42,7 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function FakeMap(pro
 export function MapMarker({ coordinate, tint = 'default', title, onPress }: MapMarkerProps) {
   return (
     <Pressable testID={`marker-${tint}`} accessibilityLabel={title} onPress={onPress}>
-      <Text>{`${coordinate.latitude},${coordinate.longitude}`}</Text>
+      <ThemedText>{`${coordinate.latitude},${coordinate.longitude}`}</ThemedText>
     </Pressable>
   );
 }
