@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { Planting } from '../src/api/types';
 import { withPage } from './harness';
-import { readPlanting, savePlanting, type Account } from './plantings';
+import { readPlanting, type Account } from './plantings';
 import { signedInSuite } from './signedIn';
 
 const ACCOUNT: Account = { phone: '7875550171', deviceId: 'e2e-device-planting' };
@@ -173,6 +173,22 @@ describe('recording a planting against the reference server', () => {
       await visible(page, 'Siembra nueva').waitFor();
       assert.equal(await page.getByText('Presione para ubicar').locator('visible=true').count(), 0);
 
+      // One single tree of Ceiba, placed near the planting.
+      await visible(page, 'Ubicaciones de especies ( 0 / 5 )').click();
+      await visible(page, 'Ubicación de especies').waitFor();
+      await visible(page, 'Ceiba').click();
+      const treeMap = page.locator('.plantaria-map').locator('visible=true').last();
+      await treeMap.waitFor();
+      // The dialog slides in: tap once it is in place.
+      await page.waitForTimeout(800);
+      const treeBox = (await treeMap.boundingBox())!;
+      await page.mouse.click(treeBox.x + treeBox.width * 0.52, treeBox.y + treeBox.height * 0.52);
+      await page.getByTitle('Ceiba 1').waitFor();
+      await accept(page).click();
+      await visible(page, '1 / 3').waitFor();
+      await accept(page).click();
+      await visible(page, 'Siembra nueva').waitFor();
+
       // A library picture over 3 MB, resized before the upload.
       const picture = await bigJpeg(page);
       assert.ok(picture.length > 3145728, `the picture has ${picture.length} bytes`);
@@ -212,19 +228,31 @@ describe('recording a planting against the reference server', () => {
         .waitFor({ state: 'attached' });
       await page.getByLabel('Seleccione un proyecto...').selectOption({ label: 'Proyecto Norte' });
 
-      const progress: string[] = [];
-      const watch = setInterval(() => {
-        void page
-          .getByText(/^Procesando/)
-          .allTextContents()
-          .then(
-            (t) => progress.push(...t),
-            () => undefined,
-          );
-      }, 20);
+      // Every text the overlay shows, recorded by the page as it changes.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { overlayTexts: string[] }).overlayTexts = seen;
+        new MutationObserver(() => {
+          for (const node of document.querySelectorAll('div')) {
+            const text = node.textContent ?? '';
+            if (/^Procesando/.test(text) && node.childElementCount === 0) seen.push(text);
+          }
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      // A slow line, so the upload reports its progress for a while.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: 256 * 1024,
+      });
       await accept(page).click();
-      await page.getByRole('tab', { name: 'BOSQUES', selected: true }).waitFor();
-      clearInterval(watch);
+      await page.getByRole('tab', { name: 'BOSQUES', selected: true }).waitFor({ timeout: 30000 });
+      const progress = await page.evaluate(
+        () => (window as unknown as { overlayTexts: string[] }).overlayTexts,
+      );
       assert.ok(
         progress.some((t) => /^Procesando \d+%$/.test(t)),
         `overlay texts: ${[...new Set(progress)]}`,
