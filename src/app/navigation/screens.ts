@@ -11,6 +11,7 @@ import { WelcomeMessage2 } from '../../screens/onboarding/WelcomeMessage2';
 import { AuthLoading } from '../AuthLoading';
 import Nosotros from '../../screens/learning/Nosotros';
 import Perfil from '../../screens/profile/Perfil';
+import MyCrops from '../../screens/forest/MyCrops';
 import ShareView from '../../screens/forest/ShareView';
 import Menu from '../../screens/learning/Menu';
 import Beneficios from '../../screens/learning/Beneficios';
@@ -51,7 +52,7 @@ export const screens: ScreenTable = {
   NewCrop: placeholder('NewCrop'),
   SelectTreeSpeciesLocationView: placeholder('SelectTreeSpeciesLocationView'),
 
-  MyCrops: placeholder('MyCrops'),
+  MyCrops,
   CropView: placeholder('CropView'),
   CropActions: placeholder('CropActions'),
   ShareView,

@@ -2,7 +2,6 @@ import {
   activityAt,
   getPlantingNameLabel,
   keptImageIndex,
-  pickRandom,
   shownPhotos,
   totalQuantity,
 } from './plantingView';
@@ -39,7 +38,7 @@ describe('photos on show', () => {
   });
 });
 
-test('trees, the sheet positions and the random pick', () => {
+test('trees and the sheet positions', () => {
   expect(totalQuantity([{ quantity: 0 }, { quantity: 0 }] as never)).toBe(0);
   expect(totalQuantity([{ quantity: 3 }, { quantity: 4 }] as never)).toBe(7);
   expect(totalQuantity(undefined)).toBe(0);
@@ -50,7 +49,4 @@ test('trees, the sheet positions and the random pick', () => {
     'CIUDADANO_CIENTIFICO',
     undefined,
   ]);
-  expect(pickRandom([], () => 0.5)).toBeUndefined();
-  expect(pickRandom(['a', 'b', 'c'], () => 0.99)).toBe('c');
-  expect(pickRandom(['a', 'b', 'c'], () => 0)).toBe('a');
 });

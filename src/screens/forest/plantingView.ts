@@ -32,17 +32,6 @@ export function activityAt(position: number | undefined): EventKind | undefined 
     : undefined;
 }
 
-/** One entry of a list, each equally likely; none for an empty list. */
-export function pickRandom<T>(list: T[], random: () => number = Math.random): T | undefined {
-  if (list.length === 0) return undefined;
-  return list[Math.min(Math.floor(random() * list.length), list.length - 1)];
-}
-
-/** Address of a server picture path: the server base, "/images", the path. */
-export function serverPictureUrl(serverPath: string, picturePath: string): string {
-  return serverPath + '/images' + picturePath;
-}
-
 /** A planting before its first answer: nothing to show, nothing to count. */
 export const emptyPlanting: Planting = {
   id: 0,
