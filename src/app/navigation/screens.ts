@@ -11,6 +11,8 @@ import { WelcomeMessage2 } from '../../screens/onboarding/WelcomeMessage2';
 import { AuthLoading } from '../AuthLoading';
 import Nosotros from '../../screens/learning/Nosotros';
 import Perfil from '../../screens/profile/Perfil';
+import CropActions from '../../screens/forest/CropActions';
+import CropView from '../../screens/forest/CropView';
 import MyCrops from '../../screens/forest/MyCrops';
 import ShareView from '../../screens/forest/ShareView';
 import Menu from '../../screens/learning/Menu';
@@ -53,8 +55,8 @@ export const screens: ScreenTable = {
   SelectTreeSpeciesLocationView: placeholder('SelectTreeSpeciesLocationView'),
 
   MyCrops,
-  CropView: placeholder('CropView'),
-  CropActions: placeholder('CropActions'),
+  CropView,
+  CropActions,
   ShareView,
 
   Menu,
