@@ -78,7 +78,12 @@ export default function MyCrops({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  header: { backgroundColor: Colors.yellow, paddingHorizontal: 20, paddingBottom: 16 },
+  header: {
+    flexDirection: 'column',
+    backgroundColor: Colors.yellow,
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+  },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',

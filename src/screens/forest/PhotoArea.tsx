@@ -163,7 +163,7 @@ function PhotoButton({
 }
 
 const styles = StyleSheet.create({
-  area: { height: PHOTO_AREA_HEIGHT, backgroundColor: Colors.darkGray, overflow: 'hidden' },
+  area: { height: PHOTO_AREA_HEIGHT, backgroundColor: Colors.yellow, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   chevron: {
     position: 'absolute',
