@@ -220,7 +220,8 @@ export default function CropView({ navigation, route }: Props) {
     if (!response.ok) return;
     handleCropMaintenanceCancel();
     if (body.type === 'PERDIDA') {
-      navigation.navigate('DefaultMessage', {
+      // A message of its own above the view, not an earlier one returned to.
+      navigation.push('DefaultMessage', {
         message: lossMessage(body.lostCount ?? 0, userProfile),
       });
       return;

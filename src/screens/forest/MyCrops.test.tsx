@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationService } from '../../app/navigation/service';
-import { currentRoute, fakeServer, renderAt, serve, settle } from './forestTesting';
+import { currentRoute, fakeServer, plantingOf, renderAt, serve, settle } from './forestTesting';
 
 jest.mock('../../api', () => require('../onboarding/testing/fakeNetwork').mockApiModule());
 
@@ -43,7 +43,11 @@ describe('my plantings', () => {
   });
 
   test('rows: badge, species line, icon and date; a row opens the planting view', async () => {
-    serve({ 'GET /siembra': rows });
+    serve({
+      'GET /siembra': rows,
+      'GET /siembra/1': plantingOf({ id: 1, photos: [{ id: 5, url: 'x' }] }),
+      'GET /siembra/1/org-details': { organizationName: '', projectName: '' },
+    });
     await renderAt('MyCrops');
     expect(shownNames()).toHaveLength(3);
     const first = screen.getByTestId('crop-row-1');

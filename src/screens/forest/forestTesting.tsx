@@ -15,6 +15,7 @@ export type Routes = Record<string, unknown | ((request: SentRequest) => Reply |
 export function serve(routes: Routes) {
   const quiet: Routes = {
     'GET /user/profile': profileOf(),
+    'GET /siembra': [],
     'GET /siembra/evento': [],
     'GET /org': [],
     'GET /user/invitations': [],
