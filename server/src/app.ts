@@ -18,6 +18,7 @@ import devRoutes from './routes/dev.ts';
 import especiesRoutes from './routes/especies.ts';
 import muniRoutes from './routes/muni.ts';
 import orgRoutes from './routes/org.ts';
+import placesRoutes from './routes/places.ts';
 import peopleRoutes from './routes/people.ts';
 import projectRoutes from './routes/project.ts';
 import registrationRoutes from './routes/registration.ts';
@@ -121,6 +122,7 @@ export async function buildApp(
     },
     { prefix: '/rest' },
   );
+  await app.register(placesRoutes);
   await app.register(imagesRoutes);
   await app.register(activationPage);
   await app.register(shareRoutes);

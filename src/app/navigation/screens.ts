@@ -28,6 +28,8 @@ import BusquedaAvanzada from '../../screens/learning/BusquedaAvanzada';
 import Datos from '../../screens/statistics/Datos';
 import type { ScreenName } from './params';
 import { placeholder } from './Placeholder';
+import SelectTreeSpeciesLocationView from '../../screens/planting/SelectTreeSpeciesLocationView';
+import { MapWorkbench, mapWorkbenchEnabled } from '../../screens/planting/testing/MapWorkbench';
 import type { AppScreenProps } from './service';
 
 type ScreenTable = { [N in ScreenName]: ComponentType<AppScreenProps<N>> };
@@ -51,8 +53,8 @@ export const screens: ScreenTable = {
   Nosotros,
   Reports: placeholder('Reports'),
 
-  NewCrop: placeholder('NewCrop'),
-  SelectTreeSpeciesLocationView: placeholder('SelectTreeSpeciesLocationView'),
+  NewCrop: mapWorkbenchEnabled ? MapWorkbench : placeholder('NewCrop'),
+  SelectTreeSpeciesLocationView,
 
   MyCrops,
   CropView,
