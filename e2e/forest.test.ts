@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import type { Planting, PlantingEvent, PlantingSummary, UserProfile } from '../src/api/types';
+import { outlineAreaLabel } from '../src/screens/planting/location/outlineArea';
 import { withPage, type JourneyContext } from './harness';
 import { recordEvent, savePlanting, type Account } from './plantings';
 import { signedInSuite } from './signedIn';
@@ -88,16 +89,24 @@ describe('following plantings against the reference server', () => {
     });
   });
 
-  test('planting view: a whole cleaning, a loss of 3, an observation left unanswered', async () => {
+  const outline = [
+    { latitude: 18.2208, longitude: -66.5901 },
+    { latitude: 18.2217, longitude: -66.5901 },
+    { latitude: 18.2217, longitude: -66.5892 },
+  ];
+
+  test('planting view: its area, a whole cleaning, a loss of 3, an observation left unanswered', async () => {
     const planting = await savePlanting(account(), {
       name: 'Cafetal Adjuntas',
       date: daysAgo(20),
       quantities: [12, 6],
+      polygon: outline,
     });
     const [first] = planting.species;
     await withPage(suite.browser, 'forest-view', async (context) => {
       const { page } = context;
       const view = await openPlanting(context, planting);
+      await view.getByTestId('planting-area').getByText(outlineAreaLabel(outline)!).waitFor();
 
       await view.getByTestId(`species-row-${first.id}`).click();
       await page.getByText('Limpieza...').click();

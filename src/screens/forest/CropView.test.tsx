@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
 
 import { navigationService } from '../../app/navigation/service';
+import { outlineAreaLabel } from '../planting/location/outlineArea';
 import {
   currentRoute,
   fakeServer,
@@ -61,14 +62,25 @@ async function openView(routes: Routes = {}) {
 
 describe('planting view', () => {
   test('shows the planting, its group, a background picture and no participants', async () => {
+    // About 100 m by 100 m: 10,000 m², 2.54 cuerdas.
+    const polygon = [
+      { latitude: 18.2, longitude: -66.5 },
+      { latitude: 18.2009, longitude: -66.5 },
+      { latitude: 18.2009, longitude: -66.49905 },
+      { latitude: 18.2, longitude: -66.49905 },
+    ];
     await openView({
-      'GET /siembra/9': plantingOf({ name: 'Bosque del Río Piedras Alto' }),
+      'GET /siembra/9': plantingOf({ name: 'Bosque del Río Piedras Alto', polygon }),
       'GET /siembra/9/org-details': { organizationName: 'Amigos del Río', projectName: 'Riberas' },
     });
     expect(screen.getByText('Bosque del Río Pie... ')).toBeTruthy();
     expect(screen.getByText('lat 18.23457°')).toBeTruthy();
     expect(screen.getByText('lon -66.12346°')).toBeTruthy();
     expect(screen.getByText('10 ene 2026')).toBeTruthy();
+    expect(screen.getByTestId('planting-area')).toHaveTextContent(
+      outlineAreaLabel(polygon) as string,
+    );
+    expect(outlineAreaLabel(polygon)).toMatch(/^Área: 2\.5\d cuerdas \(10,0\d\d m²\)$/);
     expect(screen.getByText('Amigos del Río')).toBeTruthy();
     expect(screen.getByText('Riberas')).toBeTruthy();
     expect(screen.getByTestId('background-picture').props.source).toEqual({
@@ -76,6 +88,12 @@ describe('planting view', () => {
     });
     expect(screen.getByText('No tiene más participantes')).toBeTruthy();
     expect(screen.queryByLabelText('Borrar foto')).toBeNull();
+  });
+
+  test('a planting without an outline shows no area', async () => {
+    await openView();
+    expect(screen.getByTestId('planting-summary')).toBeTruthy();
+    expect(screen.queryByTestId('planting-area')).toBeNull();
   });
 
   test('a cleaning of all trees of the tapped species goes whole, then the share view', async () => {

@@ -10,6 +10,7 @@ import { pickImage } from '../../platform/photoPicker';
 import { Colors, FontColor, FontSize, FontWeight, LoadingOverlay, ThemedText } from '../../ui';
 import { emptyListContent, shareViewModel } from '../../ui/format';
 import { fetchBackgroundImages, listOf, pickRandom, serverImageUrl } from '../learning/learningApi';
+import { outlineAreaLabel } from '../planting/location/outlineArea';
 import { PersonRow } from '../planting/participants/PersonRow';
 import { CameraCapture, type CameraCaptureHandle } from '../planting/photos/CameraCapture';
 import { showPhotoSheet } from '../planting/photos/photoSheet';
@@ -246,6 +247,7 @@ export default function CropView({ navigation, route }: Props) {
       <PlantingSummaryBlock
         planting={planting}
         nameLabel={getPlantingNameLabel(planting.name, width)}
+        areaLabel={outlineAreaLabel(planting.polygon ?? []) ?? undefined}
         onEdit={modifyCrop}
       />
       <ActivityBar
