@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
     flexDirection: 'column',
     backgroundColor: Colors.yellow,
     paddingHorizontal: 20,
+    paddingTop: 16,
     paddingBottom: 16,
   },
   searchRow: {
