@@ -4,10 +4,11 @@ import type { Page } from 'playwright-core';
 
 import type { Planting } from '../src/api/types';
 import { withPage } from './harness';
-import { readPlanting, type Account } from './plantings';
+import { getAs, type Account } from './plantings';
 import { signedInSuite } from './signedIn';
 
-const ACCOUNT: Account = { phone: '7875550171', deviceId: 'e2e-device-planting' };
+const PHONE = '7875550171';
+const DEVICE = 'e2e-device-planting';
 const FRIEND_EMAIL = 'luis.siembra@example.com';
 const STRANGER_EMAIL = 'nadie.siembra@example.com';
 
@@ -46,7 +47,7 @@ const accept = (page: Page) =>
   page.getByRole('button', { name: 'Aceptar' }).locator('visible=true').last();
 
 describe('recording a planting against the reference server', () => {
-  const suite = signedInSuite(ACCOUNT.phone, ACCOUNT.deviceId);
+  const suite = signedInSuite(PHONE, DEVICE);
 
   async function send<T>(method: string, path: string, body: object): Promise<T> {
     const res = await fetch(`${suite.server.url}/rest${path}`, {
@@ -54,7 +55,7 @@ describe('recording a planting against the reference server', () => {
       headers: {
         'content-type': 'application/json',
         authorization:
-          'Basic ' + Buffer.from(`${ACCOUNT.phone}:${ACCOUNT.deviceId}`).toString('base64'),
+          'Basic ' + Buffer.from(`${PHONE}:${DEVICE}`).toString('base64'),
       },
       body: JSON.stringify(body),
     });
@@ -67,7 +68,7 @@ describe('recording a planting against the reference server', () => {
     page: Page,
     open: (url: string, s?: Record<string, string>) => Promise<void>,
   ) {
-    await open(suite.server.url, { userId: ACCOUNT.phone, deviceId: ACCOUNT.deviceId });
+    await open(suite.server.url, { userId: PHONE, deviceId: DEVICE });
     await page.getByRole('tab', { name: 'SIEMBRA' }).click();
     await visible(page, 'Siembra nueva').waitFor();
   }
@@ -83,9 +84,11 @@ describe('recording a planting against the reference server', () => {
     await box.fill(String(value));
   }
 
+  const account = (): Account => ({ server: suite.server.url, phone: PHONE, deviceId: DEVICE });
+
   async function latestPlanting(): Promise<Planting> {
     const list = await suite.get<{ id: number }[]>('/siembra');
-    return readPlanting(suite.server.url, ACCOUNT, list[0].id);
+    return getAs<Planting>(account(), `/siembra/${list[0].id}`);
   }
 
   test('the road of a planting: every field entered comes back from the server', async () => {
