@@ -27,7 +27,6 @@ const SETTINGS = [
   'PLANTARIA_PLACES_BASE_PATH',
   'PLANTARIA_STANDARD_TILES_URL',
   'PLANTARIA_SATELLITE_TILES_URL',
-  'PLANTARIA_MAP_WORKBENCH',
 ];
 // The settings the current dist/ was built with (they are baked into the bundle).
 const settingsFile = path.join(root, 'node_modules', '.cache', 'plantaria', 'web-build.json');
