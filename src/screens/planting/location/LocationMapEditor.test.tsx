@@ -179,6 +179,10 @@ describe('the place search', () => {
     const details = new URL(fetchMock.mock.calls.at(-1)[0]);
     expect(details.searchParams.get('place_id')).toBe('pr-municipio-72025');
     expect(details.searchParams.get('fields')).toBe('geometry');
+    // The chosen text stays in the box and is not searched again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('Caguas, Puerto Rico')).toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
     const region = fakeCamera.animateToRegion.mock.calls[0][0];
     expect(region).toMatchObject({ latitude: 18.23, longitude: -66.04 });
     expect(region.latitudeDelta).toBeCloseTo(0.11, 10);
