@@ -88,7 +88,7 @@ describe('a failing request', () => {
     [503, 'Ha ocurrido un error en el servidor. Favor de intentar nuevamente.'],
   ];
   for (const [status, text] of cases) {
-    test(`answered ${status}: one message screen per failed request, each with "HTTP ${status}", closed one by one`, async () => {
+    test(`answered ${status}: the two failed requests leave one message with "HTTP ${status}", closed in one press`, async () => {
       // Only the statistics fail: the profile the app lands on gets its answers.
       let failures = 0;
       const stub = await startStubServer((_, path) => {
@@ -102,28 +102,20 @@ describe('a failing request', () => {
       try {
         await withPage(browser, `failing-${status}`, async ({ page, open }) => {
           await open(stub.url, { userId: 'ana@example.com' });
-          // The statistics tab loads its figures when it shows; each failure opens a message.
+          // The statistics tab loads its figures when it shows; failures that say the same
+          // leave one message. Message screens stay in the page: count them all.
           await page.getByRole('tab', { name: 'DATOS' }).click();
-          // Message screens stay in the page under the one on top: count them all, but only the
-          // top one may be visible.
           const messages = page.getByText(`HTTP ${status}`, { exact: true });
           // It asks for the national and the personal totals.
           await waitUntil(
-            'two failed requests and their two messages',
-            async () => failures === 2 && (await messages.count()) === 2,
+            'two failed requests and their message',
+            async () => failures === 2 && (await messages.count()) === 1,
           );
-          const accept = page.getByRole('button', { name: 'Aceptar' }).filter({ visible: true });
-          for (let left = 2; left > 0; left--) {
-            assert.equal(await messages.filter({ visible: true }).count(), 1);
-            await page.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
-            await accept.click();
-            await waitUntil(
-              `${left - 1} messages left`,
-              async () => (await messages.count()) === left - 1,
-            );
-          }
+          await page.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
+          await page.getByRole('button', { name: 'Aceptar' }).filter({ visible: true }).click();
+          await waitUntil('no message left', async () => (await messages.count()) === 0);
           await page.getByRole('tab', { name: 'DATOS', selected: true }).waitFor();
-          assert.equal(failures, 2, 'closing the messages asks nothing more');
+          assert.equal(failures, 2, 'closing the message asks nothing more');
         });
       } finally {
         await stub.close();
