@@ -11,6 +11,9 @@ import { WelcomeMessage2 } from '../../screens/onboarding/WelcomeMessage2';
 import { AuthLoading } from '../AuthLoading';
 import Nosotros from '../../screens/learning/Nosotros';
 import Perfil from '../../screens/profile/Perfil';
+import CropActions from '../../screens/forest/CropActions';
+import CropView from '../../screens/forest/CropView';
+import MyCrops from '../../screens/forest/MyCrops';
 import ShareView from '../../screens/forest/ShareView';
 import Menu from '../../screens/learning/Menu';
 import Beneficios from '../../screens/learning/Beneficios';
@@ -53,9 +56,9 @@ export const screens: ScreenTable = {
   NewCrop,
   SelectTreeSpeciesLocationView,
 
-  MyCrops: placeholder('MyCrops'),
-  CropView: placeholder('CropView'),
-  CropActions: placeholder('CropActions'),
+  MyCrops,
+  CropView,
+  CropActions,
   ShareView,
 
   Menu,
