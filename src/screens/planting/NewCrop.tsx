@@ -361,7 +361,11 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
           />
         </View>
       </ScrollView>
-      <CameraCapture quality={PHOTO_QUALITY} onPictureAvailable={(picture) => setImage(picture)} />
+      <CameraCapture
+        ref={camera}
+        quality={PHOTO_QUALITY}
+        onPictureAvailable={(picture) => setImage(picture)}
+      />
       <Modal visible={showMapModal} animationType="slide" onRequestClose={() => undefined}>
         <LocationMapEditor
           initialEditType={planting.polygon ? 'polygon' : 'point'}
