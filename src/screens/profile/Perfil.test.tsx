@@ -25,7 +25,8 @@ jest.mock('../../platform/camera', () => {
     useImperativeHandle(ref, () => ({
       takePictureAsync: async () => ({ uri: 'file:///camera.jpg', width: 600, height: 450 }),
     }));
-    useEffect(() => props.onCameraReady?.(), []);
+    const { onCameraReady } = props;
+    useEffect(() => onCameraReady?.(), [onCameraReady]);
     return require('react').createElement(View, { testID: 'camera-view' });
   });
   return { CameraView, requestCameraPermission: async () => true };
