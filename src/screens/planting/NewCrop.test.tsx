@@ -257,8 +257,12 @@ describe('changing a planting and planting for a group', () => {
     expect(group.props.selectedValue).toBe('5');
     expect(fakeServer.sent('GET', '/project/org/5')).toHaveLength(0);
     await act(async () => group.props.onValueChange('6'));
+    await settle();
     expect(fakeServer.sent('GET', '/project/org/6')).toHaveLength(1);
-    expect(screen.UNSAFE_getAllByProps({ label: 'Patio', value: '60' }).length).toBeGreaterThan(0);
+    const choices = (screen.UNSAFE_getAllByType(Picker).at(-1)!.props.children as unknown[])
+      .flat()
+      .map((item) => (item as { props: { label: string } }).props.label);
+    expect(choices).toEqual(['Seleccione un proyecto...', 'Patio']);
     await act(async () => screen.UNSAFE_getAllByType(Picker).at(-2)!.props.onValueChange(''));
     expect(fakeServer.sent('GET', '/project/org/6')).toHaveLength(1);
   });
