@@ -22,18 +22,6 @@ import { KEPT_DRAFT_KEY } from './keptDraft';
 import { emptyPlanting, type PlantingDraft } from './plantingRecord';
 
 jest.mock('../../api', () => require('../onboarding/testing/fakeNetwork').mockApiModule());
-jest.mock('../../platform/map', () => {
-  const { createElement, forwardRef, useImperativeHandle } = require('react');
-  const { View } = require('react-native');
-  const AppMap = forwardRef(function AppMap(props: object, ref: unknown) {
-    useImperativeHandle(ref, () => ({
-      animateToRegion: () => undefined,
-      getZoomLevel: async () => 8,
-    }));
-    return createElement(View, props);
-  });
-  return { AppMap, MapMarker: View, MapPolygon: View, MapPolyline: View, zoomForRegion: () => 8 };
-});
 jest.mock('../../platform/upload', () => ({ uploadFile: jest.fn() }));
 jest.mock('../../platform/fileSize', () => ({ fileSize: jest.fn() }));
 jest.mock('../../platform/imageResizer', () => ({ resizeToJpeg: jest.fn() }));
