@@ -10,7 +10,7 @@ jest.mock('react-native-maps', () => {
   const { View } = require('react-native');
   const { createElement, forwardRef, useImperativeHandle } = require('react');
   // A view that answers the camera calls screens make on a map.
-  const MapView = forwardRef((props: object, ref: unknown) => {
+  const MapView = forwardRef(function MapView(props: object, ref: unknown) {
     useImperativeHandle(ref, () => ({
       animateToRegion: () => undefined,
       getCamera: async () => ({ zoom: 8 }),
