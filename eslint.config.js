@@ -35,6 +35,8 @@ module.exports = defineConfig([
   {
     // The shared layers sit below the screens and know none of them.
     files: ['src/platform/**', 'src/ui/**', 'src/api/**', 'src/species/**'],
+    // Their tests may drive the whole app through the screens' test helpers.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -47,6 +49,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/**', 'src/api/**', 'src/species/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -36,7 +36,6 @@ const SETTINGS = [
   'PLANTARIA_PLACES_BASE_PATH',
   'PLANTARIA_STANDARD_TILES_URL',
   'PLANTARIA_SATELLITE_TILES_URL',
-  'PLANTARIA_MAP_WORKBENCH',
 ];
 // The settings each export was built with (they are baked into the bundle).
 function settingsFile(outDir: string): string {
