@@ -70,6 +70,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#FFCE2D' },
     ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Plantaria requiere permiso para utilizar la cámara',
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   extra: {
     serverBasePath: process.env.PLANTARIA_SERVER_BASE_PATH ?? '',
