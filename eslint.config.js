@@ -11,7 +11,7 @@ const textRule = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'server/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: ['dist/*', 'server/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*', '.tmp/*'],
   },
   {
     // jest.mock factories cannot use the module's imports, so they require() what they need.

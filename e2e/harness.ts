@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { distDir, ensureWebBuild as buildWeb, root } from '../scripts/webBuild';
+import { startContractProxy } from './contractProxy';
 
 export { distDir, root };
 
@@ -46,6 +47,7 @@ const contentTypes: Record<string, string> = {
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
 };
 
@@ -102,7 +104,10 @@ export async function startStubServer(
   };
 }
 
-/** The reference server on a free port with a fresh data directory, serving the web build. */
+/**
+ * The reference server on a free port with a fresh data directory, serving the web build; its
+ * /rest traffic passes Prism's check against the server's OpenAPI document (`contractProxy.ts`).
+ */
 export async function startReferenceServer(): Promise<RunningServer & { dataDir: string }> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-e2e-'));
@@ -133,16 +138,21 @@ export async function startReferenceServer(): Promise<RunningServer & { dataDir:
     if (Date.now() > deadline) throw new Error('the reference server did not start within 60 s');
     await new Promise((r) => setTimeout(r, 250));
   }
+  const proxy = await startContractProxy(url, await freePort(), await freePort());
   return {
-    url,
+    url: proxy.url,
     dataDir,
     close: async () => {
-      if (child.exitCode === null && child.pid) {
-        const exited = new Promise((r) => child.once('exit', r));
-        process.kill(-child.pid, 'SIGTERM');
-        await exited;
+      try {
+        await proxy.close();
+      } finally {
+        if (child.exitCode === null && child.pid) {
+          const exited = new Promise((r) => child.once('exit', r));
+          process.kill(-child.pid, 'SIGTERM');
+          await exited;
+        }
+        fs.rmSync(dataDir, { recursive: true, force: true });
       }
-      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -174,6 +184,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // getUserMedia yields a test pattern without asking.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
       ...(asRoot ? ['--no-sandbox'] : []),
     ],
   });

@@ -26,10 +26,10 @@ import ArbolProfile from '../../screens/learning/ArbolProfile';
 import Tutoriales from '../../screens/learning/Tutoriales';
 import BusquedaAvanzada from '../../screens/learning/BusquedaAvanzada';
 import Datos from '../../screens/statistics/Datos';
+import NewCrop from '../../screens/planting/NewCrop';
 import type { ScreenName } from './params';
 import { placeholder } from './Placeholder';
 import SelectTreeSpeciesLocationView from '../../screens/planting/SelectTreeSpeciesLocationView';
-import { MapWorkbench, mapWorkbenchEnabled } from '../../screens/planting/testing/MapWorkbench';
 import type { AppScreenProps } from './service';
 
 type ScreenTable = { [N in ScreenName]: ComponentType<AppScreenProps<N>> };
@@ -53,7 +53,7 @@ export const screens: ScreenTable = {
   Nosotros,
   Reports: placeholder('Reports'),
 
-  NewCrop: mapWorkbenchEnabled ? MapWorkbench : placeholder('NewCrop'),
+  NewCrop,
   SelectTreeSpeciesLocationView,
 
   MyCrops,

@@ -104,7 +104,12 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
     created.on('click', (event: L.LeafletMouseEvent) =>
       callbacks.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
-    created.on('moveend', () => callbacks.current.onRegionChangeComplete?.(regionOf(created)));
+    created.on('moveend', () => {
+      const region = regionOf(created);
+      // The settled region, readable in the page (the journeys check where the map went).
+      element.dataset.region = JSON.stringify(region);
+      callbacks.current.onRegionChangeComplete?.(region);
+    });
     current.current = created;
     showRegion(created, initialRegion, false);
     // The page may lay the map out after it is made (modals slide in).
