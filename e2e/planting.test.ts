@@ -4,10 +4,11 @@ import type { Page } from 'playwright-core';
 
 import type { Planting } from '../src/api/types';
 import { withPage } from './harness';
-import { readPlanting, savePlanting, type Account } from './plantings';
+import { getAs, type Account } from './plantings';
 import { signedInSuite } from './signedIn';
 
-const ACCOUNT: Account = { phone: '7875550171', deviceId: 'e2e-device-planting' };
+const PHONE = '7875550171';
+const DEVICE = 'e2e-device-planting';
 const FRIEND_EMAIL = 'luis.siembra@example.com';
 const STRANGER_EMAIL = 'nadie.siembra@example.com';
 
@@ -46,7 +47,7 @@ const accept = (page: Page) =>
   page.getByRole('button', { name: 'Aceptar' }).locator('visible=true').last();
 
 describe('recording a planting against the reference server', () => {
-  const suite = signedInSuite(ACCOUNT.phone, ACCOUNT.deviceId);
+  const suite = signedInSuite(PHONE, DEVICE);
 
   async function send<T>(method: string, path: string, body: object): Promise<T> {
     const res = await fetch(`${suite.server.url}/rest${path}`, {
@@ -54,7 +55,7 @@ describe('recording a planting against the reference server', () => {
       headers: {
         'content-type': 'application/json',
         authorization:
-          'Basic ' + Buffer.from(`${ACCOUNT.phone}:${ACCOUNT.deviceId}`).toString('base64'),
+          'Basic ' + Buffer.from(`${PHONE}:${DEVICE}`).toString('base64'),
       },
       body: JSON.stringify(body),
     });
@@ -67,7 +68,7 @@ describe('recording a planting against the reference server', () => {
     page: Page,
     open: (url: string, s?: Record<string, string>) => Promise<void>,
   ) {
-    await open(suite.server.url, { userId: ACCOUNT.phone, deviceId: ACCOUNT.deviceId });
+    await open(suite.server.url, { userId: PHONE, deviceId: DEVICE });
     await page.getByRole('tab', { name: 'SIEMBRA' }).click();
     await visible(page, 'Siembra nueva').waitFor();
   }
@@ -83,9 +84,11 @@ describe('recording a planting against the reference server', () => {
     await box.fill(String(value));
   }
 
+  const account = (): Account => ({ server: suite.server.url, phone: PHONE, deviceId: DEVICE });
+
   async function latestPlanting(): Promise<Planting> {
     const list = await suite.get<{ id: number }[]>('/siembra');
-    return readPlanting(suite.server.url, ACCOUNT, list[0].id);
+    return getAs<Planting>(account(), `/siembra/${list[0].id}`);
   }
 
   test('the road of a planting: every field entered comes back from the server', async () => {
@@ -173,6 +176,22 @@ describe('recording a planting against the reference server', () => {
       await visible(page, 'Siembra nueva').waitFor();
       assert.equal(await page.getByText('Presione para ubicar').locator('visible=true').count(), 0);
 
+      // One single tree of Ceiba, placed near the planting.
+      await visible(page, 'Ubicaciones de especies ( 0 / 5 )').click();
+      await visible(page, 'Ubicación de especies').waitFor();
+      await visible(page, 'Ceiba').click();
+      const treeMap = page.locator('.plantaria-map').locator('visible=true').last();
+      await treeMap.waitFor();
+      // The dialog slides in: tap once it is in place.
+      await page.waitForTimeout(800);
+      const treeBox = (await treeMap.boundingBox())!;
+      await page.mouse.click(treeBox.x + treeBox.width * 0.52, treeBox.y + treeBox.height * 0.52);
+      await page.getByTitle('Ceiba 1').waitFor();
+      await accept(page).click();
+      await visible(page, '1 / 3').waitFor();
+      await accept(page).click();
+      await visible(page, 'Siembra nueva').waitFor();
+
       // A library picture over 3 MB, resized before the upload.
       const picture = await bigJpeg(page);
       assert.ok(picture.length > 3145728, `the picture has ${picture.length} bytes`);
@@ -212,19 +231,31 @@ describe('recording a planting against the reference server', () => {
         .waitFor({ state: 'attached' });
       await page.getByLabel('Seleccione un proyecto...').selectOption({ label: 'Proyecto Norte' });
 
-      const progress: string[] = [];
-      const watch = setInterval(() => {
-        void page
-          .getByText(/^Procesando/)
-          .allTextContents()
-          .then(
-            (t) => progress.push(...t),
-            () => undefined,
-          );
-      }, 20);
+      // Every text the overlay shows, recorded by the page as it changes.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { overlayTexts: string[] }).overlayTexts = seen;
+        new MutationObserver(() => {
+          for (const node of document.querySelectorAll('div')) {
+            const text = node.textContent ?? '';
+            if (/^Procesando/.test(text) && node.childElementCount === 0) seen.push(text);
+          }
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      // A slow line, so the upload reports its progress for a while.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: 256 * 1024,
+      });
       await accept(page).click();
-      await page.getByRole('tab', { name: 'BOSQUES', selected: true }).waitFor();
-      clearInterval(watch);
+      await page.getByRole('tab', { name: 'BOSQUES', selected: true }).waitFor({ timeout: 30000 });
+      const progress = await page.evaluate(
+        () => (window as unknown as { overlayTexts: string[] }).overlayTexts,
+      );
       assert.ok(
         progress.some((t) => /^Procesando \d+%$/.test(t)),
         `overlay texts: ${[...new Set(progress)]}`,
