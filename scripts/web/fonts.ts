@@ -15,7 +15,7 @@ export const FACES = [
 ];
 
 // Where the texts the app shows are written: its own sources and the content the server seeds.
-const TEXT_SOURCES = ['src', 'server/src/seed'];
+const TEXT_SOURCES = ['src', 'server/content', 'server/src/seed'];
 const TEXT_FILE = /\.(tsx?|json|md|html)$/;
 
 // Every character of Spanish and of Latin-1 text, whatever the sources hold today, plus the
