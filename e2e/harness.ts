@@ -98,8 +98,13 @@ export async function startStubServer(
   };
 }
 
-/** The reference server on a free port with a fresh data directory, serving the web build. */
-export async function startReferenceServer(): Promise<RunningServer & { dataDir: string }> {
+/**
+ * The reference server on a free port with a fresh data directory, serving the web build; `env`
+ * adds settings (say, `PLANTARIA_ADMINS`).
+ */
+export async function startReferenceServer(
+  env: Record<string, string> = {},
+): Promise<RunningServer & { dataDir: string }> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-e2e-'));
   const child: ChildProcess = spawn('npm', ['--prefix', 'server', 'start', '--silent'], {
@@ -112,6 +117,7 @@ export async function startReferenceServer(): Promise<RunningServer & { dataDir:
       PLANTARIA_WEB_DIR: distDir,
       PLANTARIA_ENV: 'development',
       PLANTARIA_LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,

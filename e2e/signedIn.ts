@@ -16,11 +16,18 @@ export interface SignedInSuite {
  * Registers the suite's hooks: the web build, Chromium and a fresh reference server with an
  * active phone account bound to `deviceId`. The fields are filled once the hooks have run.
  */
-export function signedInSuite(phone: string, deviceId: string): SignedInSuite {
+export function signedInSuite(
+  phone: string,
+  deviceId: string,
+  serverEnv: Record<string, string> = {},
+): SignedInSuite {
   const suite = {} as SignedInSuite;
   before(async () => {
     ensureWebBuild();
-    [suite.browser, suite.server] = await Promise.all([launchBrowser(), startReferenceServer()]);
+    [suite.browser, suite.server] = await Promise.all([
+      launchBrowser(),
+      startReferenceServer(serverEnv),
+    ]);
     await activePhoneAccount(suite.server.url, phone, deviceId);
     const authorization = 'Basic ' + Buffer.from(`${phone}:${deviceId}`).toString('base64');
     suite.get = async <T>(path: string): Promise<T> => {
