@@ -48,3 +48,21 @@ export async function takePhoto({ quality }: PhotoRequest): Promise<PickedPhoto 
     return undefined;
   }
 }
+
+/** A picture picked from the library, by address. */
+export interface LibraryImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** Opens the photo library for one photo without Base64 text; nothing when cancelled or failed. */
+export async function pickImage({ quality }: PhotoRequest): Promise<LibraryImage | undefined> {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : undefined;
+  } catch {
+    return undefined;
+  }
+}

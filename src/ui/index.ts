@@ -16,6 +16,7 @@ export {
   type ModalPickerFieldProps,
 } from './ModalPickerField';
 export { SearchBar, type SearchBarProps } from './SearchBar';
+export { LabeledSwitch, type LabeledSwitchProps } from './LabeledSwitch';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { useAppFonts, AppFonts } from './fonts';

@@ -1,0 +1,178 @@
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { CameraView, requestCameraPermission } from '../../../platform/camera';
+import { alert } from '../../../platform/alert';
+import { storeInGallery } from '../../../platform/gallery';
+import { resizeToJpeg } from '../../../platform/imageResizer';
+import { Colors, Icon, ThemedText } from '../../../ui';
+
+/** A picture from the camera, with its address in the device's photo gallery. */
+export interface CapturedPicture {
+  uri: string;
+  width: number;
+  height: number;
+  localPath: string;
+}
+
+export interface CameraCaptureHandle {
+  open: () => void;
+  hide: () => void;
+}
+
+export interface CameraCaptureProps {
+  quality?: number;
+  imgWidth?: number;
+  onPictureAvailable?: (picture: CapturedPicture) => void;
+  onSave?: () => void;
+  ref?: Ref<CameraCaptureHandle>;
+}
+
+export const FLASH_MODES = ['off', 'on', 'auto', 'torch'] as const;
+export type FlashModeName = (typeof FLASH_MODES)[number];
+
+export function nextFlashMode(mode: FlashModeName): FlashModeName {
+  return FLASH_MODES[(FLASH_MODES.indexOf(mode) + 1) % FLASH_MODES.length];
+}
+
+const CONFIRM_MS = 700;
+
+/** The full-screen camera: takes pictures, stores each in the gallery and hands it over. */
+export function CameraCapture({
+  quality = 0.5,
+  imgWidth = 600,
+  onPictureAvailable,
+  onSave,
+  ref,
+}: CameraCaptureProps) {
+  const [visible, setVisible] = useState(false);
+  const [flash, setFlash] = useState<FlashModeName>('off');
+  const [ready, setReady] = useState(false);
+  // Lasts as long as this component, across openings of the dialog.
+  const [pictureCount, setPictureCount] = useState(0);
+  const [confirming, setConfirming] = useState(false);
+  const [bounce] = useState(() => new Animated.Value(0));
+  const camera = useRef<CameraView>(null);
+
+  const open = () => {
+    setReady(false);
+    setVisible(true);
+    requestCameraPermission().catch(() => false);
+  };
+  const hide = () => setVisible(false);
+  useImperativeHandle(ref, () => ({ open, hide }));
+
+  const showConfirmation = () => {
+    setConfirming(true);
+    bounce.setValue(0);
+    Animated.spring(bounce, { toValue: 1, friction: 3, useNativeDriver: false }).start();
+    setTimeout(() => setConfirming(false), CONFIRM_MS);
+  };
+
+  const takePicture = async () => {
+    if (!ready || !onPictureAvailable || !camera.current) return;
+    const shot = await camera.current.takePictureAsync({ quality, base64: false });
+    if (!shot) return;
+    setPictureCount((n) => n + 1);
+    showConfirmation();
+    try {
+      const height =
+        shot.width > 0 ? Math.round((shot.height * imgWidth) / shot.width) : shot.height;
+      const sized =
+        shot.width > imgWidth ? await resizeToJpeg(shot.uri, imgWidth, height, quality) : shot;
+      const localPath = await storeInGallery(sized.uri);
+      onPictureAvailable({ uri: sized.uri, width: sized.width, height: sized.height, localPath });
+    } catch {
+      // A picture that could not be stored is not handed over.
+    }
+  };
+
+  const save = () => {
+    onSave?.();
+    hide();
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={() => alert('', 'Modal has been closed.')}
+    >
+      <View style={styles.screen}>
+        {visible && (
+          <CameraView
+            ref={camera}
+            style={styles.camera}
+            facing="back"
+            flash={flash === 'torch' ? 'off' : flash}
+            enableTorch={flash === 'torch'}
+            autofocus="on"
+            zoom={0}
+            ratio="16:9"
+            mute
+            animateShutter={false}
+            onCameraReady={() => setReady(true)}
+          />
+        )}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setFlash(nextFlashMode)}
+          style={styles.flash}
+        >
+          <ThemedText style={styles.flashText}>{` FLASH: ${flash} `}</ThemedText>
+        </Pressable>
+        {confirming && (
+          <View pointerEvents="none" style={styles.confirmation}>
+            <Animated.View style={{ opacity: 0.7, transform: [{ scale: bounce }] }}>
+              <Icon.ok_checkmark_white width={72} height={54} />
+            </Animated.View>
+          </View>
+        )}
+        <View style={styles.band}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={hide}>
+            <Icon.button_cancel_white />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Tomar foto"
+            onPress={takePicture}
+            style={styles.shutter}
+          />
+          <View style={styles.side}>
+            {pictureCount > 0 && (
+              <Pressable accessibilityRole="button" accessibilityLabel="Aceptar" onPress={save}>
+                <Icon.ok_checkmark_white />
+              </Pressable>
+            )}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.black },
+  camera: { flex: 1 },
+  flash: { position: 'absolute', top: 40, left: 20, padding: 6 },
+  flashText: { color: Colors.white },
+  confirmation: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 76,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 30,
+  },
+  shutter: { width: 30, height: 30, borderRadius: 15, borderWidth: 3, borderColor: Colors.white },
+  side: { width: 24 },
+});

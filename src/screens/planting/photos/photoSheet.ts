@@ -1,0 +1,62 @@
+import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
+
+import { fileSize } from '../../../platform/fileSize';
+import { ImageMaxSize } from '../../../ui/format';
+import { shrinkImage, type PhotoImage } from './resizeImage';
+
+export type PhotoAction = 'camera' | 'library' | 'discard' | 'none';
+
+/** Larger than the upload limit; an unmeasured (camera) picture always passes. */
+export function isPhotoTooLarge(image: Pick<PhotoImage, 'size'> | null | undefined): boolean {
+  return image?.size != null && image.size > ImageMaxSize;
+}
+
+/** The sheet's entries; "Descartar foto" only while a photo waits (the planting editor's case). */
+export function photoSheetOptions(photoWaiting = false): string[] {
+  return photoWaiting
+    ? ['Tomar foto...', 'Escoger foto...', 'Descartar foto', 'Cancelar']
+    : ['Tomar foto...', 'Escoger foto...', 'Cancelar'];
+}
+
+/** What the chosen entry does (`choosePhotoCaptureMethod`). */
+export function photoAction(position: number | undefined, photoWaiting = false): PhotoAction {
+  if (position === 0) return 'camera';
+  if (position === 1) return 'library';
+  if (position === 2 && photoWaiting) return 'discard';
+  return 'none';
+}
+
+type ShowSheet = (options: ActionSheetOptions, callback: (i?: number) => void) => void;
+
+/** Opens the photo sheet titled for the screen and runs the chosen action. */
+export function showPhotoSheet(
+  show: ShowSheet,
+  title: string,
+  handlers: Partial<Record<Exclude<PhotoAction, 'none'>, () => void>>,
+  photoWaiting = false,
+): void {
+  const options = photoSheetOptions(photoWaiting);
+  show({ title, options, cancelButtonIndex: options.length - 1 }, (position) => {
+    const action = photoAction(position, photoWaiting);
+    if (action !== 'none') handlers[action]?.();
+  });
+}
+
+/**
+ * A picked picture (`onImageAvailable`): it waits at once with its measured size, and is
+ * replaced by its resized form when it is over the limit and the resize has ended.
+ */
+export async function onImageAvailable(
+  image: PhotoImage,
+  setWaiting: (image: PhotoImage) => void,
+): Promise<void> {
+  const size = await fileSize(image.uri);
+  const measured = { ...image, size };
+  setWaiting(measured);
+  if (size <= ImageMaxSize) return;
+  try {
+    setWaiting(await shrinkImage(measured));
+  } catch {
+    // The large picture stays waiting; the editor's size check refuses it at save.
+  }
+}
