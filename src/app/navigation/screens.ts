@@ -23,6 +23,9 @@ import ArbolProfile from '../../screens/learning/ArbolProfile';
 import Tutoriales from '../../screens/learning/Tutoriales';
 import BusquedaAvanzada from '../../screens/learning/BusquedaAvanzada';
 import Datos from '../../screens/statistics/Datos';
+import EditOrganization from '../../screens/groups/EditOrganization';
+import Organizacion from '../../screens/groups/Organizacion';
+import Reports from '../../screens/groups/Reports';
 import type { ScreenName } from './params';
 import { placeholder } from './Placeholder';
 import type { AppScreenProps } from './service';
@@ -43,10 +46,10 @@ export const screens: ScreenTable = {
   ActivationCode,
 
   Perfil,
-  EditOrganization: placeholder('EditOrganization'),
-  Organizacion: placeholder('Organizacion'),
+  EditOrganization,
+  Organizacion,
   Nosotros,
-  Reports: placeholder('Reports'),
+  Reports,
 
   NewCrop: placeholder('NewCrop'),
   SelectTreeSpeciesLocationView: placeholder('SelectTreeSpeciesLocationView'),

@@ -1,6 +1,5 @@
 import { apiClient } from '../../api';
 import type {
-  GroupMember,
   Organization,
   OrganizationContainer,
   OrganizationCriteria,
@@ -22,20 +21,6 @@ export const canDeleteProject = (name: string, organizationId: number | null) =>
     name,
     organizationId: organizationId ?? undefined,
   });
-
-export const userExists = (email: string) =>
-  apiClient.get<unknown>(`/user/exists/${encodeURIComponent(email)}`);
-export const fetchUserByEmail = (email: string) => apiClient.get<GroupMember>('/user', { email });
-export const inviteToGroup = (recipient: string, organizationId: number) =>
-  apiClient.post<unknown>('/user/invite', {
-    recipient,
-    inviteType: 'ORG',
-    inviteTypeId: organizationId,
-  });
-
-/** Where a group's picture is uploaded. */
-export const organizationImageAddress = (organizationId: number) =>
-  `${apiClient.serverPath}/rest/org/${organizationId}/image`;
 
 export const fetchReportTypes = () => apiClient.get<ReportType[]>('/report/types');
 export const requestReport = (query: { type: string; startDate: string; endDate: string }) =>

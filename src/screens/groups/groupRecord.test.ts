@@ -7,13 +7,11 @@ import {
   organizationSaveRequest,
   saveRefusal,
   withAdminFlag,
-  withInvitation,
   withMember,
-  withoutMember,
   withoutProjectsNamed,
   withProject,
-  type ChosenImage,
 } from './groupRecord';
+import type { PhotoImage } from '../planting/photos/resizeImage';
 
 const ana: GroupMember = {
   id: 31,
@@ -115,7 +113,7 @@ describe('save body', () => {
     });
     editable.nombre = 'Nuevo';
     editable.projects = withProject([], 'Uno', editable.id)!;
-    editable.invitationEmails = withInvitation(withInvitation([], 'a@x.pr'), 'a@x.pr');
+    editable.invitationEmails = ['a@x.pr'];
     expect(organizationSaveRequest(editable)).toMatchObject({
       id: null,
       projects: [{ id: 0, organizationId: null, name: 'Uno' }],
@@ -128,14 +126,6 @@ describe('members', () => {
   it('adds a looked-up person once, also when two look-ups answer', () => {
     const once = withMember([ana], luis);
     expect(withMember(once, { ...luis })).toEqual([ana, luis]);
-  });
-
-  it('removes by e-mail in any case, and a member without e-mail by id', () => {
-    expect(withoutMember([ana, luis], { ...luis, email: 'luis@x.PR' })).toEqual([ana]);
-    expect(withoutMember([phoneOnly(40), phoneOnly(41), ana], phoneOnly(41))).toEqual([
-      phoneOnly(40),
-      ana,
-    ]);
   });
 
   it('switches the flag of the member with that id only', () => {
@@ -168,7 +158,7 @@ describe('projects', () => {
 });
 
 describe('save checks', () => {
-  const picture = (size?: number): ChosenImage => ({ uri: '/p.jpg', width: 1, height: 1, size });
+  const picture = (size?: number): PhotoImage => ({ uri: '/p.jpg', width: 1, height: 1, size });
   it.each([
     ['a picture of exactly 3MB', 'Vecinos', picture(3145728), false, undefined],
     ['a camera picture (no size)', 'Vecinos', picture(), false, undefined],

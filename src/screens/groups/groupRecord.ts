@@ -7,7 +7,8 @@ import type {
   Project,
   UserProfile,
 } from '../../api/types';
-import { ImageMaxSize } from '../../ui/format';
+import { isPhotoTooLarge } from '../planting/photos/photoSheet';
+import type { PhotoImage } from '../planting/photos/resizeImage';
 
 /** What the group view shows until the group arrives. */
 export const emptyOrganizationContainer = (): OrganizationContainer => ({
@@ -98,13 +99,6 @@ export function organizationSaveRequest(org: EditableOrganization): Organization
 
 // ---- members ----
 
-const sameText = (a: string | null | undefined, b: string | null | undefined) =>
-  (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
-
-export function hasMemberWithEmail(members: readonly GroupMember[], email: string): boolean {
-  return members.some((m) => Boolean(m.email) && sameText(m.email, email));
-}
-
 /**
  * The list with the looked-up person appended, unless they are in it already: two look-ups of
  * the same address may both answer before the list shows the first, and the server refuses a
@@ -115,23 +109,12 @@ export function withMember(members: readonly GroupMember[], user: GroupMember): 
   return [...members, user];
 }
 
-/** Removes by e-mail ignoring case; a member without an e-mail address is matched by `id`. */
-export function withoutMember(members: readonly GroupMember[], member: GroupMember): GroupMember[] {
-  if (!member.email) return members.filter((m) => m.id !== member.id);
-  return members.filter((m) => !sameText(m.email, member.email));
-}
-
 export function withAdminFlag(
   members: readonly GroupMember[],
   member: GroupMember,
   admin: boolean,
 ): GroupMember[] {
   return members.map((m) => (m.id === member.id ? { ...m, admin } : m));
-}
-
-/** Addresses to invite once a new group exists, each exactly once. */
-export function withInvitation(list: readonly string[], email: string): string[] {
-  return list.includes(email) ? [...list] : [...list, email];
 }
 
 // ---- projects ----
@@ -149,7 +132,8 @@ export function withProject(
 
 /** Every project of that name in any letter case goes. */
 export function withoutProjectsNamed(projects: readonly Project[], name: string): Project[] {
-  return projects.filter((p) => !sameText(p.name, name));
+  const gone = name.toLowerCase();
+  return projects.filter((p) => p.name.toLowerCase() !== gone);
 }
 
 export const projectInUseMessage = (name: string) =>
@@ -157,24 +141,16 @@ export const projectInUseMessage = (name: string) =>
 
 // ---- save ----
 
-export interface ChosenImage {
-  uri: string;
-  width: number;
-  height: number;
-  /** Bytes; absent for a camera picture, which is never measured. */
-  size?: number;
-}
-
 export type SaveRefusal =
   { title: string; message: string } | { title?: undefined; message: string };
 
 /** Why the save may not be sent, or nothing when it may. */
 export function saveRefusal(
   org: Pick<EditableOrganization, 'nombre'>,
-  image: ChosenImage | null,
+  image: PhotoImage | null,
   isEditMode: boolean,
 ): SaveRefusal | undefined {
-  if (image?.size !== undefined && image.size > ImageMaxSize) {
+  if (isPhotoTooLarge(image)) {
     return { title: 'Validación', message: 'El tamaño de la imagen no puede ser mayor de 3MB' };
   }
   if (!org.nombre.trim() || (!isEditMode && !image)) {
