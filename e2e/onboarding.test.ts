@@ -193,8 +193,9 @@ describe('onboarding', () => {
       // A fresh sign-in screen with the identifier kept from before.
       await page.waitForFunction(
         ([placeholder, value]) =>
-          [...document.querySelectorAll<HTMLInputElement>(`input[placeholder="${placeholder}"]`)]
-            .at(-1)?.value === value,
+          [
+            ...document.querySelectorAll<HTMLInputElement>(`input[placeholder="${placeholder}"]`),
+          ].at(-1)?.value === value,
         [FIELD, email],
       );
       // Not active yet: the sign-in leads to the reminder.
