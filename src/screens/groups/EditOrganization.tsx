@@ -74,12 +74,8 @@ export default function EditOrganization({ navigation, route }: Props) {
   const [participant, setParticipant] = useState<string | null>(null);
   const [newProject, setNewProject] = useState<string | null>(null);
 
-  // Answers of look-ups change the lists as they are when each answer arrives.
-  const update = (change: (org: EditableOrganization) => EditableOrganization) =>
-    setOrganization(change);
-
   const handleFieldChange = (field: TextField, text: string) =>
-    update((o) => ({ ...o, [field]: text }));
+    setOrganization((o) => ({ ...o, [field]: text }));
 
   const goBack = (success: boolean) => {
     navigation.goBack();
@@ -108,34 +104,35 @@ export default function EditOrganization({ navigation, route }: Props) {
     participants: () => organization.members,
     // A look-up answers later: the person joins the list as it is then, once.
     addUser: (user) => {
-      update((o) => ({ ...o, members: withMember(o.members, user) }));
+      setOrganization((o) => ({ ...o, members: withMember(o.members, user) }));
       setParticipant('');
     },
     queueInvitation: (address) =>
-      update((o) => ({ ...o, invitationEmails: addInvitationEmail(o.invitationEmails, address) })),
+      setOrganization((o) => ({ ...o, invitationEmails: addInvitationEmail(o.invitationEmails, address) })),
   };
 
   const validateMember = (email: string) => validateParticipant(email, members);
 
   const removeMember = (member: GroupMember) =>
-    update((o) => ({ ...o, members: removeParticipant(o.members, member) }));
+    setOrganization((o) => ({ ...o, members: removeParticipant(o.members, member) }));
 
   const handleChangeAdmin = (member: GroupMember, admin: boolean) =>
-    update((o) => ({ ...o, members: withAdminFlag(o.members, member, admin) }));
+    setOrganization((o) => ({ ...o, members: withAdminFlag(o.members, member, admin) }));
 
   // ---- projects ----
 
   const addProject = (name: string | null) => {
     const projects = withProject(organization.projects, name, organization.id);
     if (!projects) return;
-    update((o) => ({ ...o, projects }));
+    setOrganization((o) => ({ ...o, projects }));
     setNewProject('');
   };
 
+  // The check answers later: the removal applies to the list as it is then.
   const removeProject = (project: Project) => {
     canDeleteProject(project.name, organization.id).then((response) => {
       if (response.ok && response.data === true) {
-        update((o) => ({ ...o, projects: withoutProjectsNamed(o.projects, project.name) }));
+        setOrganization((o) => ({ ...o, projects: withoutProjectsNamed(o.projects, project.name) }));
       } else {
         alert(projectInUseMessage(project.name));
       }
