@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { distDir, ensureWebBuild as buildWeb, root } from '../scripts/webBuild';
+import { startContractProxy } from './contractProxy';
 
 export { distDir, root };
 
@@ -99,8 +100,9 @@ export async function startStubServer(
 }
 
 /**
- * The reference server on a free port with a fresh data directory, serving the web build; `env`
- * adds settings (say, `PLANTARIA_ADMINS`).
+ * The reference server on a free port with a fresh data directory, serving the web build; its
+ * /rest traffic passes Prism's check against the server's OpenAPI document (`contractProxy.ts`).
+ * `env` adds settings (say, `PLANTARIA_ADMINS`).
  */
 export async function startReferenceServer(
   env: Record<string, string> = {},
@@ -135,16 +137,21 @@ export async function startReferenceServer(
     if (Date.now() > deadline) throw new Error('the reference server did not start within 60 s');
     await new Promise((r) => setTimeout(r, 250));
   }
+  const proxy = await startContractProxy(url, await freePort(), await freePort());
   return {
-    url,
+    url: proxy.url,
     dataDir,
     close: async () => {
-      if (child.exitCode === null && child.pid) {
-        const exited = new Promise((r) => child.once('exit', r));
-        process.kill(-child.pid, 'SIGTERM');
-        await exited;
+      try {
+        await proxy.close();
+      } finally {
+        if (child.exitCode === null && child.pid) {
+          const exited = new Promise((r) => child.once('exit', r));
+          process.kill(-child.pid, 'SIGTERM');
+          await exited;
+        }
+        fs.rmSync(dataDir, { recursive: true, force: true });
       }
-      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

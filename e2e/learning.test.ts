@@ -106,6 +106,57 @@ describe('tree learning against the reference server', () => {
     });
   });
 
+  test('the added native species: in the directory by name and in an advanced search', async () => {
+    const palms = await suite.get<TreeSpecies[]>(
+      `/especies?growth=&size=&cup=Palma&tolerance=&service=&distribution=${encodeURIComponent('Endémico')}`,
+    );
+    assert.ok(
+      palms.some((s) => s.commonName === 'Palma de lluvia'),
+      'an added endemic palm',
+    );
+
+    await withPage(suite.browser, 'learning-added-species', async ({ page, open }) => {
+      await openLearning(page, open);
+      await visible(page, 'Árboles').click();
+      await visible(page, 'Árboles nativos').waitFor();
+      const search = page.getByPlaceholder('Buscar').filter({ visible: true });
+      for (const name of ['Guácima', 'Cojóbana', 'Roble de sierra']) {
+        await search.fill(name);
+        // The best match of the fuzzy search comes first.
+        await page.waitForFunction(
+          (wanted) =>
+            [...document.querySelectorAll('[data-testid="species-row"]')]
+              .filter((row) => (row as HTMLElement).offsetParent !== null)[0]
+              ?.textContent?.startsWith(wanted),
+          name,
+        );
+      }
+      await search.fill('');
+
+      await visible(page, 'Búsqueda avanzada').click();
+      const box = (name: string, checked?: boolean) =>
+        page.getByRole('checkbox', { name, exact: true, checked }).filter({ visible: true });
+      await box('Endémico', false).waitFor();
+      await box('Endémico').click();
+      await box('Palma').click();
+      // Each round box says whether it is chosen.
+      await box('Endémico', true).waitFor();
+      await box('Palma', true).waitFor();
+      assert.equal(await box('Nativo', false).count(), 1);
+      await visible(page, 'Encuentra el árbol para ti').click();
+      await visible(page, 'Árboles nativos').waitFor();
+      await waitForNames(
+        page,
+        palms.map((s) => s.commonName),
+      );
+      assert.ok((await listedNames(page)).includes('Palma de lluvia'));
+
+      await page.getByTestId('species-row').filter({ hasText: 'Palma de lluvia' }).first().click();
+      await visible(page, 'Gaussia attenuata').waitFor();
+      await visible(page, 'Endémico').waitFor();
+    });
+  });
+
   test('quiz: every question answered, the result, and its share view', async () => {
     const questions = await suite.get<QuizQuestion[]>('/data/quiz-questions');
     await withPage(suite.browser, 'learning-quiz', async ({ page, open }) => {
@@ -121,6 +172,20 @@ describe('tree learning against the reference server', () => {
           .nth(questions.indexOf(question));
         await group.getByRole('radio').first().click();
       }
+      // Picture answers are named by what they show, and the chosen one says so.
+      const beach = page.getByRole('radio', { name: 'Playa con palmas' }).filter({ visible: true });
+      await beach.click();
+      assert.equal(await beach.getAttribute('aria-checked'), 'true');
+      const chosen = page.getByRole('radio', { checked: true }).filter({ visible: true });
+      assert.equal(await chosen.count(), questions.length);
+      assert.equal(
+        await page
+          .getByRole('radio', { name: 'Montañas cubiertas de bosque', checked: false })
+          .filter({ visible: true })
+          .count(),
+        1,
+      );
+      assert.equal(await page.getByRole('radio', { name: /^Opción \d$/ }).count(), 0);
       await find.click();
       await page
         .getByText('es una de las 547 especies de árboles nativos', { exact: false })
@@ -155,6 +220,26 @@ describe('tree learning against the reference server', () => {
       await visible(page, nurseries[0].title).waitFor();
       const links = page.getByText('Ver Mapa >>>').filter({ visible: true });
       assert.equal(await links.count(), withMap);
+      // No seeded nursery shows an invented contact.
+      assert.equal(
+        await page.getByText('Contacto', { exact: true }).filter({ visible: true }).count(),
+        0,
+      );
+
+      // A browser opens the nursery on OpenStreetMap (no outside network: the page is stood in).
+      await page
+        .context()
+        .route('https://www.openstreetmap.org/**', (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<title>OpenStreetMap</title>' }),
+        );
+      const mapped = nurseries.find((n) => n.coords)!;
+      const [map] = await Promise.all([page.waitForEvent('popup'), links.first().click()]);
+      await map.waitForURL(/openstreetmap/);
+      const { lat, lon } = mapped.coords!;
+      assert.equal(
+        map.url(),
+        `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lon}#map=16/${lat}/${lon}`,
+      );
     });
   });
 });

@@ -239,6 +239,11 @@ describe('onboarding', () => {
         .waitFor();
       const code = codeIn(await lastMessageTo(phone));
       const wrong = code === '1111' ? '2222' : '1111';
+      // The boxes declare a one-time code, so the phone's keyboard offers the one in the message.
+      for (const n of [1, 2, 3, 4]) {
+        const input = screenOf(page, `code-box-${n}`);
+        assert.equal(await input.getAttribute('autocomplete'), 'one-time-code', `box ${n}`);
+      }
 
       await typeCode(page, wrong);
       await page.getByText('El código ingresado no es válido.').waitFor();
@@ -247,7 +252,8 @@ describe('onboarding', () => {
       // A fresh code screen with four empty boxes.
       await page.getByText('El código ingresado no es válido.').waitFor({ state: 'detached' });
       assert.equal(await screenOf(page, 'code-box-1').inputValue(), '');
-      await typeCode(page, code);
+      // As the keyboard inserts an offered code: whole, into the first box.
+      await screenOf(page, 'code-box-1').fill(code);
       await tabsShowPerfil(page);
     });
   });

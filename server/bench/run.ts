@@ -1,105 +1,194 @@
-// npm run bench: builds a campaign-sized database and reports the latency of the statistics
-// resources over HTTP on loopback.
+// npm run bench: a campaign-sized database (100,000 plantings, 750,000 trees, their care
+// schedules), the server and Fastify's hello-world each in a process of its own, and this process
+// as the load generator. Throughput is printed as a ratio to hello-world measured in the same run,
+// so the targets hold on any machine.
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildApp } from '../src/app.ts';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { databaseFile } from '../src/app.ts';
+import { loadContent } from '../src/content/load.ts';
+import { openDatabase } from '../src/db/index.ts';
+import { seedContent } from '../src/seed/index.ts';
 import { readSettings } from '../src/settings.ts';
-import { CAMPAIGN_SCALE, seedCampaign } from './seed.ts';
+import { plantingBody } from '../test/plantingFixtures.ts';
+import { naiveCampaignTotals } from '../test/naiveTotals.ts';
+import { freePort, startServer, stopServer } from '../test/serverProcess.ts';
+import { addScheduledCare, type BenchPeople, CAMPAIGN_SCALE, seedCampaign } from './seed.ts';
 
-export interface LatencyReport {
-  name: string;
-  requests: number;
-  meanMs: number;
-  p50Ms: number;
-  p95Ms: number;
-  maxMs: number;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = 100;
+const scale = {
+  ...CAMPAIGN_SCALE,
+  plantings: Number(process.env.BENCH_PLANTINGS ?? CAMPAIGN_SCALE.plantings),
+  trees: Number(process.env.BENCH_TREES ?? CAMPAIGN_SCALE.trees),
+};
+
+const benchDir = path.dirname(fileURLToPath(import.meta.url));
+
+async function startHello(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(benchDir, 'hello.ts')], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let i = 0; i < 600; i++) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/`);
+      return child;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  child.kill('SIGKILL');
+  throw new Error('hello-world did not start');
 }
 
-/** Sends `requests` sequential requests after a short warm-up and summarizes their latency. */
-export async function measure(
+const basic = (identifier: string, device: string) =>
+  `Basic ${Buffer.from(`${identifier}:${device}`).toString('base64')}`;
+
+interface Load {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+async function load(
   name: string,
-  requests: number,
-  send: () => Promise<Response>,
-  beforeEach: () => void = () => {},
-): Promise<LatencyReport> {
-  for (let i = 0; i < 5; i++) await (await send()).arrayBuffer();
-  const times: number[] = [];
-  for (let i = 0; i < requests; i++) {
-    beforeEach();
-    const start = performance.now();
-    const response = await send();
-    await response.arrayBuffer();
-    if (!response.ok) throw new Error(`${name}: HTTP ${response.status}`);
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  const round = (ms: number) => Math.round(ms * 100) / 100;
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Load> {
+  // A short warm-up first, so the measured run finds the code compiled.
+  await autocannon({ url, connections: CONNECTIONS, duration: 1, ...options });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
   return {
     name,
-    requests,
-    meanMs: round(times.reduce((a, b) => a + b, 0) / times.length),
-    p50Ms: round(at(0.5)),
-    p95Ms: round(at(0.95)),
-    maxMs: round(times[times.length - 1]),
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
   };
 }
 
+/** Sequential latency of one request, `runs` times after `before` (a write, say). */
+async function latency(runs: number, send: () => Promise<Response>, before?: () => Promise<unknown>) {
+  const times: number[] = [];
+  for (let i = 0; i < runs + 5; i++) {
+    if (before) await before();
+    const start = performance.now();
+    const response = await send();
+    await response.arrayBuffer();
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    if (i >= 5) times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { p50: times[Math.floor(times.length / 2)], mean: times.reduce((a, b) => a + b, 0) / runs };
+}
+
+const fixed = (n: number, digits = 2) => n.toFixed(digits);
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-bench-'));
-  const settings = { ...readSettings({ PLANTARIA_DATA_DIR: dataDir }), port: 0 };
-  const app = await buildApp(settings, { logger: false, delivery: null });
+  const children: ChildProcess[] = [];
   try {
-    const seedStart = performance.now();
-    seedCampaign(app.db);
-    const counts = app.db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM plantings) AS plantings,
-                (SELECT SUM(quantity) FROM planting_species) AS trees,
-                (SELECT COUNT(*) FROM accounts) AS accounts`,
-      )
-      .get() as { plantings: number; trees: number; accounts: number };
+    const settings = { ...readSettings({ PLANTARIA_DATA_DIR: dataDir }), webDir: path.join(dataDir, 'none') };
+    const t0 = performance.now();
+    const db = openDatabase(databaseFile(settings));
+    db.pragma('synchronous = OFF'); // seeding only: a crash here just loses the bench's own data
+    seedContent(db, loadContent(settings.contentDir));
+    const people: BenchPeople = seedCampaign(db, scale);
+    const scheduled = addScheduledCare(db);
+    const species = db.prepare('SELECT id FROM species ORDER BY id LIMIT 2').pluck().all() as number[];
+    const trees = db.prepare('SELECT SUM(quantity) FROM planting_species').pluck().get() as number;
     console.log(
-      `Database: ${counts.plantings} plantings, ${counts.trees} trees, ${counts.accounts} accounts ` +
-        `(built in ${Math.round(performance.now() - seedStart)} ms; target ${CAMPAIGN_SCALE.plantings} / ${CAMPAIGN_SCALE.trees})`,
+      `Database: ${scale.plantings.toLocaleString('en')} plantings, ${trees.toLocaleString('en')} trees, ` +
+        `${scheduled.toLocaleString('en')} scheduled activities, built in ${fixed((performance.now() - t0) / 1000, 1)} s. ` +
+        `${CONNECTIONS} connections, ${SECONDS} s per run.`,
     );
 
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    if (!address || typeof address === 'string') throw new Error('no port');
-    const base = `http://127.0.0.1:${address.port}/rest`;
-    // The busiest person of the campaign, so the personal query does the most work.
-    const busiest = app.db
-      .prepare('SELECT owner_id FROM plantings GROUP BY owner_id ORDER BY COUNT(*) DESC LIMIT 1')
-      .pluck()
-      .get() as number;
-    const index = busiest - 1;
-    const authorization = `Basic ${Buffer.from(`persona${index}@example.com:tel-${index}`).toString('base64')}`;
+    // The naive aggregate: the whole campaign summed from its species entries and losses.
+    const naiveTimes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      naiveCampaignTotals(db, new Date());
+      naiveTimes.push(performance.now() - start);
+    }
+    const naiveMs = naiveTimes.sort((a, b) => a - b)[2];
+    db.close();
 
-    // A write in between, so that every request computes the campaign's totals afresh.
-    const touch = app.db.prepare('UPDATE accounts SET name = name WHERE id = 1');
-    const reports = [
-      await measure(
-        'GET /rest/estadisticas/totales (after a write)',
-        100,
-        () => fetch(`${base}/estadisticas/totales`),
-        () => touch.run(),
-      ),
-      await measure('GET /rest/estadisticas/totales (reused)', 200, () =>
-        fetch(`${base}/estadisticas/totales`),
-      ),
-      await measure('GET /rest/estadisticasusuario/totales', 200, () =>
-        fetch(`${base}/estadisticasusuario/totales`, { headers: { authorization } }),
-      ),
-      await measure('GET /rest/user/profile', 200, () =>
-        fetch(`${base}/user/profile`, { headers: { authorization } }),
-      ),
-    ];
-    console.table(reports);
+    const [helloPort, port] = [await freePort(), await freePort()];
+    children.push(await startHello(helloPort));
+    const server = await startServer(port, dataDir);
+    children.push(server);
+    const rest = `http://127.0.0.1:${port}/rest`;
+    const lister = basic(people.lister.identifier, people.lister.device);
+    const busy = basic(people.busy.identifier, people.busy.device);
+    const saver = basic(people.saver.identifier, people.saver.device);
+
+    const hello = await load('hello-world GET /', `http://127.0.0.1:${helloPort}/`);
+    const list = await load(`GET /rest/siembra (${people.lister.plantings} plantings)`, `${rest}/siembra`, {
+      headers: { authorization: lister },
+    });
+    const catalogue = await load('GET /rest/especies', `${rest}/especies`);
+    const save = await load('POST /rest/siembra', `${rest}/siembra`, {
+      method: 'POST',
+      headers: { authorization: saver, 'content-type': 'application/json' },
+      body: JSON.stringify(plantingBody(species, { date: new Date(Date.now() - 86400000).toISOString() })),
+    });
+    console.table(
+      [hello, list, catalogue, save].map((r) => ({
+        run: r.name,
+        'req/s': Math.round(r.rps),
+        'p50 ms': r.p50,
+        'p99 ms': r.p99,
+        failed: r.failed,
+      })),
+    );
+
+    const profile = await latency(200, () => fetch(`${rest}/user/profile`, { headers: { authorization: busy } }));
+    const personal = await latency(200, () =>
+      fetch(`${rest}/estadisticasusuario/totales`, { headers: { authorization: busy } }),
+    );
+    let n = 0;
+    const write = () =>
+      fetch(`${rest}/siembra`, {
+        method: 'POST',
+        headers: { authorization: saver, 'content-type': 'application/json' },
+        body: JSON.stringify(plantingBody(species, { name: `Después ${(n += 1)}` })),
+      }).then((r) => r.arrayBuffer());
+    const national = await latency(100, () => fetch(`${rest}/estadisticas/totales`), write);
+
+    const checks = [
+      ['GET /rest/siembra, × hello-world', list.rps / hello.rps, '≥', 0.13, 3],
+      ['GET /rest/especies, × hello-world', catalogue.rps / hello.rps, '≥', 0.22, 3],
+      [`POST /rest/siembra p99 at ${CONNECTIONS} connections, ms`, save.p99, '≤', 100, 0],
+      [`profile of a person with ${people.busy.plantings} plantings, ms (p50)`, profile.p50, '<', 5, 2],
+      [`personal totals of that person, ms (p50)`, personal.p50, '<', 5, 2],
+      ['national totals fresh after a write, ms (p50)', national.p50, '≤', 2, 2],
+      [`  naive aggregate, ms`, naiveMs, '', null, 1],
+      ['national totals, × faster than the naive aggregate', naiveMs / national.p50, '≥', 100, 0],
+    ] as const;
+    let failed = 0;
+    for (const [label, value, op, target, digits] of checks) {
+      const ok =
+        target === null ||
+        (op === '≥' ? value >= target : op === '≤' ? value <= target : value < target);
+      if (!ok) failed += 1;
+      console.log(
+        `${label.padEnd(58)} ${fixed(value, digits).padStart(8)}` +
+          (target === null ? '' : `   target ${op} ${target}  ${ok ? 'ok' : 'MISSED'}`),
+      );
+    }
+    const lost = list.failed + catalogue.failed + save.failed;
+    if (lost > 0) console.log(`${lost} requests failed during the runs`);
+    await stopServer(server);
+    if (failed > 0 || lost > 0) process.exitCode = 1;
   } finally {
-    await app.close();
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../src/db/index.ts';
 import { identifierKey } from '../src/accounts/identifiers.ts';
+import { CARE_SCHEDULE, dueDateFor } from '../src/plantings/schedule.ts';
 
 export interface CampaignScale {
   accounts: number;
@@ -18,12 +19,28 @@ export function seededRandom(seed = 42): () => number {
   };
 }
 
+export interface BenchPerson {
+  identifier: string;
+  device: string;
+  plantings: number;
+}
+
+/** The people the benchmark signs in as: a planter of 60 plantings, a very busy one, a saver. */
+export interface BenchPeople {
+  lister: BenchPerson;
+  busy: BenchPerson;
+  saver: BenchPerson;
+}
+
+export const LISTER_PLANTINGS = 60;
+export const BUSY_PLANTINGS = 5000;
+
 /**
  * Fills an empty database with a campaign of the given size: accounts with active devices,
  * plantings over the last two years (a few planned ones ahead), one to three species each,
  * exactly `trees` trees in all, participants, groups and losses.
  */
-export function seedCampaign(db: Db, scale: CampaignScale = CAMPAIGN_SCALE): void {
+export function seedCampaign(db: Db, scale: CampaignScale = CAMPAIGN_SCALE): BenchPeople {
   const random = seededRandom();
   const pick = (n: number) => Math.floor(random() * n);
   const now = Date.now();
@@ -64,12 +81,21 @@ export function seedCampaign(db: Db, scale: CampaignScale = CAMPAIGN_SCALE): voi
       `INSERT OR IGNORE INTO organization_members (organization_id, account_id, admin, joined_at)
        VALUES (?, ?, ?, ?)`,
     );
+    // The first three accounts are the bench's own people; the campaign's plantings go to the rest.
+    const [lister, busy] = accountIds;
+    const planters = accountIds.slice(3);
+    const ownerOf = (i: number) =>
+      i < LISTER_PLANTINGS
+        ? lister
+        : i < LISTER_PLANTINGS + BUSY_PLANTINGS
+          ? busy
+          : planters[pick(planters.length)];
     const orgIds: number[] = [];
     for (let i = 0; i < 200; i++) {
-      const owner = accountIds[pick(accountIds.length)];
+      const owner = planters[pick(planters.length)];
       const id = Number(org.run(`Grupo ${i}`, owner, stamp, stamp).lastInsertRowid);
       member.run(id, owner, 1, stamp);
-      for (let m = 0; m < 20; m++) member.run(id, accountIds[pick(accountIds.length)], 0, stamp);
+      for (let m = 0; m < 20; m++) member.run(id, planters[pick(planters.length)], 0, stamp);
       orgIds.push(id);
     }
 
@@ -115,8 +141,8 @@ export function seedCampaign(db: Db, scale: CampaignScale = CAMPAIGN_SCALE): voi
           date,
           17.95 + random() * 0.55,
           -67.2 + random() * 1.6,
-          accountIds[pick(accountIds.length)],
-          random() < 0.3 ? orgIds[pick(orgIds.length)] : null,
+          ownerOf(i),
+          i >= LISTER_PLANTINGS + BUSY_PLANTINGS && random() < 0.3 ? orgIds[pick(orgIds.length)] : null,
           towns[pick(towns.length)],
           stamp,
           stamp,
@@ -130,7 +156,7 @@ export function seedCampaign(db: Db, scale: CampaignScale = CAMPAIGN_SCALE): voi
         left -= quantity;
         entry.run(id, speciesIds[(first + k * 7) % speciesIds.length], quantity, pick(12));
       }
-      if (random() < 0.3) participant.run(id, accountIds[pick(accountIds.length)]);
+      if (random() < 0.3) participant.run(id, planters[pick(planters.length)]);
       if (random() < 0.05) {
         const lost = 1 + pick(Math.max(1, Math.floor(trees / 2)));
         loss.run(id, speciesIds[first], stamp, lost, pick(lost + 1), stamp, stamp);
@@ -138,4 +164,39 @@ export function seedCampaign(db: Db, scale: CampaignScale = CAMPAIGN_SCALE): voi
     }
   })();
   db.pragma('optimize');
+  const person = (i: number, plantings: number): BenchPerson => ({
+    identifier: `persona${i}@example.com`,
+    device: `tel-${i}`,
+    plantings,
+  });
+  return {
+    lister: person(0, LISTER_PLANTINGS),
+    busy: person(1, BUSY_PLANTINGS),
+    saver: person(2, 0),
+  };
+}
+
+/** Gives every planting its care schedule, half of the past activities done; answers how many. */
+export function addScheduledCare(db: Db): number {
+  const random = seededRandom(7);
+  const now = new Date().toISOString();
+  const event = db.prepare(
+    `INSERT INTO care_events (planting_id, type, name, scheduled, schedule_months, due_date,
+                              event_date, created_at, updated_at)
+     VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+  );
+  const plantings = db.prepare('SELECT id, planting_date AS date FROM plantings').all() as {
+    id: number;
+    date: string;
+  }[];
+  db.transaction(() => {
+    for (const { id, date } of plantings) {
+      for (const activity of CARE_SCHEDULE) {
+        const due = dueDateFor(date, activity.months);
+        const done = due < now && random() < 0.5 ? due : null;
+        event.run(id, activity.type, activity.name, activity.months, due, done, now, now);
+      }
+    }
+  })();
+  return plantings.length * CARE_SCHEDULE.length;
 }

@@ -5,10 +5,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { NURSERIES, QUIZ_CHOICES, TUTORIALS } from '../src/seed/content.ts';
+import { loadContent } from '../src/content/load.ts';
+import type { SpeciesEntry as SpeciesSeed, TutorialEntry } from '../src/content/schemas.ts';
 import { largeImageFile, thumbnailImageFile } from '../src/seed/index.ts';
-import { SPECIES, type SpeciesSeed } from '../src/seed/species.ts';
 import type { Cup } from '../src/seed/traits.ts';
+import type { Nursery, QuizChoice } from '../../src/api/types.ts';
+
+const content = loadContent();
+const SPECIES = content.species;
+const NURSERIES = content.resources.viveros as Nursery[];
+const QUIZ_CHOICES = content.resources['quiz-choices'] as QuizChoice[];
+const TUTORIALS = content.resources.tutoriales as TutorialEntry[];
 
 const IMAGES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 
@@ -78,6 +85,9 @@ const FLOWER: Record<string, string> = {
   ortegon: '#b83b3b',
   'higuero-de-sierra': '#c9a227',
   cupey: '#f7d6e0',
+  guacima: '#e8c547',
+  higuerillo: '#a58fd1',
+  'roble-de-sierra': '#f0b8d0',
 };
 
 const FRUIT: Record<string, string> = {
@@ -97,6 +107,9 @@ const FRUIT: Record<string, string> = {
   guaba: '#9aae4a',
   jaguey: '#c0392b',
   caimitillo: '#6c3483',
+  'palma-de-lluvia': '#d9542b',
+  'palma-de-abanico': '#2b2b2b',
+  cojobana: '#c0392b',
 };
 
 function lookOf(species: SpeciesSeed): Look {
@@ -235,7 +248,8 @@ function treeBody(species: SpeciesSeed): string {
   const look = lookOf(species);
   if (species.cup === 'Palma' || species.slug === 'helecho-gigante')
     return palm(look, species.slug, rnd);
-  const blobs = crownBlobs(species.cup, rnd);
+  const cup = species.cup || 'Redonda';
+  const blobs = crownBlobs(cup, rnd);
   const dark = shade(look.leaf, -0.25);
   const light = shade(look.leaf, 0.22);
   const shadow = blobs.map((b) => circle(b.x + 6, b.y + 10, b.r, dark)).join('');
@@ -265,7 +279,7 @@ function treeBody(species: SpeciesSeed): string {
       );
     }
   }
-  return trunk(species.cup, look.bark, species.slug) + shadow + main + shine + dots.join('');
+  return trunk(cup, look.bark, species.slug) + shadow + main + shine + dots.join('');
 }
 
 function speciesPicture(species: SpeciesSeed): string {

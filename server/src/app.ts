@@ -5,8 +5,16 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { identifierKey } from './accounts/identifiers.ts';
 import { flagAdministrators } from './accounts/store.ts';
+import { loadContent } from './content/load.ts';
+import { collectRoutes, type RegisteredRoute } from './contract/document.ts';
 import { type Db, openDatabase } from './db/index.ts';
-import { installErrorHandlers, notFound } from './errors.ts';
+import {
+  badRequest,
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandlers,
+  notFound,
+} from './errors.ts';
 import { installIdentity } from './identity.ts';
 import { imagesRoutes } from './images.ts';
 import { type Delivery, Outbox, relayDelivery } from './outbox.ts';
@@ -17,6 +25,7 @@ import dataRoutes from './routes/data.ts';
 import devRoutes from './routes/dev.ts';
 import especiesRoutes from './routes/especies.ts';
 import muniRoutes from './routes/muni.ts';
+import openApiRoutes from './routes/openapi.ts';
 import orgRoutes from './routes/org.ts';
 import peopleRoutes from './routes/people.ts';
 import projectRoutes from './routes/project.ts';
@@ -28,7 +37,7 @@ import statisticsRoutes from './routes/statistics.ts';
 import userRoutes from './routes/user.ts';
 import webClientPages from './routes/webclient.ts';
 import { seedContent } from './seed/index.ts';
-import type { Settings } from './settings.ts';
+import { type Settings, SettingsError } from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,6 +48,8 @@ declare module 'fastify' {
     now(): Date;
     /** Base address for links the server hands out (messages, picture addresses). */
     linkBase(request: FastifyRequest): string;
+    /** The /rest routes as registered, with their contracts. */
+    restRoutes: RegisteredRoute[];
   }
 }
 
@@ -50,6 +61,14 @@ export interface BuildOptions {
   now?: () => Date;
 }
 
+const HOST_HEADER =
+  /^(?:[A-Za-z0-9_](?:[A-Za-z0-9_-]{0,61}[A-Za-z0-9_])?(?:\.[A-Za-z0-9_](?:[A-Za-z0-9_-]{0,61}[A-Za-z0-9_])?)*\.?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** A Host header we may build links from: a host name or address, and perhaps a port. */
+export function isHostHeader(host: string | undefined): boolean {
+  return host !== undefined && host.length <= 261 && HOST_HEADER.test(host);
+}
+
 export function databaseFile(settings: Settings): string {
   return path.join(settings.dataDir, 'plantaria.db');
 }
@@ -59,15 +78,37 @@ export async function buildApp(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  if (settings.delivery && !settings.publicUrl) {
+    throw new SettingsError('PLANTARIA_PUBLIC_URL is required when PLANTARIA_DELIVERY_URL is set');
+  }
+  const { limits } = settings;
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true },
+    // Slow or idle clients are cut off, so they cannot hold connections open for ever.
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    requestTimeout: limits.bodyTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    frameworkErrors,
+    clientErrorHandler,
   });
+  app.server.maxConnections = limits.maxConnections;
 
+  // Checked before the database opens, so faulty content stops the start with nothing changed.
+  const content = loadContent(settings.contentDir);
   const db = openDatabase(databaseFile(settings));
-  seedContent(db);
+  try {
+    seedContent(db, content);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   flagAdministrators(db, settings.admins.map(identifierKey));
 
   const delivery =
@@ -94,6 +135,14 @@ export async function buildApp(
     throw notFound(`No existe ${request.method} ${request.url.split('?')[0]}`);
   });
 
+  // Links and the share pages' origins are built from the Host header: it must be a host name.
+  app.addHook('onRequest', async (request) => {
+    const host = request.host as string | undefined;
+    if (!(host === undefined && settings.publicUrl) && !isHostHeader(host)) {
+      throw badRequest('El encabezado Host no es válido.', 'BadRequestException');
+    }
+  });
+
   await app.register(cors, {
     origin: (origin, callback) => {
       callback(null, origin === undefined || settings.corsOrigins.includes(origin));
@@ -103,6 +152,7 @@ export async function buildApp(
     maxAge: 600,
   });
   installIdentity(app);
+  app.decorate('restRoutes', collectRoutes(app));
 
   await app.register(
     async (rest) => {
@@ -118,6 +168,7 @@ export async function buildApp(
       await rest.register(dataRoutes);
       await rest.register(muniRoutes);
       await rest.register(chartsRoutes);
+      await rest.register(openApiRoutes);
     },
     { prefix: '/rest' },
   );

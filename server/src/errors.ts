@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 // Checks without a message of their own explain themselves in Spanish too.
@@ -40,8 +42,14 @@ export function parseBody<S extends z.ZodType>(schema: S, value: unknown): z.out
   throw badRequest(`${where}${issue.message}`);
 }
 
+interface Refusal {
+  statusCode: number;
+  exceptionName: string;
+  message: string;
+}
+
 // Fastify's own refusals, by code, with what we tell the caller.
-const FRAMEWORK_ERRORS: Record<string, { exceptionName: string; message: string }> = {
+const FRAMEWORK_ERRORS: Record<string, Omit<Refusal, 'statusCode'>> = {
   FST_ERR_CTP_INVALID_JSON_BODY: {
     exceptionName: 'MalformedJsonException',
     message: 'El cuerpo de la solicitud no es JSON válido.',
@@ -50,47 +58,109 @@ const FRAMEWORK_ERRORS: Record<string, { exceptionName: string; message: string 
     exceptionName: 'MalformedJsonException',
     message: 'El cuerpo de la solicitud está vacío.',
   },
-  FST_ERR_CTP_BODY_TOO_LARGE: {
-    exceptionName: 'PayloadTooLargeException',
-    message: 'El cuerpo de la solicitud es demasiado grande.',
-  },
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
-    exceptionName: 'UnsupportedMediaTypeException',
-    message: 'Tipo de contenido no admitido.',
-  },
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: {
     exceptionName: 'BadRequestException',
     message: 'La longitud del contenido no corresponde al cuerpo.',
   },
+  FST_ERR_BAD_URL: {
+    exceptionName: 'BadRequestException',
+    message: 'La dirección de la solicitud no es válida.',
+  },
 };
+
+// Every other refusal of the framework or of Node's HTTP parser, by status.
+const REFUSALS_BY_STATUS: Record<number, Omit<Refusal, 'statusCode'>> = {
+  408: {
+    exceptionName: 'RequestTimeoutException',
+    message: 'La solicitud tardó demasiado en llegar.',
+  },
+  413: {
+    exceptionName: 'PayloadTooLargeException',
+    message: 'El cuerpo de la solicitud es demasiado grande.',
+  },
+  414: {
+    exceptionName: 'UriTooLongException',
+    message: 'La dirección de la solicitud es demasiado larga.',
+  },
+  415: {
+    exceptionName: 'UnsupportedMediaTypeException',
+    message: 'Tipo de contenido no admitido.',
+  },
+  431: {
+    exceptionName: 'RequestHeaderFieldsTooLargeException',
+    message: 'Los encabezados de la solicitud son demasiado grandes.',
+  },
+};
+
+const BAD_REQUEST = {
+  exceptionName: 'BadRequestException',
+  message: 'La solicitud no es válida.',
+};
+
+/** What we answer for a refusal of the framework: always our JSON shape, in Spanish. */
+export function frameworkRefusal(statusCode: number, code: string | undefined): Refusal {
+  const known = (code && FRAMEWORK_ERRORS[code]) || REFUSALS_BY_STATUS[statusCode];
+  if (known) return { statusCode, ...known };
+  return { statusCode: statusCode >= 400 && statusCode < 500 ? statusCode : 400, ...BAD_REQUEST };
+}
+
+const send = (reply: FastifyReply, refusal: Refusal) =>
+  reply
+    .status(refusal.statusCode)
+    .send({ exceptionName: refusal.exceptionName, message: refusal.message });
 
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply
-        .status(error.statusCode)
-        .send({ exceptionName: error.exceptionName, message: error.message });
-    }
-    const known = error.code ? FRAMEWORK_ERRORS[error.code] : undefined;
-    if (known) {
-      return reply.status(error.statusCode ?? 400).send(known);
-    }
+    if (error instanceof HttpError) return send(reply, error);
     // JSON parse failures surface as SyntaxError with a 400 status.
     if (error instanceof SyntaxError && error.statusCode === 400) {
-      return reply.status(400).send(FRAMEWORK_ERRORS.FST_ERR_CTP_INVALID_JSON_BODY);
+      return send(reply, frameworkRefusal(400, 'FST_ERR_CTP_INVALID_JSON_BODY'));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply
-        .status(status)
-        .send({ exceptionName: 'BadRequestException', message: error.message });
+      return send(reply, frameworkRefusal(status, error.code));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({
+    return send(reply, {
+      statusCode: 500,
       exceptionName: 'InternalServerErrorException',
       message: 'Ha ocurrido un error en el servidor.',
     });
   });
+}
+
+/** Fastify's `frameworkErrors`: refusals made before routing (a bad or too long address). */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  send(reply, frameworkRefusal(error.statusCode ?? 400, error.code));
+}
+
+/**
+ * Fastify's `clientErrorHandler`: Node's HTTP parser refuses a request (headers too large, too
+ * slow, not HTTP) before Fastify sees it; the answer is written on the socket itself.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : error.code === 'HPE_URI_TOO_LONG'
+          ? 414
+          : 400;
+  const refusal = frameworkRefusal(status, undefined);
+  const body = JSON.stringify({ exceptionName: refusal.exceptionName, message: refusal.message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 /**

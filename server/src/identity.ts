@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { identifierKey } from './accounts/identifiers.ts';
+import { deviceIdentifier, identifierKey } from './accounts/identifiers.ts';
 import {
   type AccountRow,
   findAccountByKey,
@@ -97,7 +97,7 @@ export function parseAuthorization(header: string | undefined): Credentials | nu
   const colon = text.indexOf(':');
   if (colon <= 0) return null;
   const identity = text.slice(0, colon);
-  const deviceUUID = text.slice(colon + 1);
+  const deviceUUID = deviceIdentifier(text.slice(colon + 1));
   if (deviceUUID.length === 0 || deviceUUID.length > 200) return null;
   const bar = identity.indexOf('|');
   const primary = bar < 0 ? identity : identity.slice(0, bar);

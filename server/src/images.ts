@@ -90,8 +90,14 @@ export function storePicture(
   fs.mkdirSync(dir, { recursive: true });
   const name = `${crypto.randomUUID()}.${type}`;
   const temporary = path.join(dir, `.${name}.tmp`);
-  fs.writeFileSync(temporary, bytes);
-  fs.renameSync(temporary, path.join(dir, name));
+  try {
+    fs.writeFileSync(temporary, bytes);
+    fs.renameSync(temporary, path.join(dir, name));
+  } catch (error) {
+    // A full disk leaves part of the file behind: nothing else would ever remove it.
+    fs.rmSync(temporary, { force: true });
+    throw error;
+  }
   return `${folder}/${name}`;
 }
 

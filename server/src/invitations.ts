@@ -10,8 +10,8 @@ import {
 } from './accounts/identifiers.ts';
 import type { AccountRow } from './accounts/store.ts';
 import type { Db } from './db/index.ts';
-import { badRequest } from './errors.ts';
-import type { Outbox } from './outbox.ts';
+import { badRequest, tooManyRequests } from './errors.ts';
+import { nameForMessage, type Outbox } from './outbox.ts';
 
 export interface InvitationTarget {
   type: InviteType;
@@ -42,6 +42,49 @@ export function checkRecipient(recipient: string): string {
   return text;
 }
 
+/** Most invitation messages one person may send within an hour. */
+export const INVITATIONS_PER_HOUR = 30;
+/** Most invitation messages one person may send within a day. */
+export const INVITATIONS_PER_DAY = 100;
+/** Most invitation messages one person may send to one address within a day. */
+export const INVITATIONS_PER_RECIPIENT_PER_DAY = 3;
+
+export interface SentInvitations {
+  lastHour: number;
+  lastDay: number;
+  toRecipientLastDay: number;
+}
+
+/** Why one more invitation message would be too many, or null when it may go. */
+export function invitationLimitProblem(sent: SentInvitations, recipient: string): string | null {
+  if (sent.lastHour >= INVITATIONS_PER_HOUR) {
+    return `Has enviado demasiadas invitaciones: se pueden enviar hasta ${INVITATIONS_PER_HOUR} por hora. No se guardó nada; intenta más tarde.`;
+  }
+  if (sent.lastDay >= INVITATIONS_PER_DAY) {
+    return `Has enviado demasiadas invitaciones: se pueden enviar hasta ${INVITATIONS_PER_DAY} al día. No se guardó nada; intenta mañana.`;
+  }
+  if (sent.toRecipientLastDay >= INVITATIONS_PER_RECIPIENT_PER_DAY) {
+    return `Ya enviaste ${INVITATIONS_PER_RECIPIENT_PER_DAY} invitaciones hoy a ${recipient}. No se guardó nada; intenta mañana.`;
+  }
+  return null;
+}
+
+function sentInvitations(db: Db, inviterId: number, key: string, now: number): SentInvitations {
+  const since = (ms: number) => new Date(now - ms).toISOString();
+  return db
+    .prepare(
+      `SELECT COUNT(CASE WHEN created_at > @hour THEN 1 END) AS lastHour, COUNT(*) AS lastDay,
+              COUNT(CASE WHEN recipient_key = @key THEN 1 END) AS toRecipientLastDay
+         FROM invitations WHERE invited_by = @inviterId AND created_at > @day`,
+    )
+    .get({
+      inviterId,
+      key,
+      hour: since(60 * 60 * 1000),
+      day: since(24 * 60 * 60 * 1000),
+    }) as SentInvitations;
+}
+
 function alreadyIn(db: Db, target: InvitationTarget, key: string): boolean {
   const sql =
     target.type === 'SIEMBRA'
@@ -63,7 +106,9 @@ function isRegistered(db: Db, key: string): boolean {
 
 /**
  * Records an invitation and sends it, inside the caller's transaction. An address already
- * invited to the same target, or already in it, gets no second message.
+ * invited to the same target, or already in it, gets no second message. Past the sender's limits
+ * it throws a 429, which rolls back the caller's whole transaction: a save that would send too
+ * many invitations is refused as a whole.
  */
 export function invite(
   db: Db,
@@ -83,6 +128,9 @@ export function invite(
     )
     .get(target.type, target.id, key);
   if (pending || alreadyIn(db, target, key)) return false;
+  const now = Date.now();
+  const problem = invitationLimitProblem(sentInvitations(db, inviter.id, key, now), to);
+  if (problem) throw tooManyRequests(problem);
 
   db.prepare(
     `INSERT INTO invitations (invite_type, planting_id, organization_id, recipient, recipient_key,
@@ -95,13 +143,13 @@ export function invite(
     recipient: to,
     key,
     invitedBy: inviter.id,
-    createdAt: new Date().toISOString(),
+    createdAt: new Date(now).toISOString(),
   });
 
+  const targetName = nameForMessage(target.name);
+  const inviterName = nameForMessage(inviter.name);
   const what =
-    target.type === 'SIEMBRA'
-      ? `al evento de siembra "${target.name}"`
-      : `al grupo "${target.name}"`;
+    target.type === 'SIEMBRA' ? `al evento de siembra "${targetName}"` : `al grupo "${targetName}"`;
   const how = isRegistered(db, key)
     ? 'Abra la aplicación Plantaria: la invitación le espera en su perfil.'
     : `Instale la aplicación Plantaria y regístrese con ${to}: la invitación le esperará en su perfil.`;
@@ -115,9 +163,9 @@ export function invite(
         : 'Invitación a un grupo en Plantaria',
     text:
       channel === 'email'
-        ? `${inviter.name} le ha invitado ${what} en Plantaria, la campaña para sembrar 750,000 ` +
+        ? `${inviterName} le ha invitado ${what} en Plantaria, la campaña para sembrar 750,000 ` +
           `árboles nativos en Puerto Rico.\n\n${how}\n\n${linkBase}/`
-        : `Plantaria: ${inviter.name} le ha invitado ${what}. ${how}`,
+        : `Plantaria: ${inviterName} le ha invitado ${what}. ${how}`,
   });
   return true;
 }

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { ContentError } from './content/load.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
@@ -12,7 +13,16 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = await buildApp(settings);
+  let app;
+  try {
+    app = await buildApp(settings);
+  } catch (error) {
+    if (error instanceof ContentError) {
+      console.error(`Plantaria server: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
   await app.listen({ port: settings.port, host: settings.host });
 
   let closing = false;

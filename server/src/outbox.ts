@@ -4,6 +4,24 @@ import type { DeliverySettings } from './settings.ts';
 
 export type Channel = 'email' | 'sms';
 
+/** Longest name (of a person, planting or group) carried into a message to someone else. */
+export const MESSAGE_NAME_MAX = 60;
+
+/**
+ * A name as messages to other people carry it: one line, cut to `MESSAGE_NAME_MAX` characters,
+ * so nobody can send long texts of their own choosing through our mail and text messages.
+ */
+export function nameForMessage(name: string): string {
+  const line = name.replace(/\s+/g, ' ').trim();
+  const chars = [...line];
+  return chars.length <= MESSAGE_NAME_MAX
+    ? line
+    : `${chars
+        .slice(0, MESSAGE_NAME_MAX - 1)
+        .join('')
+        .trimEnd()}…`;
+}
+
 export interface OutgoingMessage {
   channel: Channel;
   to: string;

@@ -21,11 +21,36 @@ export interface Settings {
   corsOrigins: string[];
   /** Folder holding the app's web export, served at "/" when it exists. */
   webDir: string;
+  /** The campaign's content files (species, nurseries, quiz ...), loaded at every start. */
+  contentDir: string;
   delivery: DeliverySettings | null;
   /** Request bodies larger than this are refused (the profile picture route allows more). */
   bodyLimit: number;
+  limits: ConnectionLimits;
   logLevel: string;
 }
+
+/** How long a connection may take and how many may stay open, so slow clients cannot pile up. */
+export interface ConnectionLimits {
+  /** The request line and headers must arrive within this (408 after). */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this (408 after). */
+  bodyTimeoutMs: number;
+  /** A connection that sends or receives nothing for this long is closed. */
+  idleTimeoutMs: number;
+  /** An open connection waiting for its next request is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; further ones are refused until some close. */
+  maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 30_000,
+  bodyTimeoutMs: 60_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1024,
+};
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -88,6 +113,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     );
   }
 
+  // Links in real messages carry activation and confirmation tokens: never from a Host header.
+  if (deliveryUrl && !publicUrl) {
+    throw new SettingsError('PLANTARIA_PUBLIC_URL is required when PLANTARIA_DELIVERY_URL is set');
+  }
+
   const corsOrigins = env.PLANTARIA_CORS_ORIGINS
     ? list(env.PLANTARIA_CORS_ORIGINS)
     : mode === 'production'
@@ -103,8 +133,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl,
     corsOrigins,
     webDir: path.resolve(env.PLANTARIA_WEB_DIR || path.join(serverRoot, '..', 'dist')),
+    contentDir: path.resolve(env.PLANTARIA_CONTENT_DIR || path.join(serverRoot, 'content')),
     delivery: deliveryUrl ? { url: deliveryUrl, token: deliveryToken } : null,
     bodyLimit: 1024 * 1024,
+    limits: DEFAULT_LIMITS,
     logLevel: env.PLANTARIA_LOG_LEVEL || 'info',
   };
 }

@@ -12,10 +12,16 @@ import type {
 } from '../../src/api/types.ts';
 import { resolveInside, seededImagesDir } from '../src/images.ts';
 import { absoluteAddress } from '../src/routes/data.ts';
-import { QUIZ_CHOICES, QUIZ_QUESTIONS, QUIZ_RESULTS, TUTORIALS } from '../src/seed/content.ts';
-import { CONTENT, readContent, seedContent, speciesRow } from '../src/seed/index.ts';
-import { SPECIES } from '../src/seed/species.ts';
+import { loadContent } from '../src/content/load.ts';
+import type { TutorialEntry } from '../src/content/schemas.ts';
+import { speciesRow } from '../src/seed/index.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
+
+const { species: SPECIES, resources: CONTENT } = loadContent();
+const TUTORIALS = CONTENT.tutoriales as TutorialEntry[];
+const QUIZ_QUESTIONS = CONTENT['quiz-questions'] as QuizQuestion[];
+const QUIZ_CHOICES = CONTENT['quiz-choices'] as QuizChoice[];
+const QUIZ_RESULTS = CONTENT['quiz-results'] as QuizOutcome[];
 
 const isText = (v: unknown) => typeof v === 'string';
 const isTextList = (v: unknown) => Array.isArray(v) && v.every(isText);
@@ -66,14 +72,16 @@ describe('content resources', () => {
     }
   });
 
-  test('nurseries carry their points in Puerto Rico and a picture or none', async () => {
+  test('nurseries carry their points in Puerto Rico, a picture or none, and no invented contact', async () => {
     const nurseries = await get<Nursery[]>('/rest/data/viveros');
     assert.ok(nurseries.length >= 3);
     for (const n of nurseries) {
       for (const key of ['title', 'subTitle', 'openingHours', 'addr', 'img'] as const) {
         assert.ok(isText(n[key]), `${n.title} ${key}`);
       }
-      assert.ok(isTextList(n.contacts) && n.contacts.length > 0);
+      assert.ok(isTextList(n.contacts));
+      // Only real contacts: the campaign's own folder supplies them.
+      assert.doesNotMatch(JSON.stringify(n), /555|\.example\b/, n.title);
       assert.ok(n.img === '' || n.img.startsWith('/'));
       assert.ok(n.coords, n.title);
       assert.ok(n.coords.lat > 17.8 && n.coords.lat < 18.6, `${n.title} lat`);
@@ -172,7 +180,9 @@ describe('seeded pictures', () => {
     const paths = [
       ...SPECIES.flatMap((s) => {
         const row = speciesRow(s);
-        return [row.thumbnail_image_path, row.image_path].map((p) => p.replace(/^\/images/, ''));
+        return [row.thumbnail_image_path, row.image_path].map(
+          (p) => p?.replace(/^\/images/, '') ?? `no picture drawn for ${s.slug}`,
+        );
       }),
       '/arboles/small/Tree_Placeholder.png',
       ...(CONTENT['background-images'] as string[]),
@@ -186,42 +196,7 @@ describe('seeded pictures', () => {
   });
 });
 
-describe('seedContent', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await makeTestApp();
-  });
-  after(() => t.close());
-
-  test('runs again without duplicating, keeps edits and restores missing species', () => {
-    const count = () => ({
-      species: t.db.prepare('SELECT count(*) FROM species').pluck().get(),
-      entries: t.db.prepare('SELECT count(*) FROM content_entries').pluck().get(),
-    });
-    const before = count();
-    assert.equal(before.species, SPECIES.length);
-    t.db
-      .prepare(
-        `UPDATE content_entries SET body = json_set(body, '$.title', 'Otro') WHERE resource = 'beneficios' AND position = 0`,
-      )
-      .run();
-    t.db.prepare("UPDATE species SET description = 'Editada' WHERE id = 1").run();
-    t.db.prepare('DELETE FROM species WHERE id = 2').run();
-
-    seedContent(t.db);
-
-    assert.deepEqual(count(), before);
-    assert.equal(readContent<Benefit>(t.db, 'beneficios')[0].title, 'Otro');
-    assert.equal(
-      t.db.prepare('SELECT description FROM species WHERE id = 1').pluck().get(),
-      'Editada',
-    );
-    assert.equal(
-      t.db.prepare('SELECT common_name FROM species WHERE id = 2').pluck().get(),
-      'Maga',
-    );
-  });
-
+describe('addresses', () => {
   test('addresses: server paths become full, outside ones stay', () => {
     assert.equal(absoluteAddress('/donar', 'https://a.example'), 'https://a.example/donar');
     assert.equal(

@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { TreeSpecies } from '../../src/api/types.ts';
 import { filterSpecies, parseCriteria } from '../src/routes/especies.ts';
-import { SPECIES } from '../src/seed/species.ts';
+import { loadContent } from '../src/content/load.ts';
 import { CUP, DISTRIBUTION, GROWTH, SERVICE, SIZE, TOLERANCE } from '../src/seed/traits.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
+
+const SPECIES = loadContent().species;
 
 function species(id: number, traits: Partial<TreeSpecies>): TreeSpecies {
   return {
@@ -81,17 +83,14 @@ describe('seeded catalogue', () => {
     assert.match(SPECIES.map((s) => s.slug).join(' '), /^[a-z0-9- ]+$/);
   });
 
-  test('every trait is an option text of the search, and sizes agree with heights', () => {
+  // The content schema holds traits to the search's option texts; this holds the data to sense.
+  test('sizes agree with heights, and every tree is described', () => {
     for (const s of SPECIES) {
       const where = s.commonName;
-      assert.ok(GROWTH.includes(s.growth), where);
-      assert.ok(SIZE.includes(s.size), where);
-      assert.ok(DISTRIBUTION.includes(s.distribution), where);
-      assert.ok(CUP.includes(s.cup), where);
-      assert.ok(s.tolerance.length > 0 && s.tolerance.every((t) => TOLERANCE.includes(t)), where);
-      assert.ok(s.service.length > 0 && s.service.every((t) => SERVICE.includes(t)), where);
-      const [low, high] = { Pequeño: [1, 30], Mediano: [31, 55], Grande: [56, 200] }[s.size];
-      assert.ok(s.height >= low && s.height <= high, `${where}: ${s.size} ${s.height} pies`);
+      if (s.size && s.height) {
+        const [low, high] = { Pequeño: [1, 30], Mediano: [31, 55], Grande: [56, 200] }[s.size];
+        assert.ok(s.height >= low && s.height <= high, `${where}: ${s.size} ${s.height} pies`);
+      }
       assert.ok(s.description.length > 40, where);
     }
   });
@@ -128,6 +127,51 @@ describe('GET /rest/especies', () => {
     assert.ok(!('conservationStatus' in maga), 'no status means absent');
     const cobana = all.find((s) => s.commonName === 'Cóbana negra')!;
     assert.equal(cobana.conservationStatus, 'Amenazada, lista federal');
+  });
+
+  test('answers the corrected entries and the added native species', async () => {
+    const all = await get();
+    const named = (name: string) => {
+      const found = all.find((s) => s.commonName === name);
+      assert.ok(found, name);
+      return found;
+    };
+    const cases: [string, keyof TreeSpecies, RegExp][] = [
+      ['Cedro macho', 'distribution', /^Endémico$/],
+      ['Cedro macho', 'description', /valles entre los mogotes/],
+      ['Maga', 'description', /flor nacional/],
+      ['Palo de rosa', 'conservationStatus', /^Amenazada, lista federal$/],
+      ['Palo de rosa', 'description', /1,144 plantas en 66/],
+      ['Chupacallos', 'description', /Río Abajo.*unos 2 cm/],
+      ['Palo de nigua', 'description', /semisiempreverde .*Barranquitas/],
+      ['Jagüilla', 'description', /Guilarte, Toro Negro y Carite/],
+    ];
+    for (const [name, field, expected] of cases) {
+      assert.match(String(named(name)[field]), expected, `${name} ${field}`);
+    }
+    assert.doesNotMatch(named('Maga').description, /árbol nacional/);
+    assert.doesNotMatch(named('Palo de rosa').description, /quedan pocos/i);
+
+    const added = [
+      ['Roble de sierra', 'Tabebuia rigida'],
+      ['Palo de cruz', 'Garcinia portoricensis'],
+      ['Cupeíllo', 'Clusia gundlachii'],
+      ['Palo blanco', 'Simarouba tulae'],
+      ['Palma de lluvia', 'Gaussia attenuata'],
+      ['Palma de abanico', 'Coccothrinax alta'],
+      ['Caobilla', 'Podocarpus coriaceus'],
+      ['Nuez moscada', 'Ocotea moschata'],
+      ['Capá colorado', 'Cordia nitida'],
+      ['Guácima', 'Guazuma ulmifolia'],
+      ['Higüerillo', 'Vitex divaricata'],
+      ['Cojóbana', 'Cojoba arborea'],
+    ];
+    for (const [name, scientific] of added) {
+      const s = named(name);
+      assert.equal(s.scientificName, scientific);
+      assert.match(s.distribution, /^(Nativo|Endémico)$/, name);
+      assert.ok(s.thumbnailImagePath && s.imagePath, `${name} has its pictures`);
+    }
   });
 
   test('the native catalogue leaves introduced species out', async () => {

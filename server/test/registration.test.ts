@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { resendRefusal } from '../src/accounts/activation.ts';
 import { authHeader, makeTestApp, type TestApp } from './helpers.ts';
 
 const START = Date.parse('2026-03-05T12:00:00.000Z');
@@ -194,6 +195,7 @@ describe('registration and activation', () => {
     const resend = (device: string) =>
       post('/user/resendactivation', { userId: 'juan@example.com', deviceUUID: device });
 
+    assert.equal((await resend('tel-2')).statusCode, 200, 'first message for tel-2');
     const tooSoon = await resend('tel-2');
     assert.equal(tooSoon.statusCode, 429);
     assert.equal(tooSoon.json().exceptionName, 'TooManyRequestsException');
@@ -243,20 +245,58 @@ describe('registration and activation', () => {
     assert.equal((await auth('rosa@example.com', 'tel-rosa')).statusCode, 200);
   });
 
-  test('at most ten activation messages a day, however spread out', async () => {
+  test('at most ten activation messages a day for a device, however spread out', async () => {
     await post('/user/register', body({ phone: '939-555-0177', deviceUUID: 'tel-eva' }));
-    const resend = () =>
-      post('/user/resendactivation', { userId: '939-555-0177', deviceUUID: 'tel-otro' });
-    for (let i = 0; i < 9; i++) {
+    const resend = (device = 'tel-otro') =>
+      post('/user/resendactivation', { userId: '939-555-0177', deviceUUID: device });
+    for (let i = 0; i < 10; i++) {
       clock += 20 * 60 * 1000;
-      assert.equal((await resend()).statusCode, 200, `message ${i + 2}`);
+      assert.equal((await resend()).statusCode, 200, `message ${i + 1}`);
     }
     clock += 20 * 60 * 1000;
     const refused = await resend();
     assert.equal(refused.statusCode, 429);
     assert.match(refused.json().message, /hoy/);
+    // Another new phone meets the account's ceiling for new phones; Eva's own phone does not.
+    assert.equal((await resend('tel-tercero')).statusCode, 429);
+    assert.equal((await resend('tel-eva')).statusCode, 200, 'the phone Eva registered from');
     clock += 24 * 60 * 60 * 1000;
     assert.equal((await resend()).statusCode, 200, 'a day later');
+  });
+
+  test('resends from other phones never lock the person out', async () => {
+    // The attack as found: resends for someone else's account, a minute apart, from elsewhere.
+    await post('/user/register', body({ phone: '939-555-0188', deviceUUID: 'tel-victima' }));
+    const resend = (device: string) =>
+      post('/user/resendactivation', { userId: '939-555-0188', deviceUUID: device });
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      clock += 61 * 1000;
+      statuses.push((await resend(`tel-atacante-${i % 3}`)).statusCode);
+    }
+    assert.deepEqual(statuses.slice(0, 5), [200, 200, 200, 200, 200]);
+    assert.ok(
+      statuses.slice(5).every((status) => status === 429),
+      'ceiling for new phones',
+    );
+    clock += 61 * 1000;
+    assert.equal((await resend('tel-victima')).statusCode, 200);
+    const code = /es (\d{4})/.exec((await lastMessage()).text)![1];
+
+    // Wrong codes typed for the attacker's phones leave the victim's tries alone.
+    for (let i = 0; i < 6; i++) {
+      await post('/user/activate', {
+        userId: '939-555-0188',
+        deviceUUID: 'tel-atacante-0',
+        activationKey: code === '0000' ? '1111' : '0000',
+      });
+    }
+    const activated = await post('/user/activate', {
+      userId: '939-555-0188',
+      deviceUUID: 'tel-victima',
+      activationKey: code,
+    });
+    assert.equal(activated.json(), true);
   });
 
   test('activation secrets are not stored in the clear', async () => {
@@ -368,4 +408,51 @@ describe('outbox', () => {
       await t.close();
     }
   });
+});
+
+describe('resendRefusal', () => {
+  const MIN = 60 * 1000;
+  const now = Date.parse('2026-03-05T12:00:00.000Z');
+  const held = new Set(['mio']);
+  const sent = (device: string, minutesAgo: number[]) =>
+    minutesAgo.map((ago) => ({ device, at: now - ago * MIN }));
+  const cases: [string, ReturnType<typeof sent>, string, RegExp | null][] = [
+    ['nothing sent yet', [], 'nuevo', null],
+    ['a minute not passed for this device', sent('nuevo', [0.5]), 'nuevo', /un minuto/],
+    ['another device asked just now', sent('otro', [0.5]), 'nuevo', null],
+    ['five this hour for this device', sent('nuevo', [2, 10, 20, 30, 40]), 'nuevo', /una hora/],
+    [
+      'ten today for this device',
+      sent('nuevo', [70, 140, 210, 280, 350, 420, 490, 560, 630, 700]),
+      'nuevo',
+      /hoy/,
+    ],
+    ['older than a day do not count', sent('nuevo', [1500, 1600, 1700, 1800, 1900]), 'nuevo', null],
+    [
+      'new phones used the hour',
+      [...sent('a', [2, 3]), ...sent('b', [4, 5, 6])],
+      'c',
+      /teléfonos nuevos\. Intenta en una hora/,
+    ],
+    [
+      'a held phone ignores the ceiling',
+      [...sent('a', [2, 3]), ...sent('b', [4, 5, 6])],
+      'mio',
+      null,
+    ],
+    ['held phones do not use the ceiling', sent('mio', [2, 10, 20, 30]), 'c', null],
+    [
+      'new phones used the day',
+      [70, 140, 210, 280, 350, 420, 490, 560, 630, 700].flatMap((ago, i) => sent(`x${i}`, [ago])),
+      'c',
+      /teléfonos nuevos hoy/,
+    ],
+  ];
+  for (const [label, history, device, expected] of cases) {
+    test(label, () => {
+      const problem = resendRefusal(history, device, held, now);
+      if (expected) assert.match(problem ?? '', expected);
+      else assert.equal(problem, null);
+    });
+  }
 });

@@ -28,12 +28,18 @@ describe('web client pages in Chromium', { skip }, () => {
     t = await makeTestApp();
     const owner = addAccount(t.db, { identifier: 'ana@example.com' });
     const species = Number(
-      t.db.prepare("INSERT INTO species (common_name, scientific_name) VALUES ('Ceiba', 'Ceiba pentandra')").run()
-        .lastInsertRowid,
+      t.db
+        .prepare(
+          "INSERT INTO species (common_name, scientific_name) VALUES ('Ceiba', 'Ceiba pentandra')",
+        )
+        .run().lastInsertRowid,
     );
     const org = Number(
-      t.db.prepare("INSERT INTO organizations (name, created_at, updated_at) VALUES ('Escuela', '', '')").run()
-        .lastInsertRowid,
+      t.db
+        .prepare(
+          "INSERT INTO organizations (name, created_at, updated_at) VALUES ('Escuela', '', '')",
+        )
+        .run().lastInsertRowid,
     );
     for (let i = 0; i < 30; i++) {
       addPlanting(t.db, {
@@ -82,6 +88,61 @@ describe('web client pages in Chromium', { skip }, () => {
       assert.equal(await page.$('.message'), null, `${hash} shows no message`);
       assert.deepEqual(problems, [], hash);
       await page.close();
+    }
+  });
+
+  it("writes every figure of every chart whole, at a phone's width and on a desktop", async () => {
+    const charts = [
+      '#/charts/municipios',
+      '#/charts/especies',
+      '#/charts/cuencas',
+      '#/chart/temporales',
+    ];
+    for (const hash of charts) {
+      for (const [width, height] of [
+        [390, hash.includes('temporales') ? 80 : 200],
+        [1280, 800],
+      ]) {
+        const page = await browser.newPage({ viewport: { width, height } });
+        await page.goto(`${base}/web/${hash}`);
+        await page.waitForSelector('body[data-ready="true"]');
+        // Every label the chart drew, with the box it takes on the canvas.
+        const cut = await page.evaluate(() => {
+          const canvas = document.querySelector('canvas')!;
+          const chart = (window as any).Chart.getChart(canvas);
+          const ctx = canvas.getContext('2d')!;
+          const { width: w, height: h } = canvas.getBoundingClientRect();
+          const out: string[] = [];
+          for (const scale of Object.values<any>(chart.scales)) {
+            if (!scale.options.display) {
+              out.push(`${scale.id} axis hidden`);
+              continue;
+            }
+            for (const item of scale.getLabelItems()) {
+              ctx.font = item.font.string;
+              const text = String(item.label);
+              const textWidth = ctx.measureText(text).width;
+              const [x, y] = item.options.translation;
+              const align = item.options.textAlign;
+              const left =
+                align === 'left' ? x : align === 'right' ? x - textWidth : x - textWidth / 2;
+              const half = item.font.lineHeight / 2;
+              if (left < -0.5 || left + textWidth > w + 0.5 || y - half < -2 || y + half > h + 2) {
+                out.push(
+                  `${scale.id} "${text}" at ${Math.round(left)}..${Math.round(left + textWidth)}`,
+                );
+              }
+            }
+          }
+          for (const box of chart.$valueLabelBoxes ?? []) {
+            if (box.right > w + 0.5)
+              out.push(`value "${box.text}" ends at ${Math.round(box.right)}`);
+          }
+          return out;
+        });
+        assert.deepEqual(cut, [], `${hash} at ${width}x${height}`);
+        await page.close();
+      }
     }
   });
 });

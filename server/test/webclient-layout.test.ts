@@ -5,9 +5,12 @@ import {
   fitItems,
   monthLabel,
   markerRadius,
+  monthlyChartOptions,
   parseRoute,
+  rankingChartOptions,
   restCaption,
   shadeFor,
+  valueLabelWidth,
 } from '../webclient/layout.js';
 
 describe('parseRoute', () => {
@@ -81,5 +84,37 @@ describe('labels and colours', () => {
   it('shades a municipality without trees apart from one with a few', () => {
     assert.notEqual(shadeFor(0, 100), shadeFor(1, 100));
     assert.notEqual(shadeFor(100, 100), shadeFor(1, 100));
+  });
+});
+
+describe('chart settings', () => {
+  // The app's web views (390 x 200, the months 390 x 80) and a desktop.
+  const sizes: [number, number][] = [
+    [390, 200],
+    [390, 80],
+    [1280, 800],
+  ];
+
+  for (const [width, height] of sizes) {
+    it(`a ranking at ${width}x${height} keeps its scale and its values inside`, () => {
+      const values = [20, 3, 1_250_000];
+      const options = rankingChartOptions(width, height, values);
+      assert.equal(options.scales.x.ticks.align, 'inner');
+      assert.ok(options.layout.padding.right >= valueLabelWidth(1_250_000));
+      assert.ok(options.scales.x.ticks.maxTicksLimit <= (width < 600 ? 4 : 8));
+      assert.ok(options.plugins.valueLabels, 'values written on the bars');
+    });
+
+    it(`the months at ${width}x${height} keep a value scale whose top figure is not cut`, () => {
+      const options = monthlyChartOptions(width, height);
+      assert.equal(options.scales.y.display, true);
+      assert.ok(options.scales.y.ticks.maxTicksLimit >= 2);
+      assert.ok(options.layout.padding.top >= options.scales.y.ticks.font.size / 2);
+    });
+  }
+
+  it('gives a longer figure more room', () => {
+    assert.ok(valueLabelWidth(1_250_000) > valueLabelWidth(20));
+    assert.ok(valueLabelWidth(20) >= 2 * 10 * 0.5);
   });
 });

@@ -7,7 +7,9 @@ import {
   formatNumber,
   markerRadius,
   monthLabel,
+  monthlyChartOptions,
   parseRoute,
+  rankingChartOptions,
   restCaption,
   shadeFor,
   treesInPlantingsText,
@@ -62,21 +64,30 @@ function page(title) {
 
 // ---- charts ----
 
-function baseChartOptions(small) {
-  return {
-    responsive: true,
-    maintainAspectRatio: false,
-    animation: small ? false : { duration: 300 },
-    plugins: { legend: { display: false } },
-    layout: { padding: { right: 8, left: 2, top: 2, bottom: 2 } },
-  };
-}
+// Writes each bar's value after its end, so a figure reads whole whatever the scale shows.
+// The boxes it drew are kept on the chart for the page's checks.
+const valueLabels = {
+  id: 'valueLabels',
+  afterDatasetsDraw(chart, _args, options) {
+    const { ctx } = chart;
+    const values = chart.data.datasets[0].data;
+    ctx.save();
+    ctx.font = `${options.fontSize}px ${Chart.defaults.font.family}`;
+    ctx.fillStyle = '#333';
+    ctx.textBaseline = 'middle';
+    chart.$valueLabelBoxes = chart.getDatasetMeta(0).data.map((bar, i) => {
+      const text = formatNumber(values[i]);
+      ctx.fillText(text, bar.x + 4, bar.y);
+      return { text, left: bar.x + 4, right: bar.x + 4 + ctx.measureText(text).width };
+    });
+    ctx.restore();
+  },
+};
 
 async function renderRanking(kind) {
   const data = await getJson(`charts/${kind}`);
   if (!data.items.length) return showMessage(EMPTY_TEXTS[kind] ?? EMPTY_TEXTS.default);
   const body = page(CHART_TITLES[kind]);
-  const small = window.innerHeight < 400;
   let fitted = fitItems(data.items, barsForHeight(body.clientHeight));
   if (fitted.rest) {
     const caption = el('p', 'caption');
@@ -85,6 +96,11 @@ async function renderRanking(kind) {
     caption.textContent = restCaption(kind, fitted.rest);
   }
   const items = fitted.shown;
+  const options = rankingChartOptions(
+    body.clientWidth,
+    window.innerHeight,
+    items.map((i) => i.trees),
+  );
   const canvas = el('canvas');
   body.append(canvas);
   const chart = new Chart(canvas, {
@@ -100,19 +116,11 @@ async function renderRanking(kind) {
         },
       ],
     },
+    plugins: [valueLabels],
     options: {
-      ...baseChartOptions(small),
-      indexAxis: 'y',
-      scales: {
-        x: {
-          beginAtZero: true,
-          ticks: { maxTicksLimit: small ? 4 : 8, font: { size: 10 }, callback: formatNumber },
-          grid: { color: '#eee' },
-        },
-        y: { ticks: { autoSkip: false, font: { size: small ? 11 : 12 } }, grid: { display: false } },
-      },
+      ...options,
       plugins: {
-        legend: { display: false },
+        ...options.plugins,
         tooltip: {
           callbacks: {
             label: (ctx) => {
@@ -136,29 +144,19 @@ async function renderMonthly() {
   const body = page(CHART_TITLES.temporales);
   const canvas = el('canvas');
   body.append(canvas);
-  const tiny = window.innerHeight < 120;
+  const options = monthlyChartOptions(body.clientWidth, window.innerHeight);
   const chart = new Chart(canvas, {
     type: 'bar',
     data: {
       labels: data.months.map((m) => monthLabel(m.month)),
-      datasets: [{ data: data.months.map((m) => m.trees), backgroundColor: GREEN, borderRadius: 2 }],
+      datasets: [
+        { data: data.months.map((m) => m.trees), backgroundColor: GREEN, borderRadius: 2 },
+      ],
     },
     options: {
-      ...baseChartOptions(window.innerHeight < 400),
-      scales: {
-        x: {
-          ticks: { maxRotation: 0, autoSkipPadding: 6, font: { size: tiny ? 9 : 11 } },
-          grid: { display: false },
-        },
-        y: {
-          display: !tiny,
-          beginAtZero: true,
-          ticks: { maxTicksLimit: 4, font: { size: 10 }, callback: formatNumber },
-          grid: { color: '#eee' },
-        },
-      },
+      ...options,
       plugins: {
-        legend: { display: false },
+        ...options.plugins,
         tooltip: {
           callbacks: {
             label: (ctx) => {
@@ -208,7 +206,9 @@ async function renderPlantingsMap() {
   root.replaceChildren(container);
   const byName = new Map(data.municipios.map((m) => [m.label, m.trees]));
   const maxMunicipality = Math.max(0, ...byName.values());
-  const map = baseMap(container, geojson, (name) => shadeFor(byName.get(name) ?? 0, maxMunicipality));
+  const map = baseMap(container, geojson, (name) =>
+    shadeFor(byName.get(name) ?? 0, maxMunicipality),
+  );
   map.eachLayer((layer) => {
     if (layer.feature) {
       const name = layer.feature.properties.name;
@@ -229,7 +229,9 @@ async function renderPlantingsMap() {
   );
   map.on('zoomend', () => {
     const zoom = map.getZoom();
-    data.cells.forEach(([, , trees], i) => markers[i].setRadius(markerRadius(trees, maxCell, zoom)));
+    data.cells.forEach(([, , trees], i) =>
+      markers[i].setRadius(markerRadius(trees, maxCell, zoom)),
+    );
   });
   if (window.innerHeight >= 300) legend(maxMunicipality).addTo(map);
   if (!data.cells.length) container.append(el('p', 'overlay', EMPTY_TEXTS.default));

@@ -110,6 +110,80 @@ const GREENS = ['#f3f7f5', '#d7ecd9', '#a9d8b0', '#74c084', '#3fa35a', '#1d7a3a'
 /** Fill colour of a municipality on a scale of greens by its share of the largest total. */
 export function shadeFor(trees, maxTrees) {
   if (!(trees > 0) || !(maxTrees > 0)) return GREENS[0];
-  const step = Math.ceil((Math.sqrt(trees / maxTrees) * (GREENS.length - 1)) - 1e-9);
+  const step = Math.ceil(Math.sqrt(trees / maxTrees) * (GREENS.length - 1) - 1e-9);
   return GREENS[Math.max(1, Math.min(GREENS.length - 1, step))];
+}
+
+// ---- chart settings ----
+// Kept here, apart from the drawing, so that a test holds them to what keeps every figure whole
+// in the app's small web views (390 x 200, and 80 high for the months) as on a desktop.
+
+export const VALUE_FONT_SIZE = 10;
+
+/** Pixels a value label needs beside its bar: digits and separators at the label's size. */
+export function valueLabelWidth(value, fontSize = VALUE_FONT_SIZE) {
+  return Math.ceil(formatNumber(value).length * fontSize * 0.62) + 6;
+}
+
+/** Options of a ranking (horizontal bars) for a view of this size and these values. */
+export function rankingChartOptions(width, height, values) {
+  const small = height < 400;
+  const widest = Math.max(0, ...values.map((v) => valueLabelWidth(v)));
+  return {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: small ? false : { duration: 300 },
+    indexAxis: 'y',
+    // Room at the right for the value written after the longest bar.
+    layout: { padding: { right: widest + 4, left: 2, top: 4, bottom: 2 } },
+    scales: {
+      x: {
+        beginAtZero: true,
+        // The first and last figures of the scale stay inside the chart instead of centring
+        // on their tick, where the edge of the view cut them ("2" for 20).
+        ticks: {
+          align: 'inner',
+          maxTicksLimit: width < 600 ? 4 : 8,
+          font: { size: 10 },
+          callback: formatNumber,
+        },
+        grid: { color: '#eee' },
+      },
+      y: { ticks: { autoSkip: false, font: { size: small ? 11 : 12 } }, grid: { display: false } },
+    },
+    plugins: { legend: { display: false }, valueLabels: { fontSize: VALUE_FONT_SIZE } },
+  };
+}
+
+/** Options of the monthly bars; even the 80-high strip keeps a value scale. */
+export function monthlyChartOptions(width, height) {
+  const tiny = height < 120;
+  return {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: height < 400 ? false : { duration: 300 },
+    // Half a label above the top line, so the highest figure of the scale is not cut.
+    layout: { padding: { right: 8, left: 2, top: tiny ? 6 : 8, bottom: 2 } },
+    scales: {
+      x: {
+        ticks: {
+          maxRotation: 0,
+          autoSkipPadding: 6,
+          font: { size: tiny ? 9 : 11 },
+        },
+        grid: { display: false },
+      },
+      y: {
+        display: true,
+        beginAtZero: true,
+        ticks: {
+          maxTicksLimit: tiny ? 2 : width < 600 ? 4 : 6,
+          font: { size: tiny ? 9 : 10 },
+          callback: formatNumber,
+        },
+        grid: { color: '#eee' },
+      },
+    },
+    plugins: { legend: { display: false } },
+  };
 }

@@ -371,6 +371,8 @@ export interface QuizChoice {
   questionId: QuizId;
   label: string;
   pictureId?: string;
+  /** What the picture shows, in a few words; a screen reader says it as the answer's name. */
+  pictureDescription?: string;
   multipliers: QuizMultiplier[];
 }
 

@@ -1,21 +1,106 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { tooManyRequests } from '../errors.ts';
-import type { Outbox } from '../outbox.ts';
+import { nameForMessage, type Outbox } from '../outbox.ts';
 import { type AccountRow, hasActiveDevice } from './store.ts';
 
 export const CODE_LIFETIME_MS = 30 * 60 * 1000;
 export const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
-/** Least time between two activation messages to one account. */
+/** Least time between two activation messages for one device. */
 export const RESEND_INTERVAL_MS = 60 * 1000;
-/** Most activation messages to one account within an hour. */
+/** Most activation messages for one device within an hour. */
 export const RESENDS_PER_HOUR = 5;
-/**
- * Most activation messages to one account within a day: each code allows five guesses, so this
- * keeps someone guessing at another person's four-digit codes to 50 tries a day.
- */
+/** Most activation messages for one device within a day. */
 export const RESENDS_PER_DAY = 10;
+/**
+ * Most activation messages within an hour, and within a day, for all the devices of an account
+ * that it does not hold yet (see `heldDevices`) together. Each code allows five guesses, so this
+ * keeps someone guessing at another person's four-digit codes to 50 tries a day, and the
+ * person's own phone keeps its budget whoever else asks.
+ */
+export const NEW_DEVICE_RESENDS_PER_HOUR = 5;
+export const NEW_DEVICE_RESENDS_PER_DAY = 10;
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** One activation message sent earlier: for which device, and when. */
+export interface SentActivation {
+  device: string;
+  at: number;
+}
+
+/**
+ * Why a new activation message for `device` must wait, or null when it may go. `sent` holds the
+ * account's messages of the last day; `held` the devices the person holds.
+ */
+export function resendRefusal(
+  sent: SentActivation[],
+  device: string,
+  held: ReadonlySet<string>,
+  now: number,
+): string | null {
+  const mine = sent.filter((message) => message.device === device);
+  const last = Math.max(-Infinity, ...mine.map((message) => message.at));
+  const withinHour = (list: SentActivation[]) => list.filter((m) => m.at > now - HOUR_MS).length;
+  const withinDay = (list: SentActivation[]) => list.filter((m) => m.at > now - DAY_MS).length;
+  if (now - last < RESEND_INTERVAL_MS) {
+    return 'Espera un minuto antes de pedir otro mensaje de activación.';
+  }
+  if (withinHour(mine) >= RESENDS_PER_HOUR) {
+    return 'Has pedido demasiados mensajes de activación. Intenta en una hora.';
+  }
+  if (withinDay(mine) >= RESENDS_PER_DAY) {
+    return 'Has pedido demasiados mensajes de activación hoy. Intenta mañana.';
+  }
+  if (held.has(device)) return null;
+  const newDevices = sent.filter((message) => !held.has(message.device));
+  if (withinHour(newDevices) >= NEW_DEVICE_RESENDS_PER_HOUR) {
+    return 'Se pidieron demasiados mensajes de activación para esta cuenta desde teléfonos nuevos. Intenta en una hora.';
+  }
+  if (withinDay(newDevices) >= NEW_DEVICE_RESENDS_PER_DAY) {
+    return 'Se pidieron demasiados mensajes de activación para esta cuenta desde teléfonos nuevos hoy. Intenta mañana.';
+  }
+  return null;
+}
+
+/** The devices the person holds: the one the account was registered from, and every active one. */
+export function heldDevices(db: Db, accountId: number): Set<string> {
+  const devices = db
+    .prepare(
+      `SELECT device_uuid FROM device_bindings
+        WHERE account_id = @accountId AND (active = 1 OR rowid = (
+              SELECT rowid FROM device_bindings WHERE account_id = @accountId
+               ORDER BY created_at, rowid LIMIT 1))`,
+    )
+    .pluck()
+    .all({ accountId }) as string[];
+  return new Set(devices);
+}
+
+/**
+ * Refuses a new activation message when this device had one too recently or too often, or, for a
+ * device the person does not hold, when new devices asked too often for this account.
+ */
+export function checkResendRate(db: Db, accountId: number, deviceUUID: string, now: Date): void {
+  const sent = db
+    .prepare(
+      `SELECT device_uuid AS device, created_at AS at FROM activations
+        WHERE account_id = ? AND created_at > ?`,
+    )
+    .all(accountId, new Date(now.getTime() - DAY_MS).toISOString()) as {
+    device: string;
+    at: string;
+  }[];
+  const problem = resendRefusal(
+    sent.map((message) => ({ device: message.device, at: Date.parse(message.at) })),
+    deviceUUID,
+    heldDevices(db, accountId),
+    now.getTime(),
+  );
+  if (problem) throw tooManyRequests(problem);
+}
 
 interface ActivationRow {
   id: number;
@@ -29,7 +114,8 @@ interface ActivationRow {
   created_at: string;
 }
 
-const hash = (secret: string) => crypto.createHash('sha256').update(secret).digest('hex');
+/** The form in which codes and link tokens are stored. */
+export const hash = (secret: string) => crypto.createHash('sha256').update(secret).digest('hex');
 
 function sameHash(a: string, b: string): boolean {
   return crypto.timingSafeEqual(Buffer.from(a, 'hex'), Buffer.from(b, 'hex'));
@@ -41,31 +127,6 @@ export function bindDevice(db: Db, accountId: number, deviceUUID: string, now: D
     `INSERT OR IGNORE INTO device_bindings (account_id, device_uuid, active, created_at)
      VALUES (?, ?, 0, ?)`,
   ).run(accountId, deviceUUID, now.toISOString());
-}
-
-/** Refuses a new activation message when the account had one too recently or too often. */
-export function checkResendRate(db: Db, accountId: number, now: Date): void {
-  const since = (ms: number) => new Date(now.getTime() - ms).toISOString();
-  const recent = db
-    .prepare(
-      `SELECT COUNT(*) AS day, COUNT(CASE WHEN created_at > @hour THEN 1 END) AS hour,
-              MAX(created_at) AS last
-         FROM activations WHERE account_id = @accountId AND created_at > @day`,
-    )
-    .get({ accountId, hour: since(60 * 60 * 1000), day: since(24 * 60 * 60 * 1000) }) as {
-    day: number;
-    hour: number;
-    last: string | null;
-  };
-  if (recent.last && now.getTime() - Date.parse(recent.last) < RESEND_INTERVAL_MS) {
-    throw tooManyRequests('Espera un minuto antes de pedir otro mensaje de activación.');
-  }
-  if (recent.hour >= RESENDS_PER_HOUR) {
-    throw tooManyRequests('Has pedido demasiados mensajes de activación. Intenta en una hora.');
-  }
-  if (recent.day >= RESENDS_PER_DAY) {
-    throw tooManyRequests('Has pedido demasiados mensajes de activación hoy. Intenta mañana.');
-  }
 }
 
 /**
@@ -114,7 +175,7 @@ export function sendActivation(
       to: account.user_id,
       subject: newPhone ? 'Activa Plantaria en un teléfono nuevo' : 'Activa tu cuenta de Plantaria',
       text:
-        `¡Hola, ${account.name}!\n\n` +
+        `¡Hola, ${nameForMessage(account.name)}!\n\n` +
         (newPhone
           ? `El ${requestedAt} (hora de Puerto Rico) alguien pidió entrar en tu cuenta de ` +
             'Plantaria desde un teléfono nuevo. Tus otros teléfonos siguen activos.\n\n'

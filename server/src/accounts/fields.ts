@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isValidEmail } from './identifiers.ts';
+import { deviceIdentifier, isValidEmail } from './identifiers.ts';
 import { townOfPostalCode } from './postalCodes.ts';
 
 export const nameField = z
@@ -10,7 +10,7 @@ export const nameField = z
 
 export const deviceField = z
   .string({ error: 'falta el identificador del dispositivo' })
-  .trim()
+  .overwrite(deviceIdentifier)
   .min(1, 'falta el identificador del dispositivo')
   .max(200, 'el identificador del dispositivo es demasiado largo');
 

@@ -30,3 +30,11 @@ export function identifierKey(identifier: string): string {
   const digits = text.replace(/\D/g, '');
   return digits.length === 11 && digits.startsWith('1') ? digits.slice(1) : digits;
 }
+
+/**
+ * A device identifier as it is stored and compared: registration, activation and the
+ * Authorization header all read it through this, so blanks at either end never tell two apart.
+ */
+export function deviceIdentifier(text: string): string {
+  return text.trim();
+}

@@ -68,6 +68,9 @@ export const coordinate = z.object({
     .max(180, { error: 'La longitud debe estar entre -180 y 180.' }),
 });
 
+export const idParams = z.object({ id: idText });
+export const photoParams = z.object({ id: idText, photoId: idText });
+
 /** Reads `{ id }` path parameters. */
 export function pathId(params: unknown, key = 'id'): number {
   return checkInput(z.object({ [key]: idText }), params)[key] as number;

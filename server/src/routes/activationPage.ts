@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { activateWithToken, localTime, pendingLink } from '../accounts/activation.ts';
+import { confirmEmailProof, pendingEmailProof } from '../accounts/emailProof.ts';
 import { escapeHtml, htmlPage } from '../lib/html.ts';
 
 const STYLE = `main{background:#ffd400;border-radius:8px;padding:1.5rem;margin-top:2rem;text-align:center}
@@ -28,6 +29,11 @@ function page(reply: FastifyReply, status: number, title: string, paragraphs: st
 const refused = (reply: FastifyReply) =>
   page(reply, 400, 'El enlace de activación no es válido', [
     'Puede que haya vencido o que ya se haya usado. Pide un correo nuevo desde la aplicación con «Reenviar correo».',
+  ]);
+
+const proofRefused = (reply: FastifyReply) =>
+  page(reply, 400, 'El enlace de confirmación no es válido', [
+    'Puede que haya vencido, que ya se haya usado o que el correo de tu perfil haya cambiado. Guarda tu perfil de nuevo para recibir otro enlace.',
   ]);
 
 /**
@@ -70,6 +76,39 @@ export default async function activationPage(app: FastifyInstance): Promise<void
     if (!token || !activateWithToken(app.db, token, app.now())) return refused(reply);
     return page(reply, 200, '¡Tu cuenta ha sido activada!', [
       'Ya puedes volver a la aplicación Plantaria en tu teléfono y entrar con tu correo electrónico.',
+    ]);
+  });
+
+  // A profile address is proven the same way: opening the link shows what it answers, the
+  // button confirms, so a mail program that fetches links cannot confirm it for someone else.
+  app.get('/confirmar-correo', async (request, reply) => {
+    const token = tokenOf((request.query as { token?: unknown }).token);
+    const proof = token ? pendingEmailProof(app.db, token, app.now()) : null;
+    if (!token || !proof) return proofRefused(reply);
+    return page(
+      reply,
+      200,
+      'Confirmar tu correo electrónico',
+      [
+        `El ${localTime(proof.requestedAt)} (hora de Puerto Rico) la cuenta de Plantaria de «${proof.accountName}» pidió usar el correo ${proof.email}.`,
+        'Si no lo pediste tú, no pulses el botón: cierra esta página.',
+      ],
+      `<form method="post" action="/confirmar-correo"><input type="hidden" name="token" value="${token}">` +
+        '<button type="submit">Confirmar el correo</button></form>',
+    );
+  });
+
+  app.post('/confirmar-correo', async (request, reply) => {
+    const token = tokenOf((request.body as { token?: unknown } | undefined)?.token);
+    const outcome = token ? confirmEmailProof(app.db, token, app.now()) : 'invalid';
+    if (outcome === 'invalid') return proofRefused(reply);
+    if (outcome === 'taken') {
+      return page(reply, 409, 'Este correo ya pertenece a otra cuenta', [
+        'Otra cuenta de Plantaria entra con este correo electrónico o ya lo confirmó. Escribe otro correo en tu perfil.',
+      ]);
+    }
+    return page(reply, 200, '¡Tu correo electrónico ha sido confirmado!', [
+      'Las invitaciones enviadas a este correo ya te esperan en tu perfil de Plantaria.',
     ]);
   });
 }

@@ -1,5 +1,8 @@
+import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../errors.ts';
+import * as answer from '../contract/answers.ts';
+import { type Contract, describe } from '../contract/route.ts';
+import { checkInput } from '../lib/check.ts';
 import {
   personCells,
   plantingCells,
@@ -36,6 +39,33 @@ function reuseSlow() {
   };
 }
 
+const userParams = z.object({
+  userId: z
+    .string()
+    .regex(/^\d{1,15}$/, { error: 'El usuario debe ser un número.' })
+    .transform(Number),
+});
+
+const contracts = {
+  ranking: {
+    summary: 'Árboles por municipio, especie, cuenca u organización',
+    auth: 'none',
+    answer: answer.ranking,
+  },
+  months: { summary: 'Árboles por mes', auth: 'none', answer: answer.months },
+  map: {
+    summary: 'Mapa de la campaña por celdas de un kilómetro',
+    auth: 'none',
+    answer: answer.campaignMap,
+  },
+  personMap: {
+    summary: 'Mapa de una persona por celdas de un kilómetro',
+    auth: 'none',
+    params: userParams,
+    answer: answer.personMap,
+  },
+} satisfies Record<string, Contract>;
+
 /**
  * Data of the web client pages. Public, like the pages: campaign-wide aggregates, and for one
  * person's map only how many trees they have in each cell of about a kilometre.
@@ -48,21 +78,23 @@ export default async function chartsRoutes(app: FastifyInstance): Promise<void> 
   const reuse = reuseSlow();
 
   for (const [kind, query] of Object.entries(RANKINGS)) {
-    app.get(`/charts/${kind}`, async () => ({ kind, items: reuse(kind, () => query(app.db)) }));
+    app.get(`/charts/${kind}`, describe(contracts.ranking), async () => ({
+      kind,
+      items: reuse(kind, () => query(app.db)),
+    }));
   }
 
-  app.get('/charts/temporales', async () => ({
+  app.get('/charts/temporales', describe(contracts.months), async () => ({
     months: reuse('temporales', () => treesByMonth(app.db)),
   }));
 
-  app.get('/charts/mapa', async () => ({
+  app.get('/charts/mapa', describe(contracts.map), async () => ({
     municipios: reuse('municipios', () => treesByMunicipality(app.db)),
     cells: reuse('cells', () => plantingCells(app.db)),
   }));
 
-  app.get('/charts/mapaperfil/:userId', async (request) => {
-    const { userId } = request.params as { userId: string };
-    if (!/^\d{1,15}$/.test(userId)) throw badRequest('El usuario debe ser un número.');
-    return { cells: personCells(app.db, Number(userId)) };
+  app.get('/charts/mapaperfil/:userId', describe(contracts.personMap), async (request) => {
+    const { userId } = checkInput(userParams, request.params);
+    return { cells: personCells(app.db, userId) };
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Nursery } from '../../../src/api/types.ts';
 import { notFound } from '../errors.ts';
 import { escapeHtml, htmlPage } from '../lib/html.ts';
-import type { TutorialSeed } from '../seed/content.ts';
+import type { TutorialEntry } from '../content/schemas.ts';
 import { readContent } from '../seed/index.ts';
 
 // Pages shown in the app's web views and the system browser: own pictures, own inline code only.
@@ -15,7 +15,7 @@ const SECONDS_PER_STEP = 6;
  * A tutorial "video": its steps play one after another over the poster picture, with play and
  * pause, and fit the small frames of the tutorials page as well as a full screen.
  */
-export function tutorialPage(tutorial: TutorialSeed): string {
+export function tutorialPage(tutorial: TutorialEntry): string {
   const steps = tutorial.steps
     .map(
       (step, i) => `<section class="step${i === 0 ? ' on' : ''}">
@@ -106,8 +106,9 @@ export function donationPage(kind: DonationKind, nurseries: Nursery[]): string {
   const list = nurseries
     .map(
       (n) =>
-        `<li><strong>${escapeHtml(n.title)}</strong><br>${escapeHtml(n.addr)}<br>${escapeHtml(n.openingHours)}${n.contacts
-          .map((c) => `<br>${escapeHtml(c)}`)
+        `<li><strong>${escapeHtml(n.title)}</strong>${[n.addr, n.openingHours, ...n.contacts]
+          .filter((line) => line.trim() !== '')
+          .map((line) => `<br>${escapeHtml(line)}`)
           .join('')}</li>`,
     )
     .join('\n');
@@ -131,7 +132,7 @@ function sendPage(reply: FastifyReply, html: string) {
 export default async function contentPages(app: FastifyInstance): Promise<void> {
   app.get('/tutoriales/:slug', async (request, reply) => {
     const { slug } = request.params as { slug: string };
-    const tutorial = readContent<TutorialSeed>(app.db, 'tutoriales').find((t) => t.slug === slug);
+    const tutorial = readContent<TutorialEntry>(app.db, 'tutoriales').find((t) => t.slug === slug);
     if (!tutorial || !Array.isArray(tutorial.steps)) throw notFound('El tutorial no existe.');
     return sendPage(reply, tutorialPage(tutorial));
   });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { SpeciesQuery, TreeSpecies } from '../../../src/api/types.ts';
+import { answerJsonSchema, speciesListSchema } from '../content/schemas.ts';
+import { type Contract, describe } from '../contract/route.ts';
 import { parseBody } from '../errors.ts';
 
 /** The query keys that filter the catalogue, each naming the species field it reads. */
@@ -100,14 +102,25 @@ const speciesQuery = z.object(
 
 const byName = new Intl.Collator('es', { sensitivity: 'base' });
 
+const contract: Contract = {
+  summary: 'Catálogo de especies, filtrado por rasgos (listas separadas por comas)',
+  auth: 'none',
+  query: speciesQuery,
+  answer: speciesListSchema,
+};
+
 export default async function especiesRoutes(app: FastifyInstance): Promise<void> {
   const selectAll = app.db.prepare<[], SpeciesRow>('SELECT * FROM species');
 
-  app.get('/especies', async (request) => {
-    const criteria = parseCriteria(parseBody(speciesQuery, request.query));
-    const all = selectAll.all().map(toTreeSpecies);
-    return filterSpecies(all, criteria).sort(
-      (a, b) => byName.compare(a.commonName, b.commonName) || a.id - b.id,
-    );
-  });
+  app.get(
+    '/especies',
+    { schema: { response: { 200: answerJsonSchema(speciesListSchema) } }, ...describe(contract) },
+    async (request) => {
+      const criteria = parseCriteria(parseBody(speciesQuery, request.query));
+      const all = selectAll.all().map(toTreeSpecies);
+      return filterSpecies(all, criteria).sort(
+        (a, b) => byName.compare(a.commonName, b.commonName) || a.id - b.id,
+      );
+    },
+  );
 }

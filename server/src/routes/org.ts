@@ -2,9 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { OrganizationContainer } from '../../../src/api/types.ts';
 import { requireGroup } from '../access.ts';
-import { groupsOf, readOrganization, saveOrganization } from '../groups/store.ts';
+import * as answer from '../contract/answers.ts';
+import { type Contract, describe } from '../contract/route.ts';
+import {
+  groupsOf,
+  organizationSaveSchema,
+  readOrganization,
+  saveOrganization,
+} from '../groups/store.ts';
 import { requireUser } from '../identity.ts';
-import { checkInput, pathId } from '../lib/check.ts';
+import { checkInput, idParams, pathId } from '../lib/check.ts';
 import { removePicture, storePicture } from '../images.ts';
 import { receivePicture, uploadScope } from '../photos.ts';
 import { listPlantings } from '../plantings/read.ts';
@@ -15,15 +22,46 @@ const criteriaQuery = z.object({
   }),
 });
 
+const contracts = {
+  list: {
+    summary: 'Grupos de la persona',
+    auth: 'user',
+    query: criteriaQuery,
+    answer: z.array(answer.organization),
+  },
+  read: {
+    summary: 'Un grupo con sus siembras',
+    auth: 'user',
+    params: idParams,
+    answer: answer.organizationContainer,
+    refusals: [404],
+  },
+  save: {
+    summary: 'Guarda un grupo: sin id lo crea, con id lo cambia',
+    auth: 'user',
+    body: organizationSaveSchema,
+    answer: answer.organization,
+    refusals: [404, 409, 429],
+  },
+  upload: {
+    summary: 'Sube la foto del grupo',
+    auth: 'user',
+    params: idParams,
+    upload: 'image',
+    answer: answer.uploadedPicture,
+    refusals: [404],
+  },
+} satisfies Record<string, Contract>;
+
 export default async function orgRoutes(app: FastifyInstance): Promise<void> {
   // Both lists are the person's groups: every member may record plantings for a group.
-  app.get('/org', async (request) => {
+  app.get('/org', describe(contracts.list), async (request) => {
     const { account } = requireUser(request);
     checkInput(criteriaQuery, request.query);
     return groupsOf(app.db, account.id, app.linkBase(request));
   });
 
-  app.get('/org/:id', async (request): Promise<OrganizationContainer> => {
+  app.get('/org/:id', describe(contracts.read), async (request): Promise<OrganizationContainer> => {
     const { account } = requireUser(request);
     const group = requireGroup(app.db, pathId(request.params), account.id, 'see');
     const base = app.linkBase(request);
@@ -44,7 +82,7 @@ export default async function orgRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/org', async (request) => {
+  app.post('/org', describe(contracts.save), async (request) => {
     const { account } = requireUser(request);
     const base = app.linkBase(request);
     const id = saveOrganization(app.db, app.outbox, account, request.body, base);
@@ -52,7 +90,7 @@ export default async function orgRoutes(app: FastifyInstance): Promise<void> {
   });
 
   await uploadScope(app, (scope) => {
-    scope.post('/org/:id/image', async (request) => {
+    scope.post('/org/:id/image', describe(contracts.upload), async (request) => {
       const { account } = requireUser(request);
       const group = requireGroup(app.db, pathId(request.params), account.id, 'change');
       const { bytes, kind } = await receivePicture(request);

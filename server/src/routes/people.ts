@@ -5,6 +5,8 @@ import type { Invitation, UserSummary } from '../../../src/api/types.ts';
 import { identifierKey } from '../accounts/identifiers.ts';
 import type { AccountRow } from '../accounts/store.ts';
 import { requireGroup, requirePlanting } from '../access.ts';
+import * as answer from '../contract/answers.ts';
+import { type Contract, describe } from '../contract/route.ts';
 import type { Db } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { requireUser } from '../identity.ts';
@@ -46,26 +48,66 @@ const acceptSchema = z.union(
   { error: 'Indique org_id o siembra_location_id (uno solo).' },
 );
 
+const addressParams = z.object({ address: z.string() });
+const emailQuery = z.object({ email: z.string({ error: 'Falta el correo electrónico (email).' }) });
+
+const contracts = {
+  exists: {
+    summary: 'Si hay una persona con ese identificador o correo',
+    auth: 'user',
+    params: addressParams,
+    answer: z.boolean(),
+  },
+  find: {
+    summary: 'La persona con ese identificador o correo',
+    auth: 'user',
+    query: emailQuery,
+    answer: answer.userSummary,
+    refusals: [404],
+  },
+  invite: {
+    summary: 'Invita a una dirección a una siembra o a un grupo',
+    auth: 'user',
+    body: inviteSchema,
+    answer: z.literal(true),
+    refusals: [404, 429],
+  },
+  invitations: {
+    summary: 'Invitaciones pendientes de la persona',
+    auth: 'user',
+    answer: z.array(answer.invitation),
+  },
+  accept: {
+    summary: 'Acepta una invitación pendiente',
+    auth: 'user',
+    body: acceptSchema,
+    answer: z.literal(true),
+  },
+  existsWithoutAddress: {
+    summary: 'Sin dirección: siempre rechazada',
+    auth: 'none',
+    answer: { schema: z.never(), description: 'Nunca' },
+    refusals: [400],
+  },
+} satisfies Record<string, Contract>;
+
 export default async function peopleRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/exists/:address', async (request) => {
+  app.get('/exists/:address', describe(contracts.exists), async (request) => {
     requireUser(request);
     const { address } = request.params as { address: string };
     return findPerson(app.db, address) !== undefined;
   });
 
-  app.get('/', async (request) => {
+  app.get('/', describe(contracts.find), async (request) => {
     requireUser(request);
-    const { email } = checkInput(
-      z.object({ email: z.string({ error: 'Falta el correo electrónico (email).' }) }),
-      request.query,
-    );
+    const { email } = checkInput(emailQuery, request.query);
     const person = findPerson(app.db, email);
     if (!person)
       throw notFound('No hay ningún usuario con esa dirección.', 'UserNotFoundException');
     return summary(person);
   });
 
-  app.post('/invite', async (request) => {
+  app.post('/invite', describe(contracts.invite), async (request) => {
     const { account } = requireUser(request);
     const body = checkInput(inviteSchema, request.body);
     const base = app.linkBase(request);
@@ -86,7 +128,7 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
     })();
   });
 
-  app.get('/invitations', async (request): Promise<Invitation[]> => {
+  app.get('/invitations', describe(contracts.invitations), async (request): Promise<Invitation[]> => {
     const { account } = requireUser(request);
     const keys = recipientKeys(account);
     // One row per target, also when it was invited more than once; targets the person has
@@ -118,7 +160,7 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
   });
 
   // Only a pending invitation of this very person lets them in: nobody joins by number alone.
-  app.post('/addparticipant', async (request) => {
+  app.post('/addparticipant', describe(contracts.accept), async (request) => {
     const { account } = requireUser(request);
     const body = checkInput(acceptSchema, request.body);
     const keys = recipientKeys(account);
@@ -166,7 +208,7 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
     })();
   });
 
-  app.get('/exists', async () => {
+  app.get('/exists', describe(contracts.existsWithoutAddress), async () => {
     throw badRequest('Falta la dirección: /user/exists/<dirección>.');
   });
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireGroup } from '../access.ts';
+import * as answer from '../contract/answers.ts';
+import { type Contract, describe } from '../contract/route.ts';
 import { canDeleteProject, projectsOf } from '../groups/store.ts';
 import { requireUser } from '../identity.ts';
-import { checkInput, idText, pathId } from '../lib/check.ts';
+import { checkInput, idParams, idText, pathId } from '../lib/check.ts';
 
 const canDeleteQuery = z.object({
   name: z.string({ error: 'Falta el nombre del proyecto (name).' }),
@@ -14,14 +16,31 @@ const canDeleteQuery = z.object({
     .transform((v) => (typeof v === 'number' ? v : null)),
 });
 
+const contracts = {
+  list: {
+    summary: 'Proyectos de un grupo',
+    auth: 'user',
+    params: idParams,
+    answer: z.array(answer.project),
+    refusals: [404],
+  },
+  canDelete: {
+    summary: 'Si un proyecto del grupo puede eliminarse (no tiene siembras)',
+    auth: 'user',
+    query: canDeleteQuery,
+    answer: z.boolean(),
+    refusals: [404],
+  },
+} satisfies Record<string, Contract>;
+
 export default async function projectRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/project/org/:id', async (request) => {
+  app.get('/project/org/:id', describe(contracts.list), async (request) => {
     const { account } = requireUser(request);
     const group = requireGroup(app.db, pathId(request.params), account.id, 'see');
     return projectsOf(app.db, group.id);
   });
 
-  app.get('/project/can-delete', async (request) => {
+  app.get('/project/can-delete', describe(contracts.canDelete), async (request) => {
     const { account } = requireUser(request);
     const { name, organizationId } = checkInput(canDeleteQuery, request.query);
     if (organizationId !== null) requireGroup(app.db, organizationId, account.id, 'see');

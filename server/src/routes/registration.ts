@@ -15,10 +15,12 @@ import { deviceField, emailField, nameField, postalCodeField } from '../accounts
 import { identifierKey, isValidPhone } from '../accounts/identifiers.ts';
 import { findAccountById, findAccountByKey } from '../accounts/store.ts';
 import { acceptsWire, badRequest, conflict, notFound, parseBody } from '../errors.ts';
+import * as answer from '../contract/answers.ts';
+import { type Contract, describe } from '../contract/route.ts';
 
 const MAX_PERSONAL_GOAL = 750000;
 
-const registerBody = acceptsWire<RegisterRequest>()(
+export const registerBody = acceptsWire<RegisterRequest>()(
   z.object({
     name: nameField,
     email: z.string().trim().optional().default(''),
@@ -43,7 +45,7 @@ const registerBody = acceptsWire<RegisterRequest>()(
   }),
 );
 
-const activateBody = acceptsWire<ActivateRequest>()(
+export const activateBody = acceptsWire<ActivateRequest>()(
   z.object({
     userId: z.string().trim().min(1, 'falta el identificador'),
     deviceUUID: deviceField,
@@ -51,7 +53,7 @@ const activateBody = acceptsWire<ActivateRequest>()(
   }),
 );
 
-const resendBody = acceptsWire<ResendActivationRequest>()(
+export const resendBody = acceptsWire<ResendActivationRequest>()(
   z.object({
     userId: z.string().trim().min(1, 'falta el identificador'),
     deviceUUID: deviceField,
@@ -61,8 +63,32 @@ const resendBody = acceptsWire<ResendActivationRequest>()(
 const isUniqueViolation = (error: unknown) =>
   (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
+const contracts = {
+  register: {
+    summary: 'Registra una persona y envía su activación',
+    auth: 'none',
+    body: registerBody,
+    answer: answer.registered,
+    refusals: [409],
+  },
+  activate: {
+    summary: 'Activa el teléfono con el código recibido (true o false)',
+    auth: 'none',
+    body: activateBody,
+    answer: z.boolean(),
+    refusals: [429],
+  },
+  resend: {
+    summary: 'Envía otra activación (y ata el teléfono que la pide)',
+    auth: 'none',
+    body: resendBody,
+    answer: answer.resent,
+    refusals: [404, 429],
+  },
+} satisfies Record<string, Contract>;
+
 export default async function registrationRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/user/register', async (request) => {
+  app.post('/user/register', describe(contracts.register), async (request) => {
     const body = parseBody(registerBody, request.body);
     if ((body.email === '') === (body.phone === '')) {
       throw badRequest('indica un correo electrónico o un número telefónico, uno solo');
@@ -118,20 +144,20 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
   });
 
   // Answers true or false; a refused key is an answer, not an error.
-  app.post('/user/activate', async (request) => {
+  app.post('/user/activate', describe(contracts.activate), async (request) => {
     const body = parseBody(activateBody, request.body);
     const account = findAccountByKey(app.db, identifierKey(body.userId));
     if (!account) return false;
     return activateWithKey(app.db, account.id, body.deviceUUID, body.activationKey, app.now());
   });
 
-  app.post('/user/resendactivation', async (request) => {
+  app.post('/user/resendactivation', describe(contracts.resend), async (request) => {
     const body = parseBody(resendBody, request.body);
     const account = findAccountByKey(app.db, identifierKey(body.userId));
     if (!account) throw notFound('El identificador no está registrado.', 'UserNotFoundException');
     const now = app.now();
     app.db.transaction(() => {
-      checkResendRate(app.db, account.id, now);
+      checkResendRate(app.db, account.id, body.deviceUUID, now);
       bindDevice(app.db, account.id, body.deviceUUID, now);
       sendActivation(app.db, app.outbox, account, body.deviceUUID, app.linkBase(request), now);
     })();

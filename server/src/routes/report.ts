@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { badRequest, notFound } from '../errors.ts';
+import * as answer from '../contract/answers.ts';
+import { type Contract, describe } from '../contract/route.ts';
 import { requireAdmin, requireUser } from '../identity.ts';
 import { checkInput } from '../lib/check.ts';
 import { buildReport, dayBounds, REPORT_TYPES, type ReportKind } from '../reports.ts';
@@ -23,15 +25,34 @@ const DATE_FORMAT = new Intl.DateTimeFormat('es', {
   timeZone: 'UTC',
 });
 
+const tokenParams = z.object({ token: z.string() });
+
+const contracts = {
+  types: { summary: 'Tipos de informe', auth: 'user', answer: z.array(answer.reportType) },
+  request: {
+    summary: 'Prepara un informe y envía su enlace al administrador',
+    auth: 'admin',
+    query: reportQuery,
+    answer: z.literal(true),
+  },
+  download: {
+    summary: 'Descarga un informe por su enlace (CSV)',
+    auth: 'none',
+    params: tokenParams,
+    answer: { schema: z.string(), type: 'text/csv' },
+    refusals: [404],
+  },
+} satisfies Record<string, Contract>;
+
 export default async function reportRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/report/types', async (request) => {
+  app.get('/report/types', describe(contracts.types), async (request) => {
     requireUser(request);
     return REPORT_TYPES;
   });
 
   // Builds the report, keeps it for a week behind a random link and sends the link to the
   // administrator's own address.
-  app.get('/report', async (request) => {
+  app.get('/report', describe(contracts.request), async (request) => {
     const { account } = requireAdmin(request);
     const query = checkInput(reportQuery, request.query);
     const from = dayBounds(query.startDate);
@@ -95,8 +116,8 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
   });
 
   // Reached from the message, without the app's credentials: the random link is the key.
-  app.get('/report/descarga/:token', async (request, reply) => {
-    const { token } = request.params as { token: string };
+  app.get('/report/descarga/:token', describe(contracts.download), async (request, reply) => {
+    const { token } = checkInput(tokenParams, request.params);
     const report = app.db
       .prepare('SELECT type, start_date, content, expires_at FROM reports WHERE token_hash = ?')
       .get(hash(token)) as

@@ -2,14 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { PlantingOrgDetails } from '../../../src/api/types.ts';
 import { requirePlanting } from '../access.ts';
+import * as answer from '../contract/answers.ts';
+import { type Contract, describe } from '../contract/route.ts';
 import { notFound } from '../errors.ts';
 import { requireUser } from '../identity.ts';
-import { checkInput, pathId } from '../lib/check.ts';
+import { checkInput, idParams, pathId, photoParams } from '../lib/check.ts';
 import { removePicture, storePicture } from '../images.ts';
 import { receivePicture, uploadScope } from '../photos.ts';
-import { listEvents, recordEvent, upcomingActivities } from '../plantings/events.ts';
+import { eventSchema, listEvents, recordEvent, upcomingActivities } from '../plantings/events.ts';
 import { listPlantings, readPlanting } from '../plantings/read.ts';
-import { savePlanting } from '../plantings/save.ts';
+import { plantingSaveSchema, savePlanting } from '../plantings/save.ts';
 
 const listQuery = z.object({
   future: z
@@ -18,8 +20,72 @@ const listQuery = z.object({
     .transform((v) => v === 'true'),
 });
 
+const contracts = {
+  list: {
+    summary: 'Siembras de la persona (propias y en las que participa)',
+    auth: 'user',
+    query: listQuery,
+    answer: z.array(answer.plantingSummary),
+  },
+  save: {
+    summary: 'Guarda una siembra: sin id la crea, con id la cambia',
+    auth: 'user',
+    body: plantingSaveSchema,
+    answer: answer.planting,
+    refusals: [404, 409, 429],
+  },
+  upcoming: {
+    summary: 'Actividades de cuidado pendientes de la persona',
+    auth: 'user',
+    answer: z.array(answer.upcomingActivity),
+  },
+  recordEvent: {
+    summary: 'Anota una actividad de cuidado, o completa una pendiente',
+    auth: 'user',
+    body: eventSchema,
+    answer: answer.createdId,
+    refusals: [404, 409],
+  },
+  read: {
+    summary: 'Una siembra completa',
+    auth: 'user',
+    params: idParams,
+    answer: answer.planting,
+    refusals: [404],
+  },
+  events: {
+    summary: 'Bitácora de cuidado de una siembra',
+    auth: 'user',
+    params: idParams,
+    answer: z.array(answer.plantingEvent),
+    refusals: [404],
+  },
+  orgDetails: {
+    summary: 'Grupo y proyecto de una siembra',
+    auth: 'user',
+    params: idParams,
+    answer: answer.plantingOrgDetails,
+    refusals: [404],
+  },
+  upload: {
+    summary: 'Sube una foto de la siembra',
+    auth: 'user',
+    params: idParams,
+    upload: 'image',
+    answer: answer.uploadedPhoto,
+    refusals: [404],
+  },
+  removePhoto: {
+    summary: 'Borra una foto de la siembra',
+    auth: 'user',
+    params: photoParams,
+    answer: z.literal(true),
+    refusals: [404],
+  },
+} satisfies Record<string, Contract>;
+
 export default async function siembraRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/siembra', async (request) => {
+  app.get('/siembra', describe(contracts.list), async (request) => {
     const { account } = requireUser(request);
     const { future } = checkInput(listQuery, request.query);
     return listPlantings(
@@ -29,53 +95,57 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
     );
   });
 
-  app.post('/siembra', async (request) => {
+  app.post('/siembra', describe(contracts.save), async (request) => {
     const { account } = requireUser(request);
     const base = app.linkBase(request);
     const { id } = savePlanting(app.db, app.outbox, account, request.body, base);
     return readPlanting(app.db, id, base);
   });
 
-  app.get('/siembra/evento', async (request) => {
+  app.get('/siembra/evento', describe(contracts.upcoming), async (request) => {
     const { account } = requireUser(request);
     return upcomingActivities(app.db, account.id);
   });
 
-  app.put('/siembra/evento', async (request) => {
+  app.put('/siembra/evento', describe(contracts.recordEvent), async (request) => {
     const { account } = requireUser(request);
     const id = recordEvent(app.db, account, request.body);
     return { id };
   });
 
-  app.get('/siembra/:id', async (request) => {
+  app.get('/siembra/:id', describe(contracts.read), async (request) => {
     const { account } = requireUser(request);
     const planting = requirePlanting(app.db, pathId(request.params), account.id, 'see');
     return readPlanting(app.db, planting.id, app.linkBase(request));
   });
 
-  app.get('/siembra/:id/evento', async (request) => {
+  app.get('/siembra/:id/evento', describe(contracts.events), async (request) => {
     const { account } = requireUser(request);
     const planting = requirePlanting(app.db, pathId(request.params), account.id, 'see');
     return listEvents(app.db, planting.id);
   });
 
-  app.get('/siembra/:id/org-details', async (request): Promise<PlantingOrgDetails> => {
-    const { account } = requireUser(request);
-    const planting = requirePlanting(app.db, pathId(request.params), account.id, 'see');
-    const names = app.db
-      .prepare(
-        `SELECT COALESCE(o.name, '') AS organizationName, COALESCE(pr.name, '') AS projectName
+  app.get(
+    '/siembra/:id/org-details',
+    describe(contracts.orgDetails),
+    async (request): Promise<PlantingOrgDetails> => {
+      const { account } = requireUser(request);
+      const planting = requirePlanting(app.db, pathId(request.params), account.id, 'see');
+      const names = app.db
+        .prepare(
+          `SELECT COALESCE(o.name, '') AS organizationName, COALESCE(pr.name, '') AS projectName
            FROM plantings p
            LEFT JOIN organizations o ON o.id = p.organization_id
            LEFT JOIN projects pr ON pr.id = p.project_id
           WHERE p.id = ?`,
-      )
-      .get(planting.id) as PlantingOrgDetails;
-    return names;
-  });
+        )
+        .get(planting.id) as PlantingOrgDetails;
+      return names;
+    },
+  );
 
   await uploadScope(app, (scope) => {
-    scope.post('/siembra/:id/image', async (request) => {
+    scope.post('/siembra/:id/image', describe(contracts.upload), async (request) => {
       const { account } = requireUser(request);
       const planting = requirePlanting(app.db, pathId(request.params), account.id, 'change');
       const { bytes, kind } = await receivePicture(request);
@@ -98,7 +168,7 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
     });
   });
 
-  app.delete('/siembra/:id/image/:photoId', async (request) => {
+  app.delete('/siembra/:id/image/:photoId', describe(contracts.removePhoto), async (request) => {
     const { account } = requireUser(request);
     const planting = requirePlanting(app.db, pathId(request.params), account.id, 'change');
     const photoId = pathId(request.params, 'photoId');

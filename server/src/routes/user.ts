@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ProfileUpdateRequest, ProfileUser, UserProfile } from '../../../src/api/types.ts';
+import { addressTaken, isProvenFor, requestEmailProof } from '../accounts/emailProof.ts';
 import { emailField, nameField, postalCodeField } from '../accounts/fields.ts';
 import { identifierKey } from '../accounts/identifiers.ts';
 import { type AccountRow, findAccountById } from '../accounts/store.ts';
 import { acceptsWire, badRequest, conflict, forbidden, parseBody } from '../errors.ts';
+import * as answer from '../contract/answers.ts';
+import { type Contract, describe } from '../contract/route.ts';
 import { requireUser } from '../identity.ts';
 import { detectImageType, pictureUrl, removePicture, storePicture } from '../images.ts';
 import { personTotals } from '../stats/totals.ts';
@@ -12,7 +15,7 @@ import { personTotals } from '../stats/totals.ts';
 /** Longest Base64 text of a profile picture, as the app counts it. */
 export const IMAGE_MAX_BASE64 = 3145728;
 
-const updateBody = acceptsWire<ProfileUpdateRequest>()(
+export const updateBody = acceptsWire<ProfileUpdateRequest>()(
   z.object({
     id: z.number({ error: 'falta el id de la cuenta' }).int(),
     name: nameField,
@@ -58,6 +61,23 @@ export function profileUser(account: AccountRow, linkBase: string): ProfileUser 
   };
 }
 
+const contracts = {
+  auth: {
+    summary: 'Comprueba que este teléfono está activado para la persona',
+    auth: 'user',
+    answer: answer.authAnswer,
+  },
+  profile: { summary: 'Perfil y totales de la persona', auth: 'user', answer: answer.userProfile },
+  update: {
+    summary: 'Cambia el perfil (la foto va en Base64 dentro del JSON)',
+    auth: 'user',
+    body: updateBody,
+    // emailConfirmed: false while the address waits for its owner to open the link sent to it.
+    answer: answer.userProfile.extend({ emailConfirmed: z.boolean() }),
+    refusals: [409],
+  },
+} satisfies Record<string, Contract>;
+
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const profileOf = (account: AccountRow, request: FastifyRequest): UserProfile => {
     const totals = personTotals(app.db, account.id, app.now());
@@ -71,17 +91,17 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   };
 
   // 200 for an active binding; otherwise the refusal names why (DeviceNotActivatedException ...).
-  app.get('/user/auth', async (request) => {
+  app.get('/user/auth', describe(contracts.auth), async (request) => {
     const { account, actingForOther } = requireUser(request);
     return { id: account.id, userId: account.user_id, actingForOther };
   });
 
-  app.get('/user/profile', async (request) => profileOf(requireUser(request).account, request));
+  app.get('/user/profile', describe(contracts.profile), async (request) => profileOf(requireUser(request).account, request));
 
   app.put(
     '/user/update',
     // The picture travels inside the JSON as Base64.
-    { bodyLimit: IMAGE_MAX_BASE64 + 256 * 1024 },
+    { bodyLimit: IMAGE_MAX_BASE64 + 256 * 1024, ...describe(contracts.update) },
     async (request) => {
       const { account } = requireUser(request);
       const body = parseBody(updateBody, request.body);
@@ -89,35 +109,40 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         throw forbidden('Solo puedes cambiar tu propio perfil.');
       }
       const emailKey = identifierKey(body.email);
-      const taken = app.db
-        .prepare('SELECT 1 FROM accounts WHERE (email_key = ? OR user_key = ?) AND id <> ?')
-        .get(emailKey, emailKey, account.id);
-      if (taken) {
+      if (addressTaken(app.db, emailKey, account.id)) {
         throw conflict(
           'Ese correo electrónico ya pertenece a otra cuenta.',
           'EmailAlreadyInUseException',
         );
       }
+      // Only an address its owner confirmed counts for invitations and look-ups.
+      const proven = isProvenFor(account, emailKey);
       const picture = body.imageBase64 ? decodeProfilePicture(body.imageBase64) : null;
       const photoPath = picture
         ? storePicture(app.settings.dataDir, 'perfil', picture.bytes, picture.type)
         : account.photo_path;
       try {
-        app.db
-          .prepare(
-            `UPDATE accounts SET name = ?, email = ?, email_key = ?, zipcode = ?, town = ?,
-                                 photo_path = ?
-              WHERE id = ?`,
-          )
-          .run(
-            body.name,
-            body.email,
-            emailKey,
-            body.zipcode.code,
-            body.zipcode.town,
-            photoPath,
-            account.id,
-          );
+        app.db.transaction(() => {
+          app.db
+            .prepare(
+              `UPDATE accounts SET name = ?, email = ?, email_key = ?, zipcode = ?, town = ?,
+                                   photo_path = ?
+                WHERE id = ?`,
+            )
+            .run(
+              body.name,
+              body.email,
+              proven ? emailKey : null,
+              body.zipcode.code,
+              body.zipcode.town,
+              photoPath,
+              account.id,
+            );
+          if (!proven) {
+            const now = app.now();
+            requestEmailProof(app.db, app.outbox, account, body.email, app.linkBase(request), now);
+          }
+        })();
       } catch (error) {
         if (picture && photoPath) removePicture(app.settings.dataDir, photoPath);
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -129,7 +154,11 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         throw error;
       }
       if (picture && account.photo_path) removePicture(app.settings.dataDir, account.photo_path);
-      return profileOf(findAccountById(app.db, account.id)!, request);
+      // Tells the app whether the address still waits for its owner to open the link.
+      return {
+        ...profileOf(findAccountById(app.db, account.id)!, request),
+        emailConfirmed: proven,
+      };
     },
   );
 }

@@ -1,49 +1,37 @@
+import { ContentError, type Content } from '../content/load.ts';
+import type { SpeciesEntry } from '../content/schemas.ts';
 import type { Db } from '../db/index.ts';
-import {
-  BACKGROUND_IMAGES,
-  BENEFITS,
-  CONFIGURATION,
-  NURSERIES,
-  QUIZ_CHOICES,
-  QUIZ_QUESTIONS,
-  QUIZ_RESULTS,
-  TEAM,
-  TUTORIALS,
-} from './content.ts';
-import { SPACE_BY_SIZE, SPECIES, type SpeciesSeed } from './species.ts';
-import { CUP, joinTraits, SERVICE, TOLERANCE } from './traits.ts';
+import { resolveInside, seededImagesDir } from '../images.ts';
+import { CUP, joinTraits, SERVICE, type Size, TOLERANCE } from './traits.ts';
 
 /** Picture files of a species, relative to the seeded pictures folder. */
-export const largeImageFile = (s: Pick<SpeciesSeed, 'slug'>) => `especies/${s.slug}.png`;
-export const thumbnailImageFile = (s: Pick<SpeciesSeed, 'slug'>) => `especies/small/${s.slug}.png`;
+export const largeImageFile = (s: Pick<SpeciesEntry, 'slug'>) => `especies/${s.slug}.png`;
+export const thumbnailImageFile = (s: Pick<SpeciesEntry, 'slug'>) => `especies/small/${s.slug}.png`;
 
-/** The content resources kept in `content_entries`, each a list of records in order. */
-export const CONTENT: Record<string, readonly unknown[]> = {
-  configuration: [CONFIGURATION],
-  beneficios: BENEFITS,
-  viveros: NURSERIES,
-  tutoriales: TUTORIALS,
-  equipo: TEAM,
-  'background-images': BACKGROUND_IMAGES,
-  'quiz-questions': QUIZ_QUESTIONS,
-  'quiz-choices': QUIZ_CHOICES,
-  'quiz-results': QUIZ_RESULTS,
+export const SPACE_BY_SIZE: Record<Size, string> = {
+  Grande: 'Espacio amplio: a 30 pies o más de edificios, aceras y cables',
+  Mediano: 'Espacio mediano: a unos 20 pies de edificios y cables',
+  Pequeño: 'Espacio reducido: cabe en patios y aceras anchas, a 10 pies de edificios',
 };
 
-export function speciesRow(s: SpeciesSeed) {
+// A species whose picture is not drawn yet goes out without one, so the app shows its placeholder.
+const pictureOrNull = (file: string) =>
+  resolveInside(seededImagesDir, file) ? `/images/${file}` : null;
+
+export function speciesRow(s: SpeciesEntry) {
   return {
     id: s.id,
     common_name: s.commonName,
     scientific_name: s.scientificName,
     conservation_status: s.conservationStatus ?? null,
-    thumbnail_image_path: `/images/${thumbnailImageFile(s)}`,
-    image_path: `/images/${largeImageFile(s)}`,
+    thumbnail_image_path: pictureOrNull(thumbnailImageFile(s)),
+    image_path: pictureOrNull(largeImageFile(s)),
     size: s.size,
-    height: s.height,
+    height: s.height || null,
     growth: s.growth,
-    cup: joinTraits([s.cup], CUP),
+    cup: s.cup ? joinTraits([s.cup], CUP) : '',
     tolerance: joinTraits(s.tolerance, TOLERANCE),
-    space: s.space ?? SPACE_BY_SIZE[s.size],
+    space: s.space ?? (s.size ? SPACE_BY_SIZE[s.size] : ''),
     service: joinTraits(s.service, SERVICE),
     distribution: s.distribution,
     description: s.description,
@@ -51,27 +39,57 @@ export function speciesRow(s: SpeciesSeed) {
 }
 
 /**
- * Fills the catalogue and the content; safe to run at every start. Species missing by id are
- * added (so a grown catalogue reaches old databases) and stored ones are never overwritten; a
- * content resource is written only while it has no entries, so edits made later are kept.
+ * Makes the database's catalogue and content those of the content folder, at every start.
+ * Species are matched by id, so plantings keep theirs; a species left out of the folder is
+ * removed only while nothing refers to it. Plantings, accounts and events are not touched.
  */
-export function seedContent(db: Db): void {
-  const insertSpecies = db.prepare(
-    `INSERT OR IGNORE INTO species (id, common_name, scientific_name, conservation_status,
+export function seedContent(db: Db, content: Content): void {
+  const upsertSpecies = db.prepare(
+    `INSERT INTO species (id, common_name, scientific_name, conservation_status,
        thumbnail_image_path, image_path, size, height, growth, cup, tolerance, space, service,
        distribution, description)
      VALUES (@id, @common_name, @scientific_name, @conservation_status, @thumbnail_image_path,
        @image_path, @size, @height, @growth, @cup, @tolerance, @space, @service, @distribution,
-       @description)`,
+       @description)
+     ON CONFLICT (id) DO UPDATE SET common_name = excluded.common_name,
+       scientific_name = excluded.scientific_name, conservation_status = excluded.conservation_status,
+       thumbnail_image_path = excluded.thumbnail_image_path, image_path = excluded.image_path,
+       size = excluded.size, height = excluded.height, growth = excluded.growth, cup = excluded.cup,
+       tolerance = excluded.tolerance, space = excluded.space, service = excluded.service,
+       distribution = excluded.distribution, description = excluded.description`,
   );
-  const hasEntries = db.prepare('SELECT 1 FROM content_entries WHERE resource = ? LIMIT 1').pluck();
+  const storedSpecies = db.prepare<[], { id: number; common_name: string }>(
+    'SELECT id, common_name FROM species ORDER BY id',
+  );
+  const uses = db
+    .prepare<[number, number], number>(
+      `SELECT (SELECT count(DISTINCT planting_id) FROM planting_species WHERE species_id = ?)
+            + (SELECT count(*) FROM care_events WHERE species_id = ?)`,
+    )
+    .pluck();
+  const deleteSpecies = db.prepare('DELETE FROM species WHERE id = ?');
+  const clearResource = db.prepare('DELETE FROM content_entries WHERE resource = ?');
   const insertEntry = db.prepare(
     'INSERT INTO content_entries (resource, position, body) VALUES (?, ?, ?)',
   );
+
   db.transaction(() => {
-    for (const s of SPECIES) insertSpecies.run(speciesRow(s));
-    for (const [resource, records] of Object.entries(CONTENT)) {
-      if (hasEntries.get(resource)) continue;
+    const kept = new Set(content.species.map((s) => s.id));
+    const inUse: string[] = [];
+    for (const stored of storedSpecies.all()) {
+      if (kept.has(stored.id)) continue;
+      const count = uses.get(stored.id, stored.id) ?? 0;
+      if (count > 0) inUse.push(`${stored.id} (${stored.common_name})`);
+      else deleteSpecies.run(stored.id);
+    }
+    if (inUse.length > 0) {
+      throw new ContentError(
+        `content file especies.json leaves out species still used by plantings: ${inUse.join(', ')}; keep them in the file (they may be edited, not removed)`,
+      );
+    }
+    for (const s of content.species) upsertSpecies.run(speciesRow(s));
+    for (const [resource, records] of Object.entries(content.resources)) {
+      clearResource.run(resource);
       records.forEach((record, position) =>
         insertEntry.run(resource, position, JSON.stringify(record)),
       );

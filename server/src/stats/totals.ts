@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts';
+import { statement } from '../lib/statements.ts';
 
 /**
  * Carbon model: a growing tree takes up about 48 lb of CO2 a year (22 kg, the figure the European
@@ -18,80 +19,66 @@ export interface TreeTotals {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const julianDay = (date: Date) => date.getTime() / DAY_MS + 2440587.5;
+/** Days since 1970, the unit the kept sums count planting days in. */
+const epochDay = (date: Date) => date.getTime() / DAY_MS;
 
-// Only plantings dated up to now count: a planned planting has no trees yet.
-// `scope` narrows the plantings (a person's); empty for the whole campaign.
-function queries(db: Db, scope: string) {
+/** Sums over a set of plantings, as the kept columns give them. */
+interface Sums {
+  plantings: number;
+  trees: number;
+  /** Σ trees × planting day */
+  treeDays: number;
+  lost: number;
+  /** Σ (lost − replanted) */
+  lostNet: number;
+  /** Σ (lost − replanted) × planting day */
+  lostNetDays: number;
+}
+
+// Only plantings dated up to now count: a planned planting has no trees yet. Every tree and every
+// net loss counts for the days from its planting day to now.
+function fromSums(sums: Sums, species: number, now: Date): TreeTotals {
+  const today = epochDay(now);
+  const treeDays = today * sums.trees - sums.treeDays;
+  const lostDays = today * sums.lostNet - sums.lostNetDays;
   return {
-    trees: db.prepare(
-      `SELECT COUNT(*) AS plantings,
-              COALESCE(SUM(trees), 0) AS plantedTrees,
-              -- Σ trees × (now - day), written so that the index alone answers it
-              @nowJd * COALESCE(SUM(trees), 0) - COALESCE(SUM(trees * planting_day), 0) AS treeDays
-         FROM plantings p
-        WHERE planting_date <= @now ${scope}`,
-    ),
-    losses: db.prepare(
-      `SELECT COALESCE(SUM(e.lost_count), 0) AS lostTrees,
-              COALESCE(SUM((e.lost_count - e.trees_affected_count)
-                           * MAX(@nowJd - p.planting_day, 0)), 0) AS lostDays
-         FROM care_events e JOIN plantings p ON p.id = e.planting_id
-        WHERE e.type = 'PERDIDA' AND e.event_date IS NOT NULL AND p.planting_date <= @now ${scope}`,
-    ),
-    species: db.prepare(
-      `SELECT COUNT(*) FROM species s
-        WHERE EXISTS (SELECT 1 FROM planting_species ps JOIN plantings p ON p.id = ps.planting_id
-                       WHERE ps.species_id = s.id AND ps.quantity > 0
-                         AND p.planting_date <= @now ${scope})`,
-    ),
+    plantings: sums.plantings,
+    plantedTrees: sums.trees,
+    plantedSpecies: species,
+    lostTrees: sums.lost,
+    carbonLbs: Math.round((Math.max(treeDays - lostDays, 0) / 365.25) * CO2_LBS_PER_TREE_YEAR),
   };
 }
 
-type Queries = ReturnType<typeof queries>;
+const SUMS = `COUNT(*) AS plantings, COALESCE(SUM(trees), 0) AS trees,
+              COALESCE(SUM(trees * (planting_day - 2440587.5)), 0) AS treeDays,
+              COALESCE(SUM(lost), 0) AS lost, COALESCE(SUM(lost_net), 0) AS lostNet,
+              COALESCE(SUM(lost_net * (planting_day - 2440587.5)), 0) AS lostNetDays`;
 
-function totals(q: Queries, params: Record<string, unknown>): TreeTotals {
-  const trees = q.trees.get(params) as {
-    plantings: number;
-    plantedTrees: number;
-    treeDays: number;
-  };
-  const losses = q.losses.get(params) as { lostTrees: number; lostDays: number };
-  const livingTreeDays = Math.max(trees.treeDays - losses.lostDays, 0);
-  return {
-    plantings: trees.plantings,
-    plantedTrees: trees.plantedTrees,
-    plantedSpecies: q.species.pluck().get(params) as number,
-    lostTrees: losses.lostTrees,
-    carbonLbs: Math.round((livingTreeDays / 365.25) * CO2_LBS_PER_TREE_YEAR),
-  };
-}
+// A person's plantings up to now: owned ones from the owner index alone, then those taken part
+// in that someone else owns.
+const PERSON_PLANTINGS = `
+  SELECT id, trees, planting_day, lost, lost_net FROM plantings
+   WHERE owner_id = @account AND planting_date <= @now
+  UNION ALL
+  SELECT p.id, p.trees, p.planting_day, p.lost, p.lost_net
+    FROM planting_participants pp JOIN plantings p ON p.id = pp.planting_id
+   WHERE pp.account_id = @account AND p.owner_id <> @account AND p.planting_date <= @now`;
 
-const prepared = new WeakMap<Db, { person: Queries; campaign: Queries }>();
-
-function queriesOf(db: Db) {
-  let q = prepared.get(db);
-  if (!q) {
-    q = {
-      person: queries(
-        db,
-        `AND p.id IN (SELECT id FROM plantings WHERE owner_id = @account
-                      UNION SELECT planting_id FROM planting_participants WHERE account_id = @account)`,
-      ),
-      campaign: queries(db, ''),
-    };
-    prepared.set(db, q);
-  }
-  return q;
-}
-
-/** Totals of the plantings a person owns or took part in. */
+/** Totals of the plantings a person owns or took part in: two grouped queries. */
 export function personTotals(db: Db, accountId: number, now: Date): TreeTotals {
-  return totals(queriesOf(db).person, {
-    account: accountId,
-    now: now.toISOString(),
-    nowJd: julianDay(now),
-  });
+  const params = { account: accountId, now: now.toISOString() };
+  const sums = statement(db, `SELECT ${SUMS} FROM (${PERSON_PLANTINGS})`).get(params) as Sums;
+  const species = statement(
+    db,
+    `SELECT COUNT(*) FROM species WHERE id IN (
+       SELECT ps.species_id FROM (${PERSON_PLANTINGS}) mine
+         JOIN planting_species ps ON ps.planting_id = mine.id
+        WHERE ps.quantity > 0)`,
+  )
+    .pluck()
+    .get(params) as number;
+  return fromSums(sums, species, now);
 }
 
 export type CampaignTotals = TreeTotals & { registeredUsers: number };
@@ -100,24 +87,55 @@ export type CampaignTotals = TreeTotals & { registeredUsers: number };
 export const CAMPAIGN_TOTALS_REUSE_MS = 60 * 1000;
 const campaignCache = new WeakMap<Db, { changes: number; at: number; totals: CampaignTotals }>();
 
-/** Totals of the whole campaign; reused until the database changes or a minute passes. */
+/**
+ * Totals of the whole campaign: the sums kept over every planting, less the plantings still
+ * ahead (few: only planned ones). Reused until the database changes or a minute passes.
+ */
 export function campaignTotals(db: Db, now: Date): CampaignTotals {
-  const changes = db.prepare('SELECT total_changes()').pluck().get() as number;
+  const changes = statement(db, 'SELECT total_changes()').pluck().get() as number;
   const cached = campaignCache.get(db);
   const age = cached ? now.getTime() - cached.at : Infinity;
   if (cached && cached.changes === changes && age >= 0 && age < CAMPAIGN_TOTALS_REUSE_MS) {
     return cached.totals;
   }
-  const params = { now: now.toISOString(), nowJd: julianDay(now) };
-  const registeredUsers = db.prepare('SELECT COUNT(*) FROM accounts').pluck().get() as number;
-  const result = { ...totals(queriesOf(db).campaign, params), registeredUsers };
+  const params = { now: now.toISOString() };
+  const kept = statement(
+    db,
+    `SELECT accounts, plantings, trees, tree_days AS treeDays, lost, lost_net AS lostNet,
+            lost_net_days AS lostNetDays
+       FROM campaign_totals WHERE id = 1`,
+  ).get() as Sums & { accounts: number };
+  const ahead = statement(db, `SELECT ${SUMS} FROM plantings WHERE planting_date > @now`).get(
+    params,
+  ) as Sums;
+  const species = statement(
+    db,
+    `WITH ahead AS (
+       SELECT ps.species_id, SUM(ps.quantity) AS trees
+         FROM plantings p JOIN planting_species ps ON ps.planting_id = p.id
+        WHERE p.planting_date > @now
+        GROUP BY ps.species_id)
+     SELECT COUNT(*) FROM species_totals st JOIN species s ON s.id = st.species_id
+       LEFT JOIN ahead a ON a.species_id = st.species_id
+      WHERE st.trees - COALESCE(a.trees, 0) > 0`,
+  )
+    .pluck()
+    .get(params) as number;
+  const sums: Sums = {
+    plantings: kept.plantings - ahead.plantings,
+    trees: kept.trees - ahead.trees,
+    treeDays: kept.treeDays - ahead.treeDays,
+    lost: kept.lost - ahead.lost,
+    lostNet: kept.lostNet - ahead.lostNet,
+    lostNetDays: kept.lostNetDays - ahead.lostNetDays,
+  };
+  const result = { ...fromSums(sums, species, now), registeredUsers: kept.accounts };
   campaignCache.set(db, { changes, at: now.getTime(), totals: result });
   return result;
 }
 
 export function groupCount(db: Db, accountId: number): number {
-  return db
-    .prepare('SELECT COUNT(*) FROM organization_members WHERE account_id = ?')
+  return statement(db, 'SELECT COUNT(*) FROM organization_members WHERE account_id = ?')
     .pluck()
     .get(accountId) as number;
 }

@@ -58,11 +58,15 @@ export function NurseryCard({
   );
 }
 
+// A heading without lines says nothing: a nursery whose hours or contacts are not known yet
+// shows only what is.
 function Section({ label, lines }: { label: string; lines: string[] }) {
+  const shown = lines.filter((line) => !!line && line.trim() !== '');
+  if (shown.length === 0) return null;
   return (
     <View style={styles.section}>
       <ThemedText weight={FontWeight.bold}>{label}</ThemedText>
-      {lines.map((line, i) => (
+      {shown.map((line, i) => (
         <ThemedText key={i} weight={FontWeight.light} size={FontSize.small}>
           {line}
         </ThemedText>

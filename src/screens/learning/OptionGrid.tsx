@@ -44,8 +44,9 @@ export function OptionGrid({
                   <View style={styles.boxColumn}>
                     <TouchableOpacity
                       accessibilityRole="checkbox"
-                      accessibilityLabel={option}
-                      accessibilityState={{ checked: selections[option] === true }}
+                      aria-label={option}
+                      // The aria form: the web build drops accessibilityState.
+                      aria-checked={selections[option] === true}
                       onPress={() => toggleSelection(option)}
                       style={styles.outer}
                     >

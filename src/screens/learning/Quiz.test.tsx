@@ -26,6 +26,13 @@ const choices = [
     pictureId: '/quiz/montana.png',
     multipliers: [{ resultId: '3', multiplier: 2 }],
   },
+  {
+    questionId: 1,
+    label: 'Costa',
+    pictureId: '/quiz/playa.png',
+    pictureDescription: 'Playa con palmas',
+    multipliers: [],
+  },
   { questionId: 2, label: 'Ninguno', multipliers: [] },
   {
     questionId: 2,
@@ -68,14 +75,20 @@ test('the button waits for an answer that gives points, then opens the winning r
   expect(navigation.navigate).toHaveBeenLastCalledWith('QuizResult', { resultId: '12' });
 });
 
-test('a picture choice shows its picture without text and selects on touch', async () => {
+test('a picture choice shows its picture without text, is named by its description, and selects on touch', async () => {
   const navigation = renderQuiz();
+  // Without a description the answer is named by its place.
   const picture = await screen.findByRole('radio', { name: 'Opción 2' });
+  const described = screen.getByRole('radio', { name: 'Playa con palmas' });
   expect(screen.queryByText('Montaña')).toBeNull();
+  expect(screen.queryByText('Costa')).toBeNull();
   const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri);
   expect(pictures).toContain('http://srv/images/quiz/montana.png');
+  fireEvent.press(described);
+  expect(described).toBeChecked();
   fireEvent.press(picture);
   expect(picture).toBeChecked();
+  expect(described).not.toBeChecked();
   fireEvent.press(findButton());
   expect(navigation.navigate).toHaveBeenCalledWith('QuizResult', { resultId: '3' });
 });

@@ -72,11 +72,7 @@ export default function Quiz({ navigation }: Props) {
             onValueChange={handleChoiceSelect}
           />
         ))}
-        <FindTreeButton
-          onPress={handleFindMyTree}
-          color={Colors.darkYellow}
-          disabled={disabled}
-        />
+        <FindTreeButton onPress={handleFindMyTree} color={Colors.darkYellow} disabled={disabled} />
       </ScrollView>
     </View>
   );

@@ -3,7 +3,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { QuizId, QuizMultiplier } from '../../api/types';
 import { Colors, FontWeight, ThemedText, TitleText } from '../../ui';
-import { isPictureLabel, type QuizChoiceEntry } from './quizChoices';
+import { choiceAccessibleName, isPictureLabel, type QuizChoiceEntry } from './quizChoices';
 
 export interface QuizQuestionViewProps {
   title: string;
@@ -30,8 +30,9 @@ export function QuizQuestionView({ title, number, choices, onValueChange }: Quiz
             <TouchableOpacity
               key={index}
               accessibilityRole="radio"
-              accessibilityLabel={picture ? `Opción ${index + 1}` : choice.label}
-              accessibilityState={{ checked: selected === index }}
+              aria-label={choiceAccessibleName(choice, index)}
+              // The aria form: the web build drops accessibilityState.
+              aria-checked={selected === index}
               onPress={() => choose(index)}
               style={styles.choice}
             >

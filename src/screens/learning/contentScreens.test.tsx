@@ -136,6 +136,18 @@ describe('NurseryCard', () => {
     }
     expect(open).toHaveBeenCalledWith('geo:0,0?q=18.5,-66(Vivero (Norte) @ Arecibo)');
   });
+
+  test('hours and contacts not known yet leave out their headings, and the rest stays', () => {
+    render(
+      <NurseryCard {...base} openingHours="" contacts={[]} coords={{ lat: 18.5, lon: -66 }} />,
+    );
+    expect(screen.queryByText('Horarios')).toBeNull();
+    expect(screen.queryByText('Contacto')).toBeNull();
+    expect(screen.getByText('Vivero (Norte) @ Arecibo')).toBeTruthy();
+    expect(screen.getByText('Dirección')).toBeTruthy();
+    expect(screen.getByText('Arecibo')).toBeTruthy();
+    expect(screen.getByText('Ver Mapa >>>')).toBeTruthy();
+  });
 });
 
 describe('Nosotros', () => {

@@ -42,6 +42,23 @@ async function typeCode(code: string) {
 beforeEach(() => AsyncStorage.clear());
 
 describe('activation code', () => {
+  it("takes the keyboard's offered code whole in the first box and submits it once", async () => {
+    answer({ status: 200, body: true });
+    await renderOnboarding(
+      { name: 'Welcome' },
+      { name: 'ActivationCode', params: { userId: PHONE } },
+    );
+    expect(box(1).props).toMatchObject({ textContentType: 'oneTimeCode', autoComplete: 'sms-otp' });
+    fireEvent.changeText(box(1), '4071');
+    expect([1, 2, 3, 4].map((n) => box(n).props.value)).toEqual(['4', '0', '7', '1']);
+    await waitFor(() => expect(fakeServer.sent('POST', '/user/activate')).toHaveLength(1));
+    await settle();
+    expect(fakeServer.sent('POST', '/user/activate')[0].body).toMatchObject({
+      activationKey: '4071',
+    });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Perfil'));
+  });
+
   it('moves the focus box by box and submits the four digits in order', async () => {
     answer({ status: 200, body: true });
     await renderOnboarding(

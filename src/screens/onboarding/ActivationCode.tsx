@@ -7,6 +7,7 @@ import { getDeviceId } from '../../platform/deviceId';
 import { treeSpeciesService } from '../../species';
 import { Colors, FontSize, ScreenFrame, ThemedText, TitleText } from '../../ui';
 import {
+  applyCodeInput,
   buildActivateRequest,
   isActivationAccepted,
   isCodeComplete,
@@ -45,12 +46,11 @@ export function ActivationCode({ navigation, route }: AppScreenProps<'Activation
   };
 
   const handleCodeChange = (index: number, text: string) => {
-    const next = current.current.map((box, i) =>
-      i === index ? text : box,
-    ) as unknown as CodeBoxes;
+    const next = applyCodeInput(current.current, index, text);
     current.current = next;
     setBoxes(next);
-    if (index < 3 && text !== '') inputs.current[index + 1]?.focus();
+    if (isCodeComplete(next) && text.length > 1) inputs.current[3]?.focus();
+    else if (index < 3 && text !== '') inputs.current[index + 1]?.focus();
     void handleActivationCode(next);
   };
 
@@ -80,7 +80,8 @@ export function ActivationCode({ navigation, route }: AppScreenProps<'Activation
             }}
             value={box}
             onChangeText={(text) => handleCodeChange(i, text)}
-            maxLength={1}
+            maxLength={i === 0 ? 4 : 1}
+            oneTimeCode
             returnKeyType={i < 3 ? 'next' : 'done'}
             testID={`code-box-${i + 1}`}
             style={styles.box}

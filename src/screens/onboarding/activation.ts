@@ -22,3 +22,15 @@ export function buildActivateRequest(
 export function isActivationAccepted(response: { ok: boolean; data?: unknown }): boolean {
   return response.ok && response.data === true;
 }
+
+/**
+ * The boxes after box `index` received `text`. The first box also takes a whole code at once, as
+ * the keyboard inserts the one it offers from the text message, and spreads it over the four;
+ * otherwise a box keeps one character.
+ */
+export function applyCodeInput(boxes: CodeBoxes, index: number, text: string): CodeBoxes {
+  if (index === 0 && text.length === boxes.length) {
+    return [...text] as unknown as CodeBoxes;
+  }
+  return boxes.map((box, i) => (i === index ? text.slice(0, 1) : box)) as unknown as CodeBoxes;
+}

@@ -295,6 +295,27 @@ describe('profile editor', () => {
     expect(screen.queryByTestId('profile-editor')).toBeNull();
   });
 
+  it.each([
+    [false, ['Confirma tu correo electrónico']],
+    [true, []],
+    [undefined, []],
+  ])('after a save with emailConfirmed %p, the alerts are %p', async (emailConfirmed, titles) => {
+    const editor = await openEditor({
+      profile: () => profile(),
+      update: { status: 200, body: { ...profile(), emailConfirmed } },
+    });
+    fireEvent.changeText(editor.getByLabelText('Correo electrónico'), 'ana.nueva@example.com ');
+    await act(async () => fireEvent.press(saveButton()));
+    expect(alerts.map((a) => a.title)).toEqual(titles);
+    if (titles.length > 0) {
+      expect(alerts[0].message).toBe(
+        'Te enviamos un enlace a ana.nueva@example.com. Ábrelo y pulsa «Confirmar el correo»: ' +
+          'hasta entonces no recibirás las invitaciones enviadas a ese correo.',
+      );
+    }
+    await waitFor(() => expect(screen.queryByTestId('profile-editor')).toBeNull());
+  });
+
   it('needs an e-mail address also from a phone user', async () => {
     const editor = await openEditor({
       profile: () =>

@@ -74,7 +74,16 @@ export function ProfileEditor({ userProfile, defaultPhotoUrl, onClose }: Profile
     const response = await updateProfile(updateRequest(fields));
     setShowProgress(false);
     // A refusal keeps everything as typed; the request layer has said why.
-    if (response.ok) onClose(true);
+    if (!response.ok) return;
+    // The address is kept, but counts for invitations only once its owner opens the link.
+    if (response.data?.emailConfirmed === false) {
+      alert(
+        'Confirma tu correo electrónico',
+        `Te enviamos un enlace a ${fields.email.trim()}. Ábrelo y pulsa «Confirmar el correo»: ` +
+          'hasta entonces no recibirás las invitaciones enviadas a ese correo.',
+      );
+    }
+    onClose(true);
   };
 
   const fieldWidth = { width: width - 64 };

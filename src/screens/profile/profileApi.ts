@@ -17,5 +17,8 @@ export const fetchGroups = () =>
 export const fetchPendingInvitations = () => apiClient.get<unknown>('/user/invitations');
 export const acceptInvitation = (body: AddParticipantRequest) =>
   apiClient.post<unknown>('/user/addparticipant', body);
+/** The saved profile; `emailConfirmed` false while the address waits for its owner's link. */
+export type ProfileUpdateAnswer = UserProfile & { emailConfirmed?: boolean };
+
 export const updateProfile = (body: ProfileUpdateRequest) =>
-  apiClient.put<unknown>('/user/update', body);
+  apiClient.put<ProfileUpdateAnswer>('/user/update', body);

@@ -1,0 +1,136 @@
+-- Totals kept as the writes happen, so that reading them costs a few rows whatever the size of
+-- the campaign: each planting keeps its recorded losses beside its trees, the campaign keeps the
+-- sums over all plantings (the reader takes off the plantings still ahead), and each species its
+-- trees. Days are counted from 1970 so the sums keep their precision.
+
+ALTER TABLE plantings ADD COLUMN lost INTEGER NOT NULL DEFAULT 0;
+-- Trees lost less those replanted after the loss.
+ALTER TABLE plantings ADD COLUMN lost_net INTEGER NOT NULL DEFAULT 0;
+
+UPDATE plantings
+   SET lost = COALESCE((SELECT SUM(lost_count) FROM care_events e
+                         WHERE e.planting_id = plantings.id AND e.type = 'PERDIDA'
+                           AND e.event_date IS NOT NULL), 0),
+       lost_net = COALESCE((SELECT SUM(lost_count - trees_affected_count) FROM care_events e
+                             WHERE e.planting_id = plantings.id AND e.type = 'PERDIDA'
+                               AND e.event_date IS NOT NULL), 0);
+
+CREATE TRIGGER care_events_loss_insert AFTER INSERT ON care_events
+  WHEN NEW.type = 'PERDIDA' AND NEW.event_date IS NOT NULL BEGIN
+  UPDATE plantings SET lost = lost + NEW.lost_count,
+                       lost_net = lost_net + NEW.lost_count - NEW.trees_affected_count
+   WHERE id = NEW.planting_id;
+END;
+
+CREATE TRIGGER care_events_loss_delete AFTER DELETE ON care_events
+  WHEN OLD.type = 'PERDIDA' AND OLD.event_date IS NOT NULL BEGIN
+  UPDATE plantings SET lost = lost - OLD.lost_count,
+                       lost_net = lost_net - (OLD.lost_count - OLD.trees_affected_count)
+   WHERE id = OLD.planting_id;
+END;
+
+CREATE TRIGGER care_events_loss_update
+  AFTER UPDATE OF planting_id, type, event_date, lost_count, trees_affected_count ON care_events BEGIN
+  UPDATE plantings SET lost = lost - OLD.lost_count,
+                       lost_net = lost_net - (OLD.lost_count - OLD.trees_affected_count)
+   WHERE id = OLD.planting_id AND OLD.type = 'PERDIDA' AND OLD.event_date IS NOT NULL;
+  UPDATE plantings SET lost = lost + NEW.lost_count,
+                       lost_net = lost_net + NEW.lost_count - NEW.trees_affected_count
+   WHERE id = NEW.planting_id AND NEW.type = 'PERDIDA' AND NEW.event_date IS NOT NULL;
+END;
+
+CREATE TABLE campaign_totals (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  accounts INTEGER NOT NULL,
+  plantings INTEGER NOT NULL,
+  trees INTEGER NOT NULL,
+  -- Σ trees × planting day
+  tree_days REAL NOT NULL,
+  lost INTEGER NOT NULL,
+  lost_net INTEGER NOT NULL,
+  -- Σ lost_net × planting day
+  lost_net_days REAL NOT NULL
+);
+
+INSERT INTO campaign_totals
+SELECT 1, (SELECT COUNT(*) FROM accounts), COUNT(*), COALESCE(SUM(trees), 0),
+       COALESCE(SUM(trees * (julianday(planting_date) - 2440587.5)), 0),
+       COALESCE(SUM(lost), 0), COALESCE(SUM(lost_net), 0),
+       COALESCE(SUM(lost_net * (julianday(planting_date) - 2440587.5)), 0)
+  FROM plantings;
+
+CREATE TRIGGER accounts_totals_insert AFTER INSERT ON accounts BEGIN
+  UPDATE campaign_totals SET accounts = accounts + 1 WHERE id = 1;
+END;
+
+CREATE TRIGGER accounts_totals_delete AFTER DELETE ON accounts BEGIN
+  UPDATE campaign_totals SET accounts = accounts - 1 WHERE id = 1;
+END;
+
+CREATE TRIGGER plantings_totals_insert AFTER INSERT ON plantings BEGIN
+  UPDATE campaign_totals
+     SET plantings = plantings + 1,
+         trees = trees + NEW.trees,
+         tree_days = tree_days + NEW.trees * (julianday(NEW.planting_date) - 2440587.5),
+         lost = lost + NEW.lost,
+         lost_net = lost_net + NEW.lost_net,
+         lost_net_days = lost_net_days + NEW.lost_net * (julianday(NEW.planting_date) - 2440587.5)
+   WHERE id = 1;
+END;
+
+CREATE TRIGGER plantings_totals_update
+  AFTER UPDATE OF planting_date, trees, lost, lost_net ON plantings BEGIN
+  UPDATE campaign_totals
+     SET trees = trees + NEW.trees - OLD.trees,
+         tree_days = tree_days + NEW.trees * (julianday(NEW.planting_date) - 2440587.5)
+                               - OLD.trees * (julianday(OLD.planting_date) - 2440587.5),
+         lost = lost + NEW.lost - OLD.lost,
+         lost_net = lost_net + NEW.lost_net - OLD.lost_net,
+         lost_net_days = lost_net_days
+                         + NEW.lost_net * (julianday(NEW.planting_date) - 2440587.5)
+                         - OLD.lost_net * (julianday(OLD.planting_date) - 2440587.5)
+   WHERE id = 1;
+END;
+
+CREATE TRIGGER plantings_totals_delete AFTER DELETE ON plantings BEGIN
+  UPDATE campaign_totals
+     SET plantings = plantings - 1,
+         trees = trees - OLD.trees,
+         tree_days = tree_days - OLD.trees * (julianday(OLD.planting_date) - 2440587.5),
+         lost = lost - OLD.lost,
+         lost_net = lost_net - OLD.lost_net,
+         lost_net_days = lost_net_days - OLD.lost_net * (julianday(OLD.planting_date) - 2440587.5)
+   WHERE id = 1;
+END;
+
+CREATE TABLE species_totals (
+  species_id INTEGER PRIMARY KEY,
+  trees INTEGER NOT NULL
+);
+
+INSERT INTO species_totals
+SELECT species_id, SUM(quantity) FROM planting_species GROUP BY species_id;
+
+CREATE TRIGGER planting_species_totals_insert AFTER INSERT ON planting_species BEGIN
+  INSERT OR IGNORE INTO species_totals (species_id, trees) VALUES (NEW.species_id, 0);
+  UPDATE species_totals SET trees = trees + NEW.quantity WHERE species_id = NEW.species_id;
+END;
+
+CREATE TRIGGER planting_species_totals_delete AFTER DELETE ON planting_species BEGIN
+  UPDATE species_totals SET trees = trees - OLD.quantity WHERE species_id = OLD.species_id;
+END;
+
+CREATE TRIGGER planting_species_totals_update
+  AFTER UPDATE OF species_id, quantity ON planting_species BEGIN
+  UPDATE species_totals SET trees = trees - OLD.quantity WHERE species_id = OLD.species_id;
+  INSERT OR IGNORE INTO species_totals (species_id, trees) VALUES (NEW.species_id, 0);
+  UPDATE species_totals SET trees = trees + NEW.quantity WHERE species_id = NEW.species_id;
+END;
+
+-- Indexes that answer the totals by themselves: a person's plantings, the plantings ahead, and
+-- the species of a planting.
+DROP INDEX plantings_owner;
+CREATE INDEX plantings_owner ON plantings (owner_id, planting_date, trees, planting_day, lost, lost_net);
+DROP INDEX plantings_date_trees;
+CREATE INDEX plantings_date_totals ON plantings (planting_date, trees, planting_day, lost, lost_net);
+CREATE INDEX planting_species_quantity ON planting_species (planting_id, species_id, quantity);
