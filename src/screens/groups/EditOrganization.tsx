@@ -108,7 +108,10 @@ export default function EditOrganization({ navigation, route }: Props) {
       setParticipant('');
     },
     queueInvitation: (address) =>
-      setOrganization((o) => ({ ...o, invitationEmails: addInvitationEmail(o.invitationEmails, address) })),
+      setOrganization((o) => ({
+        ...o,
+        invitationEmails: addInvitationEmail(o.invitationEmails, address),
+      })),
   };
 
   const validateMember = (email: string) => validateParticipant(email, members);
@@ -132,7 +135,10 @@ export default function EditOrganization({ navigation, route }: Props) {
   const removeProject = (project: Project) => {
     canDeleteProject(project.name, organization.id).then((response) => {
       if (response.ok && response.data === true) {
-        setOrganization((o) => ({ ...o, projects: withoutProjectsNamed(o.projects, project.name) }));
+        setOrganization((o) => ({
+          ...o,
+          projects: withoutProjectsNamed(o.projects, project.name),
+        }));
       } else {
         alert(projectInUseMessage(project.name));
       }
