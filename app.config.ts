@@ -32,6 +32,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     webClientBasePath: process.env.PLANTARIA_WEB_CLIENT_BASE_PATH ?? '',
     googleMapsAndroidKey: process.env.PLANTARIA_GOOGLE_MAPS_ANDROID_KEY ?? '',
     googleMapsIosKey: process.env.PLANTARIA_GOOGLE_MAPS_IOS_KEY ?? '',
+    placesBasePath: process.env.PLANTARIA_PLACES_BASE_PATH ?? '',
+    standardTilesUrl: process.env.PLANTARIA_STANDARD_TILES_URL ?? '',
+    satelliteTilesUrl: process.env.PLANTARIA_SATELLITE_TILES_URL ?? '',
     localServer: LOCAL_SERVER,
+    // Only the browser journeys' builds set it (a way into the map before the planting editor).
+    mapWorkbench: process.env.PLANTARIA_MAP_WORKBENCH ?? '',
   },
 });

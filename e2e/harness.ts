@@ -15,7 +15,11 @@ const artifactsDir = path.join(root, 'e2e', 'artifacts');
 
 /** The web export the journeys drive; it takes its server from the page's origin. */
 export function ensureWebBuild(): void {
-  buildWeb({ PLANTARIA_SERVER_BASE_PATH: '', PLANTARIA_WEB_CLIENT_BASE_PATH: '' });
+  buildWeb({
+    PLANTARIA_SERVER_BASE_PATH: '',
+    PLANTARIA_WEB_CLIENT_BASE_PATH: '',
+    PLANTARIA_MAP_WORKBENCH: '1',
+  });
 }
 
 // ---- servers ----
@@ -183,6 +187,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // getUserMedia yields a test pattern without asking.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
       ...(asRoot ? ['--no-sandbox'] : []),
     ],
   });

@@ -87,7 +87,7 @@ describe('profile against the reference server', () => {
       assert.equal(await header.getByText('informes').count(), 0);
 
       await header.getByText(future.name).click();
-      await page.getByTestId('placeholder-CropView').waitFor();
+      await page.getByTestId('crop-view').getByText(future.name).waitFor();
     });
   });
 

@@ -24,6 +24,10 @@ const SETTINGS = [
   'PLANTARIA_WEB_CLIENT_BASE_PATH',
   'PLANTARIA_GOOGLE_MAPS_ANDROID_KEY',
   'PLANTARIA_GOOGLE_MAPS_IOS_KEY',
+  'PLANTARIA_PLACES_BASE_PATH',
+  'PLANTARIA_STANDARD_TILES_URL',
+  'PLANTARIA_SATELLITE_TILES_URL',
+  'PLANTARIA_MAP_WORKBENCH',
 ];
 // The settings the current dist/ was built with (they are baked into the bundle).
 const settingsFile = path.join(root, 'node_modules', '.cache', 'plantaria', 'web-build.json');

@@ -27,6 +27,7 @@ import especiesRoutes from './routes/especies.ts';
 import muniRoutes from './routes/muni.ts';
 import openApiRoutes from './routes/openapi.ts';
 import orgRoutes from './routes/org.ts';
+import placesRoutes from './routes/places.ts';
 import peopleRoutes from './routes/people.ts';
 import projectRoutes from './routes/project.ts';
 import registrationRoutes from './routes/registration.ts';
@@ -172,6 +173,7 @@ export async function buildApp(
     },
     { prefix: '/rest' },
   );
+  await app.register(placesRoutes);
   await app.register(imagesRoutes);
   await app.register(activationPage);
   await app.register(shareRoutes);

@@ -26,3 +26,22 @@ describe('resolveConfig', () => {
     expect(config.webClientBasePath).toBe(web);
   });
 });
+
+describe('map settings', () => {
+  it('search places at the server unless a base address is set; no tiles unless set', () => {
+    expect(resolveConfig({ serverBasePath: 'https://campaign.test' }, undefined)).toMatchObject({
+      placesBasePath: 'https://campaign.test',
+      standardTilesUrl: '',
+      satelliteTilesUrl: '',
+    });
+    expect(
+      resolveConfig(
+        { placesBasePath: 'https://places.test/', satelliteTilesUrl: 'https://t.test/{z}/{x}/{y}' },
+        'http://page.test',
+      ),
+    ).toMatchObject({
+      placesBasePath: 'https://places.test',
+      satelliteTilesUrl: 'https://t.test/{z}/{x}/{y}',
+    });
+  });
+});

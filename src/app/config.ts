@@ -2,7 +2,13 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 export type ConfigKey =
-  'serverBasePath' | 'webClientBasePath' | 'googleMapsAndroidKey' | 'googleMapsIosKey';
+  | 'serverBasePath'
+  | 'webClientBasePath'
+  | 'googleMapsAndroidKey'
+  | 'googleMapsIosKey'
+  | 'placesBasePath'
+  | 'standardTilesUrl'
+  | 'satelliteTilesUrl';
 
 // The reference server of this machine (an Android emulator reaches the host as 10.0.2.2).
 const LOCAL_SERVER = 'http://127.0.0.1:8080';
@@ -26,6 +32,10 @@ export function resolveConfig(
     webClientBasePath: trimSlash(extra.webClientBasePath || `${serverBasePath}/web`),
     googleMapsAndroidKey: extra.googleMapsAndroidKey ?? '',
     googleMapsIosKey: extra.googleMapsIosKey ?? '',
+    // The reference server answers the place search's protocol from its own gazetteer.
+    placesBasePath: trimSlash(extra.placesBasePath || serverBasePath),
+    standardTilesUrl: extra.standardTilesUrl ?? '',
+    satelliteTilesUrl: extra.satelliteTilesUrl ?? '',
   };
 }
 

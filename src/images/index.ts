@@ -40,6 +40,8 @@ export const Pictures = {
   'siembra-plus': { source: require('./siembra-plus.png'), width: 24, height: 24 },
   'step-one': { source: require('./step-one.png'), width: 40, height: 8 },
   'step-two': { source: require('./step-two.png'), width: 40, height: 8 },
+  'stepper-minus': { source: require('./stepper-minus.png'), width: 20, height: 15 },
+  'stepper-plus': { source: require('./stepper-plus.png'), width: 20, height: 15 },
   'trash-2': { source: require('./trash-2.png'), width: 19, height: 21 },
   twitter: { source: require('./twitter.png'), width: 60, height: 49 },
   upload: { source: require('./upload.png'), width: 15, height: 21 },

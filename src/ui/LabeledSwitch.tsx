@@ -37,6 +37,8 @@ export function LabeledSwitch({
         thumbColor={on ? Colors.graySuit : Colors.white}
         trackColor={{ false: Colors.black, true: Colors.black }}
         ios_backgroundColor={Colors.black}
+        // The web switch takes the colour of its "on" thumb apart.
+        {...{ activeThumbColor: Colors.graySuit }}
       />
     </View>
   );

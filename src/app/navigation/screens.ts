@@ -11,6 +11,9 @@ import { WelcomeMessage2 } from '../../screens/onboarding/WelcomeMessage2';
 import { AuthLoading } from '../AuthLoading';
 import Nosotros from '../../screens/learning/Nosotros';
 import Perfil from '../../screens/profile/Perfil';
+import CropActions from '../../screens/forest/CropActions';
+import CropView from '../../screens/forest/CropView';
+import MyCrops from '../../screens/forest/MyCrops';
 import ShareView from '../../screens/forest/ShareView';
 import Menu from '../../screens/learning/Menu';
 import Beneficios from '../../screens/learning/Beneficios';
@@ -26,8 +29,10 @@ import Datos from '../../screens/statistics/Datos';
 import EditOrganization from '../../screens/groups/EditOrganization';
 import Organizacion from '../../screens/groups/Organizacion';
 import Reports from '../../screens/groups/Reports';
+import NewCrop from '../../screens/planting/NewCrop';
 import type { ScreenName } from './params';
 import { placeholder } from './Placeholder';
+import SelectTreeSpeciesLocationView from '../../screens/planting/SelectTreeSpeciesLocationView';
 import type { AppScreenProps } from './service';
 
 type ScreenTable = { [N in ScreenName]: ComponentType<AppScreenProps<N>> };
@@ -51,12 +56,12 @@ export const screens: ScreenTable = {
   Nosotros,
   Reports,
 
-  NewCrop: placeholder('NewCrop'),
-  SelectTreeSpeciesLocationView: placeholder('SelectTreeSpeciesLocationView'),
+  NewCrop,
+  SelectTreeSpeciesLocationView,
 
-  MyCrops: placeholder('MyCrops'),
-  CropView: placeholder('CropView'),
-  CropActions: placeholder('CropActions'),
+  MyCrops,
+  CropView,
+  CropActions,
   ShareView,
 
   Menu,

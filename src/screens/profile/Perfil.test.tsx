@@ -54,9 +54,22 @@ function serve({ profile, invitations = [], update, accept }: Server) {
         return current ? ok(current) : { status: 500, body: { exceptionName: 'X', message: 'x' } };
       }
       case 'GET /siembra':
+        // The BOSQUES tab asks for every planting; the profile only for the future ones.
         return r.query?.future === true
           ? ok([{ id: 5, name: 'Bosque del Pueblo', plantingDate: soon, defaultPhotoUrl: '' }])
-          : undefined;
+          : ok([]);
+      case 'GET /siembra/5':
+        return ok({
+          id: 5,
+          name: 'Bosque del Pueblo',
+          plantingDate: soon,
+          species: [],
+          photos: [],
+        });
+      case 'GET /siembra/5/org-details':
+        return ok({ organizationName: '', projectName: '' });
+      case 'GET /data/background-images':
+        return ok([]);
       case 'GET /siembra/evento':
         return ok([{ id: 8, name: 'Finca Las Marías', type: 'PODA', dueDate: soon }]);
       case 'GET /org':
@@ -84,7 +97,10 @@ function serve({ profile, invitations = [], update, accept }: Server) {
 }
 
 const settle = () => act(async () => {});
-const gets = (path: string) => fakeServer.sent('GET', path).length;
+// Loads of the profile itself: its GET /siembra asks only for the future plantings.
+const gets = (path: string) =>
+  fakeServer.sent('GET', path).filter((r) => path !== '/siembra' || r.query?.future === true)
+    .length;
 
 async function renderProfile() {
   render(<App initialState={{ routes: [{ name: 'App' }] } as never} />);

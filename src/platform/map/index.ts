@@ -1,0 +1,4 @@
+// The platform's map: react-native-maps on phones, Leaflet over Puerto Rico's outlines on web.
+export { AppMap, MapMarker, MapPolygon, MapPolyline } from './AppMap';
+export type * from './types';
+export { zoomForRegion } from './zoom';

@@ -1,0 +1,412 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { SpeciesSelection } from '../../api/types';
+import type { AppScreenProps } from '../../app/navigation/service';
+import { alert } from '../../platform/alert';
+import { pickImage } from '../../platform/photoPicker';
+import {
+  Colors,
+  FontSize,
+  FontWeight,
+  FormTextInput,
+  Icon,
+  LoadingOverlay,
+  ScreenHeader,
+  ThemedText,
+  TitleText,
+} from '../../ui';
+import { formatDateLong } from '../../ui/format';
+import { DatePickerField } from './DatePickerField';
+import { applyGeolocation, WHOLE_ISLAND_REGION, type GeolocationResult } from './geometry';
+import { GroupPickers } from './GroupPickers';
+import { forgetDraft, keepDraft, restoreDraft } from './keptDraft';
+import { LocationMapEditor } from './location/LocationMapEditor';
+import { ManualCoordinatesDialog } from './location/ManualCoordinatesDialog';
+import { ParticipantsSection } from './participants/ParticipantsSection';
+import {
+  removeParticipant,
+  validateParticipant,
+  type ParticipantHost,
+} from './participants/participants';
+import { CameraCapture, type CameraCaptureHandle } from './photos/CameraCapture';
+import { isPhotoTooLarge, onImageAvailable, showPhotoSheet } from './photos/photoSheet';
+import type { PhotoImage } from './photos/resizeImage';
+import { uploadImage } from './photos/uploadImage';
+import {
+  fetchGroupProjects,
+  fetchGroupsForPlanting,
+  pickerItems,
+  savePlanting,
+  type PickerItem,
+} from './plantingApi';
+import {
+  emptyPlanting,
+  missingFieldsMessage,
+  pickedDayToIso,
+  plantingToDraft,
+  saveRequest,
+  validatePlanting,
+  type PlantingDraft,
+} from './plantingRecord';
+import { PreviewMap } from './PreviewMap';
+import { initialRegion, regionAfter } from './previewRegion';
+import { TreeHeightsField } from './species/TreeHeightsField';
+import { TreeSpeciesField } from './species/TreeSpeciesField';
+import { SpeciesLocationsField } from './speciesLocations/SpeciesLocationsField';
+
+const PHOTO_QUALITY = 0.5;
+const NO_DATE = 'Fecha de siembra';
+
+const dateLabelOf = (date: string) => (date ? formatDateLong(date) || NO_DATE : NO_DATE);
+
+/** Creates a planting or changes one, and uploads its photo after the save. */
+export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>) {
+  const params = route.params ?? {};
+  const { showActionSheetWithOptions } = useActionSheet();
+  // Fixed once: whether a save clears the form.
+  const [editMode] = useState(() => params.planting?.id != null);
+  // Only a new planting begun from the tab or the plantings list is kept across a reload.
+  const [keepsDraft] = useState(() => !editMode && params.organizationId == null);
+  const [planting, setPlanting] = useState<PlantingDraft>(() =>
+    plantingToDraft(params.planting, params.organizationId),
+  );
+  const [region, setRegion] = useState(() => initialRegion(planting));
+  const [dateLabel, setDateLabel] = useState(() => dateLabelOf(planting.date));
+  const [image, setImage] = useState<PhotoImage | null>(null);
+  // The preview map exists from the first focus on.
+  const [showMap, setShowMap] = useState(() => navigation.isFocused());
+  const [showMapModal, setShowMapModal] = useState(false);
+  const [showCoordEditModal, setShowCoordEditModal] = useState(false);
+  const [showProgress, setShowProgress] = useState(false);
+  const [progressText, setProgressText] = useState('Procesando...');
+  const [groupItems, setGroupItems] = useState<PickerItem[]>([]);
+  const [projectItems, setProjectItems] = useState<PickerItem[]>([]);
+  const [participant, setParticipant] = useState('');
+  const [restored, setRestored] = useState(!keepsDraft);
+  const camera = useRef<CameraCaptureHandle>(null);
+  // Answers that arrive later read the working copy of that moment.
+  const current = useRef(planting);
+  useEffect(() => {
+    current.current = planting;
+  }, [planting]);
+
+  const update = (change: (p: PlantingDraft) => PlantingDraft) =>
+    setPlanting((p) => {
+      const next = change(p);
+      current.current = next;
+      return next;
+    });
+
+  useEffect(() => {
+    fetchGroupsForPlanting().then((response) => {
+      if (response.ok) setGroupItems(pickerItems(response.data));
+    });
+    const off = navigation.addListener('focus', () => setShowMap(true));
+    if (keepsDraft) {
+      restoreDraft().then((kept) => {
+        if (kept) {
+          current.current = kept.planting;
+          setPlanting(kept.planting);
+          setImage(kept.image);
+          setDateLabel(dateLabelOf(kept.planting.date));
+          setRegion(initialRegion(kept.planting));
+        }
+        setRestored(true);
+      });
+    }
+    return off;
+    // Subscribed once for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (keepsDraft && restored) void keepDraft({ planting, image });
+  }, [keepsDraft, restored, planting, image]);
+
+  const handleNameChange = (name: string) => update((p) => ({ ...p, name }));
+  const handleHashTagChange = (hashTag: string) => update((p) => ({ ...p, hashTag }));
+  const handleDateChange = (day: Date) => {
+    update((p) => ({ ...p, date: pickedDayToIso(day) }));
+    setDateLabel(formatDateLong(day));
+  };
+  const handleTreeSpeciesSelect = (treeSpecies: SpeciesSelection[]) =>
+    update((p) => ({ ...p, treeSpecies }));
+  const handleProjectChange = (projectId: number | null) => update((p) => ({ ...p, projectId }));
+
+  const fetchProjects = (organizationId: number | null) => {
+    if (organizationId == null) return;
+    fetchGroupProjects(organizationId).then((response) => {
+      if (response.ok) setProjectItems(pickerItems(response.data));
+    });
+  };
+  const handleGroupChange = (organizationId: number | null) => {
+    update((p) => ({ ...p, organizationId }));
+    fetchProjects(organizationId);
+  };
+
+  const handleGeolocationChange = (result: GeolocationResult) => {
+    setShowMapModal(false);
+    setShowCoordEditModal(false);
+    update((p) => applyGeolocation(p, result));
+    setRegion((r) => regionAfter(result) ?? r);
+  };
+
+  const participantHost: ParticipantHost = {
+    kind: 'SIEMBRA',
+    targetId: () => current.current.id,
+    participants: () => current.current.participants,
+    addUser: (user) => {
+      update((p) => ({ ...p, participants: [...p.participants, user] }));
+      setParticipant('');
+    },
+    queueInvitation: (address) =>
+      update((p) =>
+        p.invitationEmails.includes(address)
+          ? p
+          : { ...p, invitationEmails: [...p.invitationEmails, address] },
+      ),
+  };
+
+  const openPhotoSheet = () =>
+    showPhotoSheet(
+      showActionSheetWithOptions,
+      'Foto para la siembra',
+      {
+        camera: () => camera.current?.open(),
+        library: () =>
+          pickImage({ quality: PHOTO_QUALITY }).then((picked) => {
+            if (picked) void onImageAvailable(picked, setImage);
+          }),
+        discard: () => setImage(null),
+      },
+      image != null,
+    );
+
+  const resetState = () => {
+    const empty = emptyPlanting();
+    current.current = empty;
+    setPlanting(empty);
+    setRegion(WHOLE_ISLAND_REGION);
+    setImage(null);
+    setDateLabel(NO_DATE);
+    setProjectItems([]);
+    setShowMap(true);
+    setShowMapModal(false);
+    setShowCoordEditModal(false);
+    setShowProgress(false);
+    setParticipant('');
+    if (keepsDraft) void forgetDraft();
+  };
+
+  const goBack = () => {
+    if (params.onSuccess) {
+      navigation.goBack();
+      params.onSuccess();
+    } else {
+      navigation.navigate('MyCrops');
+    }
+  };
+
+  const finish = (withNavigation: boolean) => {
+    if (!editMode) resetState();
+    if (withNavigation) goBack();
+  };
+
+  const persistPlanting = async () => {
+    const missing = validatePlanting(planting);
+    if (missing.length > 0) {
+      alert('Validación', missingFieldsMessage(missing));
+      return;
+    }
+    if (isPhotoTooLarge(image)) {
+      alert('Validación', 'El tamaño de la imagen no puede ser mayor de 3MB');
+      return;
+    }
+    setProgressText('Procesando...');
+    setShowProgress(true);
+    const response = await savePlanting(saveRequest(planting));
+    if (!response.ok || response.data?.id == null) {
+      setShowProgress(false);
+      alert(
+        'Advertencia',
+        'Ocurrió un error guardando la siembra. Favor de intentar en otro momento.',
+      );
+      return;
+    }
+    const savedId = response.data.id;
+    // A changed planting stays open on its data: later saves and invitations name its id.
+    if (editMode) update((p) => ({ ...p, id: savedId }));
+    if (!image) {
+      setShowProgress(false);
+      finish(false);
+      return;
+    }
+    await uploadImage(
+      savedId,
+      image.uri,
+      () => {
+        setShowProgress(false);
+        finish(true);
+      },
+      () => {
+        setShowProgress(false);
+        alert(
+          'Advertencia',
+          'La siembra fue guardada exitosamente pero la foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
+        );
+        finish(false);
+      },
+      (percent) => setProgressText(`Procesando ${percent}%`),
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title=""
+        backgroundColor={Colors.yellow}
+        leftActionOnPress={params.showBackButton ? () => navigation.goBack() : resetState}
+        rightActionOnPress={persistPlanting}
+      />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
+        <View style={styles.padded}>
+          <TitleText>{planting.id != null ? 'Editar siembra' : 'Siembra nueva'}</TitleText>
+          <View style={styles.nameLine}>
+            <FormTextInput
+              placeholder="Lugar"
+              value={planting.name}
+              changeText={handleNameChange}
+              maxLength={25}
+              style={styles.name}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Foto para la siembra"
+              onPress={openPhotoSheet}
+              style={styles.photoButton}
+            >
+              <Icon.button_camera />
+              {image && (
+                <View style={styles.photoMark} testID="photo-waiting">
+                  <Icon.ok_checkmark width={16} height={12} />
+                </View>
+              )}
+            </Pressable>
+          </View>
+          <Section title="Datos de siembra" />
+          <DatePickerField value={dateLabel} onChange={handleDateChange} />
+          <TreeSpeciesField
+            label={planting.speciesName || 'Especies de árboles'}
+            selectedItems={planting.treeSpecies}
+            onSuccess={handleTreeSpeciesSelect}
+          />
+          <TreeHeightsField
+            label={planting.heightString || 'Altura de árboles (pies)'}
+            selectedItems={planting.treeSpecies}
+            onSuccess={handleTreeSpeciesSelect}
+          />
+        </View>
+        <View style={styles.mapSpace}>
+          {showMap && (
+            <PreviewMap
+              region={region}
+              latitude={planting.latitude}
+              longitude={planting.longitude}
+              polygon={planting.polygon}
+              onPress={() => setShowMapModal(true)}
+            />
+          )}
+        </View>
+        <View style={styles.padded}>
+          <Section title="Ubicaciones de especies (opcional)" />
+          <SpeciesLocationsField
+            label="Ubicaciones de especies"
+            selectedItems={planting.treeSpecies}
+            onPress={() =>
+              navigation.navigate('SelectTreeSpeciesLocationView', {
+                selectedItems: planting.treeSpecies,
+                region,
+                onSuccess: handleTreeSpeciesSelect,
+              })
+            }
+          />
+          <Section title="Participantes de la siembra" />
+        </View>
+        <ParticipantsSection
+          participant={participant}
+          onParticipantChange={setParticipant}
+          onAdd={() => void validateParticipant(participant, participantHost)}
+          participants={planting.participants}
+          onDeleteUser={(user) =>
+            update((p) => ({ ...p, participants: removeParticipant(p.participants, user) }))
+          }
+        />
+        <View style={styles.padded}>
+          <Section title="Identifica tu grupo" />
+          <FormTextInput
+            placeholder="#etiqueta"
+            value={planting.hashTag}
+            changeText={handleHashTagChange}
+            autoCapitalize="none"
+          />
+          <GroupPickers
+            groupItems={groupItems}
+            projectItems={projectItems}
+            organizationId={planting.organizationId}
+            projectId={planting.projectId}
+            onGroupChange={handleGroupChange}
+            onProjectChange={handleProjectChange}
+          />
+        </View>
+      </ScrollView>
+      <CameraCapture quality={PHOTO_QUALITY} onPictureAvailable={(picture) => setImage(picture)} />
+      <Modal visible={showMapModal} animationType="slide" onRequestClose={() => undefined}>
+        <LocationMapEditor
+          initialEditType={planting.polygon ? 'polygon' : 'point'}
+          onComplete={handleGeolocationChange}
+          onAdvanced={() => {
+            setShowMapModal(false);
+            setShowCoordEditModal(true);
+          }}
+          onCancel={() => setShowMapModal(false)}
+        />
+      </Modal>
+      <ManualCoordinatesDialog
+        visible={showCoordEditModal}
+        coords={[planting.longitude, planting.latitude]}
+        onComplete={handleGeolocationChange}
+        onCancel={() => setShowCoordEditModal(false)}
+      />
+      <LoadingOverlay visible={showProgress} progressText={progressText} />
+    </View>
+  );
+}
+
+function Section({ title }: { title: string }) {
+  return (
+    <ThemedText weight={FontWeight.bold} size={FontSize.large} style={styles.section}>
+      {title}
+    </ThemedText>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  page: { paddingBottom: 60 },
+  padded: { paddingHorizontal: 20 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  name: { flex: 1 },
+  photoButton: { marginLeft: 14, padding: 4 },
+  photoMark: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    backgroundColor: Colors.white,
+    borderRadius: 9,
+    padding: 2,
+  },
+  section: { marginTop: 24, marginBottom: 6 },
+  mapSpace: { minHeight: 213, marginTop: 16 },
+});
