@@ -11,7 +11,7 @@ const textRule = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'server/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: ['dist/*', 'server/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*', '.tmp/*'],
   },
   {
     // jest.mock factories cannot use the module's imports, so they require() what they need.
@@ -33,8 +33,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // The shared layers sit below the screens and know none of them.
+    // The shared layers sit below the screens and know none of them (their tests may use the
+    // screens' test helpers).
     files: ['src/platform/**', 'src/ui/**', 'src/api/**', 'src/species/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -47,6 +49,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/**', 'src/api/**', 'src/species/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

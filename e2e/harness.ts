@@ -47,6 +47,7 @@ const contentTypes: Record<string, string> = {
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
 };
 

@@ -18,7 +18,16 @@ function newestMtime(target: string): number {
   return newest;
 }
 
-const buildInputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const buildInputs = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/web',
+];
 const SETTINGS = [
   'PLANTARIA_SERVER_BASE_PATH',
   'PLANTARIA_WEB_CLIENT_BASE_PATH',
@@ -29,26 +38,30 @@ const SETTINGS = [
   'PLANTARIA_SATELLITE_TILES_URL',
   'PLANTARIA_MAP_WORKBENCH',
 ];
-// The settings the current dist/ was built with (they are baked into the bundle).
-const settingsFile = path.join(root, 'node_modules', '.cache', 'plantaria', 'web-build.json');
+// The settings each export was built with (they are baked into the bundle).
+function settingsFile(outDir: string): string {
+  const name = path.relative(root, outDir).replace(/[^a-z0-9]+/gi, '_') || 'root';
+  return path.join(root, 'node_modules', '.cache', 'plantaria', `web-build-${name}.json`);
+}
 
-function readSettings(): string | undefined {
+function readSettings(outDir: string): string | undefined {
   try {
-    return fs.readFileSync(settingsFile, 'utf8');
+    return fs.readFileSync(settingsFile(outDir), 'utf8');
   } catch {
     return undefined;
   }
 }
 
 /**
- * Builds the web export unless dist/ is newer than every source it is made from and was built with
- * the same settings. `env` is added to the build's environment (settings are read at build time).
+ * Builds the web export unless `outDir` is newer than every source it is made from and was built
+ * with the same settings. `env` is added to the build's environment (settings are read at build
+ * time; Metro keeps a cache for each combination, see metro.config.js).
  */
-export function ensureWebBuild(env: Record<string, string> = {}): void {
+export function ensureWebBuild(env: Record<string, string> = {}, outDir = distDir): void {
   const buildEnv = { ...process.env, ...env };
   const settings = JSON.stringify(SETTINGS.map((name) => buildEnv[name] ?? ''));
-  const index = path.join(distDir, 'index.html');
-  if (fs.existsSync(index) && readSettings() === settings) {
+  const index = path.join(outDir, 'index.html');
+  if (fs.existsSync(index) && readSettings(outDir) === settings) {
     const built = fs.statSync(index).mtimeMs;
     const sources = Math.max(
       ...buildInputs
@@ -57,13 +70,13 @@ export function ensureWebBuild(env: Record<string, string> = {}): void {
     );
     if (built > sources) return;
   }
-  console.log('# building the web export (npx expo export --platform web)');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+  console.log(`# building the web export into ${path.relative(root, outDir)}/`);
+  const result = spawnSync('npx', ['tsx', 'scripts/web/build.ts', outDir], {
     cwd: root,
     stdio: 'inherit',
     env: buildEnv,
   });
   if (result.status !== 0) throw new Error('the web export failed');
-  fs.mkdirSync(path.dirname(settingsFile), { recursive: true });
-  fs.writeFileSync(settingsFile, settings);
+  fs.mkdirSync(path.dirname(settingsFile(outDir)), { recursive: true });
+  fs.writeFileSync(settingsFile(outDir), settings);
 }

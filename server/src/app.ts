@@ -1,7 +1,5 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { identifierKey } from './accounts/identifiers.ts';
 import { flagAdministrators } from './accounts/store.ts';
@@ -39,6 +37,7 @@ import userRoutes from './routes/user.ts';
 import webClientPages from './routes/webclient.ts';
 import { seedContent } from './seed/index.ts';
 import { type Settings, SettingsError } from './settings.ts';
+import webApp from './webApp.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -181,9 +180,7 @@ export async function buildApp(
   await app.register(webClientPages);
   if (settings.env === 'development') await app.register(devRoutes);
 
-  if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });
-  }
+  await app.register(webApp);
 
   await app.ready();
   return app;

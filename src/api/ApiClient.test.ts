@@ -35,6 +35,8 @@ function setup(replies: Reply[] = []) {
   const alerts: string[] = [];
   const logged: string[] = [];
   const pushed: { name: string; params: unknown }[] = [];
+  // The stack the messages land on: what was pushed and not closed, the last one on top.
+  const shown: { name: string; params?: Record<string, unknown> }[] = [];
   const client = new ApiClient({
     serverBasePath: 'http://server.test',
     webClientBasePath: 'http://server.test/web',
@@ -45,10 +47,14 @@ function setup(replies: Reply[] = []) {
     adapter,
   });
   const navigation = {
-    push: (name: string, params?: unknown) => void pushed.push({ name, params }),
+    push: (name: string, params?: unknown) => {
+      pushed.push({ name, params });
+      shown.push({ name, params: params as Record<string, unknown> });
+    },
+    shownRoute: () => shown[shown.length - 1],
   };
   const authOf = (i: number) => sent[i].headers.Authorization as string | undefined;
-  return { client, navigation, sent, stored, alerts, logged, pushed, authOf };
+  return { client, navigation, sent, stored, alerts, logged, pushed, shown, authOf };
 }
 
 const header = (primary: string, secondary?: string) =>
@@ -186,6 +192,36 @@ describe('failure routing', () => {
       'HTTP 400',
     ]);
     expect(t.sent.map((s) => s.method)).toEqual(['get', 'put', 'delete']);
+  });
+
+  test('a failure saying what the message on top says opens no second copy', async () => {
+    const t = setup([
+      { error: 'network' },
+      { error: 'network' },
+      { error: 'network' },
+      { status: 500 },
+    ]);
+    t.client.setNavigation(t.navigation);
+    await Promise.all([t.client.get('/user/profile'), t.client.get('/siembra?future=true')]);
+    expect(t.pushed).toHaveLength(1);
+    // Once the person closes it, the next failure opens a message again; other texts always do.
+    t.shown.pop();
+    await t.client.get('/user/invitations');
+    await t.client.get('/org');
+    expect(t.pushed.map((p) => (p.params as { message: string }).message)).toEqual([
+      'Hay problemas de conectividad. Favor de intentar nuevamente.',
+      'Hay problemas de conectividad. Favor de intentar nuevamente.',
+      'Ha ocurrido un error en el servidor. Favor de intentar nuevamente.',
+    ]);
+  });
+
+  test('a message on top that leads elsewhere still gets its own failure message', async () => {
+    const t = setup([{ error: 'network' }]);
+    t.client.setNavigation(t.navigation);
+    const message = 'Hay problemas de conectividad. Favor de intentar nuevamente.';
+    t.shown.push({ name: 'DefaultMessage', params: { message, navigateTo: 'Welcome' } });
+    await t.client.get('/user/profile');
+    expect(t.pushed).toEqual([{ name: 'DefaultMessage', params: { message } }]);
   });
 
   test('without a navigation handle a failure shows the alert instead', async () => {

@@ -1,19 +1,13 @@
 import { create, type ApiResponse as SauceResponse, type ApisauceInstance } from 'apisauce';
 import type { AxiosAdapter } from 'axios';
 
-import type { AppNavigation } from '../app/navigation/service';
+import type { AppNavigation, ShownRoute } from '../app/navigation/service';
 import { authorizationHeader } from './authHeader';
+import { failureMessage, type FailureMessage } from './failureMessage';
+import type { ApiProblem } from './problems';
 import type { ErrorBody } from './types';
-import { failureMessage } from './failureMessage';
 
-export type ApiProblem =
-  | 'CLIENT_ERROR'
-  | 'SERVER_ERROR'
-  | 'TIMEOUT_ERROR'
-  | 'CONNECTION_ERROR'
-  | 'NETWORK_ERROR'
-  | 'CANCEL_ERROR'
-  | 'UNKNOWN_ERROR';
+export type { ApiProblem };
 
 /** What every request completes with; requests never fail toward their caller. */
 export interface ApiResponse<T = unknown> {
@@ -38,6 +32,11 @@ export interface ApiClientOptions {
   /** Stands in for the network in tests. */
   adapter?: AxiosAdapter;
 }
+
+/** What the request layer needs of navigation: opening a message, and seeing what shows. */
+export type FailureNavigation = Pick<AppNavigation, 'push'> & {
+  shownRoute(): ShownRoute | undefined;
+};
 
 const TIMEOUT_MS = 45000;
 const NO_NAVIGATOR = 'No navigator object, this should not happen. Fix this first';
@@ -90,6 +89,17 @@ export function renderForLog(response: SauceResponse<unknown>): string {
   }
 }
 
+/** True when the screen on top is a message screen saying exactly these texts. */
+function showsMessage(shown: ShownRoute | undefined, texts: FailureMessage): boolean {
+  if (shown?.name !== 'DefaultMessage') return false;
+  const params = shown.params ?? {};
+  return (
+    params.message === texts.message &&
+    (params.message2 || undefined) === (texts.message2 || undefined) &&
+    params.navigateTo === undefined
+  );
+}
+
 /** The app's one gateway to the REST server. */
 export class ApiClient {
   readonly authValid = 'device-valid';
@@ -103,7 +113,7 @@ export class ApiClient {
   private readonly webClient: string;
   private identity: Identity | undefined;
   private deviceId: string | undefined;
-  private navigation: Pick<AppNavigation, 'push'> | undefined;
+  private navigation: FailureNavigation | undefined;
 
   constructor(options: ApiClientOptions) {
     this.options = options;
@@ -131,7 +141,7 @@ export class ApiClient {
     return authorizationHeader(this.identity.primary, this.identity.secondary, this.deviceId);
   }
 
-  setNavigation(navigation: Pick<AppNavigation, 'push'>): void {
+  setNavigation(navigation: FailureNavigation): void {
     this.navigation = navigation;
   }
 
@@ -207,7 +217,10 @@ export class ApiClient {
       this.options.alert(NO_NAVIGATOR);
       return;
     }
-    const { message, message2 } = failureMessage(response.problem, response.status);
+    const texts = failureMessage(response.problem, response.status);
+    // Several requests failing together leave one message to close, not one each.
+    if (showsMessage(this.navigation.shownRoute(), texts)) return;
+    const { message, message2 } = texts;
     this.navigation.push('DefaultMessage', message2 ? { message, message2 } : { message });
   }
 }

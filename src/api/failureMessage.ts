@@ -1,4 +1,4 @@
-import type { ApiProblem } from './ApiClient';
+import type { ApiProblem } from './problems';
 
 export interface FailureMessage {
   message: string;

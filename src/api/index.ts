@@ -5,7 +5,8 @@ import { debugLog } from '../platform/log';
 import { storage } from '../platform/storage';
 import { ApiClient } from './ApiClient';
 
-export { ApiClient, type ApiResponse, type ApiProblem, type AuthResult } from './ApiClient';
+export { ApiClient, type ApiResponse, type AuthResult } from './ApiClient';
+export type { ApiProblem } from './problems';
 
 /** The one request layer of the app, made when the app loads. */
 export const apiClient = new ApiClient({

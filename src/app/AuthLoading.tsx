@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { apiClient } from '../api';
+import { installOfflineShell } from '../platform/offlineShell';
 import { hideSplash } from '../platform/splash';
 import { storage } from '../platform/storage';
 import type { AppScreenProps } from './navigation/service';
@@ -21,6 +22,7 @@ export function AuthLoading({ navigation }: AppScreenProps<'AuthLoading'>) {
     resolveStartRoute().then((route) => {
       hideSplash();
       if (live) navigation.navigate(route);
+      installOfflineShell();
     });
     return () => {
       live = false;

@@ -31,7 +31,6 @@ export function LabeledSwitch({
       </ThemedText>
       <Switch
         accessibilityLabel={label}
-        accessibilityRole="switch"
         value={on}
         onValueChange={flip}
         thumbColor={on ? Colors.graySuit : Colors.white}

@@ -1,9 +1,8 @@
 import { useFonts } from 'expo-font';
 
-const regular = require('../../assets/fonts/texgyreheros-regular.otf');
-const bold = require('../../assets/fonts/texgyreheros-bold.otf');
-const italic = require('../../assets/fonts/texgyreheros-italic.otf');
-const boldItalic = require('../../assets/fonts/texgyreheros-bolditalic.otf');
+import { FontFaces } from './fontFaces';
+
+const { regular, bold, italic, boldItalic } = FontFaces;
 
 // The open family has only regular and bold: Light and Medium use the regular face.
 export const AppFonts = {

@@ -26,6 +26,11 @@ export interface AppNavigation {
   getParam<T>(name: string, defaultValue: T): T;
 }
 
+export interface ShownRoute {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
 export type FocusEvent = 'focus' | 'blur';
 
 /** The navigation handle a screen gets, bound to its own entry. */
@@ -81,7 +86,10 @@ function run(resolve: Resolver, name: string, params?: object) {
 }
 
 /** The app-wide navigation service, reached by code that is not a screen (the request layer). */
-export const navigationService: AppNavigation = {
+export const navigationService: AppNavigation & {
+  /** The route on top of everything, the one the person sees (none before the navigator is up). */
+  shownRoute(): ShownRoute | undefined;
+} = {
   navigate: (name, ...[params]) => run(resolveNavigate, name, params as object | undefined),
   push: (name, ...[params]) => run(resolvePush, name, params as object | undefined),
   replace: (name, ...[params]) => run(resolveReplace, name, params as object | undefined),
@@ -93,6 +101,11 @@ export const navigationService: AppNavigation = {
       ? (navigationRef.getCurrentRoute()?.params as Record<string, unknown> | undefined)
       : undefined;
     return params && params[name] !== undefined ? (params[name] as T) : defaultValue;
+  },
+  shownRoute() {
+    if (!navigationRef.isReady()) return undefined;
+    const route = navigationRef.getCurrentRoute();
+    return route && { name: route.name, params: route.params as Record<string, unknown> };
   },
 };
 

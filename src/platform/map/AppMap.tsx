@@ -27,6 +27,8 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
     initialRegion,
     mapType = 'standard',
     minZoomLevel,
+    zoomEnabled = true,
+    scrollEnabled = true,
     showsUserLocation = false,
     onPress,
     onRegionChangeComplete,
@@ -58,6 +60,8 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
       mapType={mapType}
       minZoomLevel={minZoomLevel}
       rotateEnabled={false}
+      zoomEnabled={zoomEnabled}
+      scrollEnabled={scrollEnabled}
       showsPointsOfInterests={false}
       customMapStyle={Platform.OS === 'android' ? NO_POINTS_OF_INTEREST : undefined}
       showsUserLocation={showsUserLocation}

@@ -72,6 +72,8 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
     initialRegion,
     mapType = 'standard',
     minZoomLevel,
+    zoomEnabled = true,
+    scrollEnabled = true,
     showsUserLocation = false,
     onPress,
     onRegionChangeComplete,
@@ -97,14 +99,27 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
       attributionControl: false,
       zoomControl: false,
       inertia: false,
+      dragging: scrollEnabled,
+      scrollWheelZoom: zoomEnabled,
+      doubleClickZoom: zoomEnabled,
+      touchZoom: zoomEnabled,
+      boxZoom: zoomEnabled,
+      keyboard: zoomEnabled || scrollEnabled,
     });
-    L.control
-      .zoom({ position: 'bottomleft', zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' })
-      .addTo(created);
+    if (zoomEnabled) {
+      L.control
+        .zoom({ position: 'bottomleft', zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' })
+        .addTo(created);
+    }
     created.on('click', (event: L.LeafletMouseEvent) =>
       callbacks.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
-    created.on('moveend', () => callbacks.current.onRegionChangeComplete?.(regionOf(created)));
+    created.on('moveend', () => {
+      const region = regionOf(created);
+      // The settled region, readable in the page (the journeys check where the map went).
+      element.dataset.region = JSON.stringify(region);
+      callbacks.current.onRegionChangeComplete?.(region);
+    });
     current.current = created;
     showRegion(created, initialRegion, false);
     // The page may lay the map out after it is made (modals slide in).

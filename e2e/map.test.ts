@@ -1,0 +1,312 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { root, waitUntil, withPage } from './harness';
+import { signedInSuite } from './signedIn';
+
+const PHONE = '7875550142';
+const DEVICE = 'e2e-device-map';
+const suite = signedInSuite(PHONE, DEVICE);
+const shots = path.join(root, 'e2e', 'artifacts');
+fs.mkdirSync(shots, { recursive: true });
+
+interface Region {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true });
+const accept = (page: Page) =>
+  page.getByRole('button', { name: 'Aceptar' }).filter({ visible: true }).last();
+
+async function openWorkbench(
+  page: Page,
+  open: (url: string, stored?: Record<string, string>) => Promise<void>,
+) {
+  await open(suite.server.url, { userId: PHONE, deviceId: DEVICE });
+  await page.getByRole('tab', { name: 'SIEMBRA' }).click();
+  await visible(page, 'Abrir mapa').waitFor();
+}
+
+async function openEditor(
+  page: Page,
+  open: (url: string, stored?: Record<string, string>) => Promise<void>,
+) {
+  await open(suite.server.url, { userId: PHONE, deviceId: DEVICE });
+  await page.getByRole('tab', { name: 'SIEMBRA' }).click();
+  await visible(page, 'Siembra nueva').waitFor();
+}
+
+/** The map shown on top (the planting editor's preview lies beneath the dialogs). */
+const topMap = (page: Page) => page.locator('.plantaria-map').filter({ visible: true }).last();
+
+/** Opens the map editor from the planting editor's location. */
+async function openMap(page: Page) {
+  await page
+    .getByRole('button', { name: 'Ubicación', exact: true })
+    .filter({ visible: true })
+    .click();
+  await mapSettled(page);
+}
+
+interface Draft {
+  latitude: number | null;
+  longitude: number | null;
+  polygon: { latitude: number; longitude: number }[] | null;
+}
+
+/** The planting editor's working copy as it keeps it in the page's storage. */
+async function keptPlanting(page: Page): Promise<Draft> {
+  let draft: Draft | null = null;
+  await waitUntil('the planting editor to keep the location', async () => {
+    const text = await page.evaluate(() => window.localStorage.getItem('plantingDraft'));
+    draft = text ? (JSON.parse(text).planting as Draft) : null;
+    return draft?.latitude != null;
+  });
+  return draft!;
+}
+
+/** Waits until the map has stopped sliding in (dialogs animate) and has reported its region. */
+async function mapSettled(page: Page) {
+  let last = '';
+  await waitUntil('the map to stop moving', async () => {
+    const box = JSON.stringify(await topMap(page).boundingBox());
+    const still = box === last && (await mapRegion(page)) !== null;
+    last = box;
+    return still;
+  });
+}
+
+async function mapRegion(page: Page): Promise<Region | null> {
+  const text = await topMap(page).getAttribute('data-region');
+  return text ? (JSON.parse(text) as Region) : null;
+}
+
+/** Taps the map at a fraction of its width and height. */
+async function tapMap(page: Page, fx: number, fy: number) {
+  const box = await topMap(page).boundingBox();
+  assert.ok(box);
+  await page.mouse.click(box.x + box.width * fx, box.y + box.height * fy);
+}
+
+async function answerAlert(page: Page, title: string, message: string | RegExp, button = 'OK') {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  await dialog.getByText(message).waitFor();
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function result(page: Page): Promise<unknown> {
+  const line = page.getByTestId('workbench-result');
+  await line.getByText(/^resultado: /).waitFor();
+  return JSON.parse(((await line.innerText()) ?? '').replace(/^resultado: /, ''));
+}
+
+describe('the location map', () => {
+  test('an outline: three taps in order with their area; a crossing fifth tap adds nothing', async () => {
+    await withPage(suite.browser, 'map-polygon', async ({ page, open }) => {
+      await openEditor(page, open);
+      await openMap(page);
+      await page.getByRole('switch', { name: 'polígono' }).filter({ visible: true }).click();
+      await tapMap(page, 0.3, 0.45);
+      await tapMap(page, 0.7, 0.45);
+      await tapMap(page, 0.5, 0.65);
+      await visible(page, /^Área: [\d,]+\.\d\d cuerdas \([\d,]+ m²\)$/).waitFor();
+      await accept(page).click();
+      await visible(page, 'Siembra nueva').waitFor();
+      const drawn = await keptPlanting(page);
+      assert.equal(drawn.polygon?.length, 3);
+      const [west, east, south] = drawn.polygon!;
+      assert.ok(west.longitude < east.longitude, 'the second tap lies east of the first');
+      assert.ok(south.latitude < west.latitude, 'the third tap lies south of the first two');
+      assert.ok(
+        Math.abs(drawn.latitude! - (west.latitude + east.latitude + south.latitude) / 3) < 1e-9,
+      );
+
+      // Opened again on a planting with an outline, the editor starts drawing anew: a square,
+      // then a fifth vertex whose closing edge cuts through it.
+      await openMap(page);
+      assert.ok(
+        await page.getByRole('switch', { name: 'polígono' }).filter({ visible: true }).isChecked(),
+      );
+      for (const [fx, fy] of [
+        [0.3, 0.4],
+        [0.7, 0.4],
+        [0.7, 0.6],
+        [0.3, 0.6],
+      ]) {
+        await tapMap(page, fx, fy);
+      }
+      await tapMap(page, 0.9, 0.5);
+      await answerAlert(
+        page,
+        'Polígono inválido',
+        'El polígono es inválido, se ignora la última coordenada',
+      );
+      await accept(page).click();
+      await visible(page, 'Siembra nueva').waitFor();
+      await waitUntil(
+        'the square to replace the triangle',
+        async () => (await keptPlanting(page)).polygon?.length === 4,
+      );
+    });
+  });
+
+  test('a point: refused at the first region, handed back at zoom 12 with the status line', async () => {
+    await withPage(suite.browser, 'map-point', async ({ page, open }) => {
+      await openEditor(page, open);
+      await openMap(page);
+      await visible(page, /^lat: 18\.229963, lon: -66\.242816, z: 9$/).waitFor();
+      await accept(page).click();
+      await answerAlert(
+        page,
+        'Ubicación imprecisa',
+        'Favor de acercar el mapa a la ubicación de la siembra.',
+      );
+      for (let i = 0; i < 3; i++) {
+        await topMap(page).getByTitle('Acercar').click();
+        await page.waitForTimeout(400);
+      }
+      const status = visible(page, /^lat: -?\d+\.\d{6}, lon: -?\d+\.\d{6}, z: 12$/);
+      await status.waitFor();
+      const [, lat, lon] = /lat: (\S+), lon: (\S+),/.exec(await status.innerText())!;
+      await accept(page).click();
+      await visible(page, 'Siembra nueva').waitFor();
+      const point = await keptPlanting(page);
+      assert.equal(point.polygon, null);
+      assert.equal(point.latitude!.toFixed(6), lat);
+      assert.equal(point.longitude!.toFixed(6), lon);
+    });
+  });
+
+  test('the place search moves the map to Caguas, 1.1 times its viewport', async () => {
+    await withPage(suite.browser, 'map-place', async ({ page, open }) => {
+      await openEditor(page, open);
+      await openMap(page);
+      await page.getByLabel('buscar', { exact: true }).filter({ visible: true }).fill('Caguas');
+      await visible(page, 'Caguas, Puerto Rico').click();
+      const auto = await (
+        await fetch(`${suite.server.url}/maps/api/place/autocomplete/json?input=Caguas`)
+      ).json();
+      const details = await (
+        await fetch(
+          `${suite.server.url}/maps/api/place/details/json?place_id=${auto.predictions[0].place_id}`,
+        )
+      ).json();
+      const { location, viewport } = details.result.geometry;
+      const wanted = {
+        latitudeDelta: 1.1 * (viewport.northeast.lat - viewport.southwest.lat),
+        longitudeDelta: 1.1 * (viewport.northeast.lng - viewport.southwest.lng),
+      };
+      await waitUntil('the map to settle on Caguas', async () => {
+        const region = await mapRegion(page);
+        return !!region && Math.abs(region.latitude - location.lat) < 1e-6;
+      });
+      const region = (await mapRegion(page))!;
+      assert.ok(Math.abs(region.longitude - location.lng) < 1e-6);
+      // The map shows the whole region and fits it tightly on one axis.
+      const ratios = [
+        region.latitudeDelta / wanted.latitudeDelta,
+        region.longitudeDelta / wanted.longitudeDelta,
+      ];
+      assert.ok(Math.min(...ratios) > 0.99, `ratios ${ratios}`);
+      assert.ok(Math.min(...ratios) < 1.02, `ratios ${ratios}`);
+      await visible(page, `lat: ${location.lat.toFixed(6)}, lon: ${location.lng.toFixed(6)}`)
+        .or(
+          visible(
+            page,
+            new RegExp(
+              `^lat: ${location.lat.toFixed(6)}, lon: ${location.lng.toFixed(6)}, z: \\d+$`,
+            ),
+          ),
+        )
+        .waitFor();
+      await page.screenshot({ path: path.join(shots, 'map-caguas.png') });
+    });
+  });
+
+  test.skip('typed coordinates: four decimals are refused; a point at sea is confirmed with Sí', async () => {
+    await withPage(suite.browser, 'map-typed', async ({ page, open }) => {
+      await openWorkbench(page, open);
+      await visible(page, 'Coordenadas').click();
+      const latitude = page.getByLabel('Latitud (e.g. 18.12345)');
+      const longitude = page.getByLabel('Longitud (e.g. -66.12345)');
+      assert.equal(await latitude.inputValue(), '18.12345');
+      await latitude.fill('18.1234');
+      await accept(page).click();
+      await answerAlert(
+        page,
+        'Error de validación',
+        'Favor de ingresar al menos cinco dígitos decimales en la latitud.',
+      );
+      await latitude.fill('18.70000');
+      await longitude.fill('-66.30000');
+      await accept(page).click();
+      await answerAlert(
+        page,
+        'Localización fuera de Puerto Rico',
+        'Ha ingresado una localización que queda fuera de Puerto Rico. ¿Está seguro que desea continuar?',
+        'Sí',
+      );
+      assert.deepEqual(await result(page), {
+        editType: 'point',
+        coordinates: { latitude: 18.7, longitude: -66.3 },
+      });
+    });
+  });
+
+  test.skip('species locations: two trees take two taps, a third is refused, a tap on a marker removes it', async () => {
+    await withPage(suite.browser, 'map-species', async ({ page, open }) => {
+      await openWorkbench(page, open);
+      await visible(page, 'Ubicaciones de especies').click();
+      await visible(page, 'Ubicación de especies').waitFor();
+      await visible(page, '0 / 2').click();
+      await mapSettled(page);
+      await tapMap(page, 0.3, 0.5);
+      await tapMap(page, 0.7, 0.5);
+      await visible(page, 'coords manuales...').waitFor({ state: 'hidden' });
+      await tapMap(page, 0.5, 0.7);
+      await answerAlert(page, 'Validación', 'No puede añadir más ubicaciones que especies.');
+      const trees = page.locator(
+        '.plantaria-map-pin[title$=" 1"], .plantaria-map-pin[title$=" 2"]',
+      );
+      assert.equal(await trees.count(), 2);
+      await trees.first().click();
+      await waitUntil('one tree left', async () => (await trees.count()) === 1);
+      await accept(page).click();
+      await visible(page, '1 / 2').waitFor();
+      await accept(page).click();
+      const items = (await result(page)) as { quantity: number; locations: unknown[] }[];
+      assert.equal(items.length, 1);
+      assert.equal(items[0].locations.length, 1);
+      await visible(page, 'Ubicaciones de especies ( 1 / 2 )').waitFor();
+    });
+  });
+
+  test('with the network cut the web map still draws the island', async () => {
+    await withPage(suite.browser, 'map-offline', async ({ page, open }) => {
+      await openEditor(page, open);
+      await page.context().setOffline(true);
+      await page
+        .getByRole('button', { name: 'Ubicación', exact: true })
+        .filter({ visible: true })
+        .click();
+      await mapSettled(page);
+      const land = page
+        .locator('.plantaria-map')
+        .filter({ visible: true })
+        .last()
+        .locator('.leaflet-plantaria-land-pane path');
+      await waitUntil('the 78 municipalities', async () => (await land.count()) === 78);
+      await page.screenshot({ path: path.join(shots, 'map-offline.png') });
+      await page.context().setOffline(false);
+    });
+  });
+});

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { ensureWebBuild } from '../webBuild';
+
+const ADDRESS_A = 'http://10.64.0.1:40499';
+const ADDRESS_B = 'http://10.64.0.2:41577';
+
+const bundleOf = (outDir: string) => {
+  const dir = path.join(outDir, '_expo/static/js/web');
+  const name = fs.readdirSync(dir).find((file) => file.endsWith('.js'))!;
+  return fs.readFileSync(path.join(dir, name), 'utf8');
+};
+
+/** The addresses sw.js precaches, as written in its precache list. */
+const precached = (outDir: string) =>
+  [...fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+
+describe('web build', () => {
+  let work: string;
+  before(() => {
+    work = fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-webbuild-'));
+  });
+  after(() => fs.rmSync(work, { recursive: true, force: true }));
+
+  test('two builds in a row with two addresses each carry their own', () => {
+    const a = path.join(work, 'a');
+    const b = path.join(work, 'b');
+    ensureWebBuild({ PLANTARIA_SERVER_BASE_PATH: ADDRESS_A }, a);
+    ensureWebBuild({ PLANTARIA_SERVER_BASE_PATH: ADDRESS_B }, b);
+    const [bundleA, bundleB] = [bundleOf(a), bundleOf(b)];
+    assert.ok(bundleA.includes(ADDRESS_A) && !bundleA.includes(ADDRESS_B), 'first bundle');
+    assert.ok(bundleB.includes(ADDRESS_B) && !bundleB.includes(ADDRESS_A), 'second bundle');
+
+    // The same folder built again with the first address, after the second: not a stale copy.
+    ensureWebBuild({ PLANTARIA_SERVER_BASE_PATH: ADDRESS_A }, b);
+    const again = bundleOf(b);
+    assert.ok(again.includes(ADDRESS_A) && !again.includes(ADDRESS_B), 'rebuilt bundle');
+  });
+
+  test('the service worker keeps the shell, bundle, web fonts and pictures, and nothing else', () => {
+    const out = path.join(work, 'a');
+    const urls = precached(out);
+    assert.ok(urls.includes('index.html'));
+    assert.equal(urls.filter((u) => /^_expo\/static\/js\/web\/index-\w+\.js$/.test(u)).length, 1);
+    assert.equal(urls.filter((u) => u.endsWith('.woff2')).length, 4);
+    // Every picture of the export, among them the check mark every message closes with.
+    const pictures = fs
+      .readdirSync(path.join(out, 'assets/src/images'))
+      .map((name) => `assets/src/images/${name}`);
+    assert.ok(pictures.some((p) => /\/check\.\w+\.png$/.test(p)));
+    for (const picture of pictures) assert.ok(urls.includes(picture), picture);
+    for (const url of urls) {
+      assert.doesNotMatch(url, /^(rest|web|images|dev)\//, url);
+      assert.doesNotMatch(url, /\.(otf|ttf|br|gz)$|^sw\.js$/, url);
+    }
+    // Each text file has its compressed copies beside it for the server to send.
+    for (const file of ['index.html', 'sw.js']) {
+      assert.ok(
+        fs.existsSync(path.join(out, `${file}.br`)) && fs.existsSync(path.join(out, `${file}.gz`)),
+      );
+    }
+  });
+});

@@ -1,0 +1,2 @@
+// The native app is installed whole: nothing to keep for offline starts.
+export function installOfflineShell(): void {}
