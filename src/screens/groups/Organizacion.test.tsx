@@ -16,6 +16,9 @@ import {
 } from './testing/groupServer';
 
 jest.mock('../../api', () => require('../onboarding/testing/fakeNetwork').mockApiModule());
+// Where the view leads is what counts here, not what those screens load.
+jest.mock('../forest/CropView', () => ({ __esModule: true, default: () => null }));
+jest.mock('../planting/NewCrop', () => ({ __esModule: true, default: () => null }));
 
 const soon = new Date(Date.now() + 20 * 24 * 3600 * 1000).toISOString();
 
