@@ -7,8 +7,9 @@ import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-import type { Organization, OrganizationContainer, Planting, UserSummary } from '../src/api/types';
+import type { Organization, OrganizationContainer, UserSummary } from '../src/api/types';
 import { activeEmailAccount, activePhoneAccount } from './accounts';
+import { savePlanting } from './plantings';
 import { waitUntil, withPage, type JourneyContext } from './harness';
 import { signedInSuite } from './signedIn';
 
@@ -263,26 +264,29 @@ describe('groups and reports against the reference server', () => {
     });
     const projects = group.projects;
     const patio = projects.find((p) => p.name === 'Patio')!;
-    const species = await suite.get<{ id: number }[]>('/especies');
-    await suite.send<Planting>('POST', '/siembra', {
-      id: null,
-      name: 'Patio de la escuela',
-      date: new Date().toISOString(),
-      species: [{ id: species[0].id, quantity: 3, height: 2, locations: [] }],
-      latitude: 18.3,
-      longitude: -65.8,
-      polygon: null,
-      hashTag: '',
-      participantIds: [],
-      organizationId: group.id,
-      projectId: patio.id,
-      invitationEmails: [],
-    });
+    // A planting to come, so the group's view lists it too.
+    await savePlanting(
+      { server: suite.server.url, phone: PHONE, deviceId: DEVICE },
+      {
+        name: 'Patio de la escuela',
+        date: new Date(Date.now() + 10 * 24 * 60 * 60 * 1000),
+        quantities: [3],
+        organizationId: group.id!,
+        projectId: patio.id,
+      },
+    );
 
     await withPage(suite.browser, 'groups-projects', async (ctx) => {
       const { page } = ctx;
       await openApp(ctx);
       await openGroup(page, 'Escuela Verde');
+      const heading = page.getByTestId('organization-heading');
+      await heading
+        .getByText('bosques')
+        .locator('xpath=..')
+        .getByText('1', { exact: true })
+        .waitFor();
+      await page.getByTestId('organizacion').getByText('Patio de la escuela').waitFor();
       await page.getByTestId('organizacion').getByText('editar grupo').click();
       await editor(page).getByRole('button', { name: 'Eliminar Patio' }).click();
       await answer(

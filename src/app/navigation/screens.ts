@@ -31,7 +31,6 @@ import Organizacion from '../../screens/groups/Organizacion';
 import Reports from '../../screens/groups/Reports';
 import NewCrop from '../../screens/planting/NewCrop';
 import type { ScreenName } from './params';
-import { placeholder } from './Placeholder';
 import SelectTreeSpeciesLocationView from '../../screens/planting/SelectTreeSpeciesLocationView';
 import type { AppScreenProps } from './service';
 

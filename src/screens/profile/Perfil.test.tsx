@@ -80,8 +80,6 @@ function serve({ profile, invitations = [], update, accept }: Server) {
         return ok(invitations);
       case 'GET /org/3':
         return ok({ organization: { id: 3, name: 'Amigos del Río', members: [], projects: [] } });
-      case 'GET /data/background-images':
-        return ok([]);
       case 'POST /user/addparticipant':
         return accept ?? ok(true);
       case 'GET /data/equipo':
