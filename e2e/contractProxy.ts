@@ -100,7 +100,9 @@ export async function startContractProxy(
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
       const url = req.url ?? '/';
-      const throughPrism = url.startsWith('/rest/');
+      // Prism forwards a body as text, which breaks a picture's bytes: uploads go straight on.
+      const upload = String(req.headers['content-type'] ?? '').startsWith('multipart/form-data');
+      const throughPrism = url.startsWith('/rest/') && !upload;
       try {
         const answer = await forward(
           req,
