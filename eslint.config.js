@@ -33,9 +33,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The shared layers sit below the screens and know none of them.
+    // The shared layers sit below the screens and know none of them (their tests may use the
+    // screens' test helpers).
     files: ['src/platform/**', 'src/ui/**', 'src/api/**', 'src/species/**'],
-    // Their tests may drive the whole app through the screens' test helpers.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [

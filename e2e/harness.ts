@@ -103,8 +103,11 @@ export async function startStubServer(
 /**
  * The reference server on a free port with a fresh data directory, serving the web build; its
  * /rest traffic passes Prism's check against the server's OpenAPI document (`contractProxy.ts`).
+ * `env` adds settings (say, `PLANTARIA_ADMINS`).
  */
-export async function startReferenceServer(): Promise<RunningServer & { dataDir: string }> {
+export async function startReferenceServer(
+  env: Record<string, string> = {},
+): Promise<RunningServer & { dataDir: string }> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-e2e-'));
   const child: ChildProcess = spawn('npm', ['--prefix', 'server', 'start', '--silent'], {
@@ -117,6 +120,7 @@ export async function startReferenceServer(): Promise<RunningServer & { dataDir:
       PLANTARIA_WEB_DIR: distDir,
       PLANTARIA_ENV: 'development',
       PLANTARIA_LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,

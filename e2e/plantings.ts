@@ -31,6 +31,9 @@ export interface PlantingSeed {
   /** Trees of the catalogue's first species, second species ...; none for a planned planting. */
   quantities?: number[];
   polygon?: PlantingSaveRequest['polygon'];
+  /** The group and project it is planted for. */
+  organizationId?: number;
+  projectId?: number;
 }
 
 /** Saves a planting (POST /siembra) and answers it as the server reads it back. */
@@ -52,8 +55,8 @@ export async function savePlanting(account: Account, seed: PlantingSeed): Promis
     polygon: seed.polygon ?? null,
     hashTag: '',
     participantIds: [],
-    organizationId: null,
-    projectId: null,
+    organizationId: seed.organizationId ?? null,
+    projectId: seed.projectId ?? null,
     invitationEmails: [],
   };
   return send<Planting>(account, 'POST', '/siembra', body);

@@ -26,9 +26,11 @@ import ArbolProfile from '../../screens/learning/ArbolProfile';
 import Tutoriales from '../../screens/learning/Tutoriales';
 import BusquedaAvanzada from '../../screens/learning/BusquedaAvanzada';
 import Datos from '../../screens/statistics/Datos';
+import EditOrganization from '../../screens/groups/EditOrganization';
+import Organizacion from '../../screens/groups/Organizacion';
+import Reports from '../../screens/groups/Reports';
 import NewCrop from '../../screens/planting/NewCrop';
 import type { ScreenName } from './params';
-import { placeholder } from './Placeholder';
 import SelectTreeSpeciesLocationView from '../../screens/planting/SelectTreeSpeciesLocationView';
 import type { AppScreenProps } from './service';
 
@@ -48,10 +50,10 @@ export const screens: ScreenTable = {
   ActivationCode,
 
   Perfil,
-  EditOrganization: placeholder('EditOrganization'),
-  Organizacion: placeholder('Organizacion'),
+  EditOrganization,
+  Organizacion,
   Nosotros,
-  Reports: placeholder('Reports'),
+  Reports,
 
   NewCrop,
   SelectTreeSpeciesLocationView,

@@ -96,10 +96,9 @@ describe('activity log', () => {
     expect(screen.getByText('en 10 días').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: 'gray' })]),
     );
-    const pastDue = screen.getByTestId('event-row-12').children[0] as never;
-    expect(JSON.stringify((pastDue as { props: { style: unknown } }).props.style)).toContain(
-      Colors.orangeRed,
-    );
+    expect(screen.getByTestId('event-row-12')).toHaveStyle({ backgroundColor: Colors.orangeRed });
+    expect(screen.getByTestId('event-row-13')).toHaveStyle({ backgroundColor: Colors.white });
+    expect(screen.getByTestId('event-row-14')).toHaveStyle({ backgroundColor: Colors.whisper });
     expect(screen.getByText('Pérdida (4)')).toBeTruthy();
     // A due row opens nothing but its badge.
     fireEvent.press(screen.getByText('Limpieza de los 3 meses'));

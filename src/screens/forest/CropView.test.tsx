@@ -16,6 +16,8 @@ import {
 } from './forestTesting';
 
 jest.mock('../../api', () => require('../onboarding/testing/fakeNetwork').mockApiModule());
+// The editor draws a map that the test renderer cannot drive; only its route matters here.
+jest.mock('../planting/NewCrop', () => ({ __esModule: true, default: () => null }));
 
 let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
 beforeEach(() => {
@@ -90,10 +92,14 @@ describe('planting view', () => {
     expect(screen.queryByLabelText('Borrar foto')).toBeNull();
   });
 
-  test('a planting without an outline shows no area', async () => {
+  test('without an outline no area; "editar siembra..." opens the editor on the planting', async () => {
     await openView();
-    expect(screen.getByTestId('planting-summary')).toBeTruthy();
     expect(screen.queryByTestId('planting-area')).toBeNull();
+    fireEvent.press(screen.getByText('editar siembra...'));
+    await settle();
+    expect(currentRoute()?.name).toBe('NewCrop');
+    const params = currentRoute()?.params as { planting: unknown; showBackButton: boolean };
+    expect(params).toMatchObject({ planting: plantingOf(), showBackButton: true });
   });
 
   test('a cleaning of all trees of the tapped species goes whole, then the share view', async () => {

@@ -36,7 +36,7 @@ export function EventRow({
   const dateColor = !data.eventDate ? 'gray' : data.isPastDue ? FontColor.white : FontColor.black;
 
   const content = (
-    <View style={[styles.row, { backgroundColor: background }]}>
+    <View style={[styles.row, { backgroundColor: background }]} testID={`event-row-${data.id}`}>
       <View style={styles.icon}>{LogIcon && <LogIcon />}</View>
       {data.isRequired && (
         <Pressable
@@ -59,9 +59,9 @@ export function EventRow({
     </View>
   );
 
-  if (data.isRequired) return <View testID={`event-row-${data.id}`}>{content}</View>;
+  if (data.isRequired) return content;
   return (
-    <Pressable accessibilityRole="button" onPress={onPressItem} testID={`event-row-${data.id}`}>
+    <Pressable accessibilityRole="button" onPress={onPressItem}>
       {content}
     </Pressable>
   );

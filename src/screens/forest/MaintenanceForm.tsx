@@ -44,7 +44,8 @@ export function MaintenanceForm({
       setTreesAffectedCount(initialValue);
     },
   );
-  const texts = textsOf(type);
+  // An observation has its own form; completed from the log here, it has no texts.
+  const texts = type === 'CIUDADANO_CIENTIFICO' ? undefined : textsOf(type);
   const maximum = treeSpecieQuantity ?? 0;
 
   const save = () =>

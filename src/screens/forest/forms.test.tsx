@@ -114,6 +114,21 @@ describe('maintenance form', () => {
     );
   });
 
+  test('a due observation completed here shows no kind texts', () => {
+    render(
+      <MaintenanceForm
+        visible
+        type="CIUDADANO_CIENTIFICO"
+        species={[ceiba]}
+        onComplete={jest.fn()}
+        onCancel={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('maintenance-form')).toBeTruthy();
+    expect(screen.queryByText('Ciencia Ciudadana')).toBeNull();
+    expect(screen.queryByText('Ejemplares observados')).toBeNull();
+  });
+
   test('the species page of a planting without species says so', () => {
     render(<Owner kind="LIMPIEZA" species={[]} onComplete={jest.fn()} />);
     fireEvent.press(screen.getByText('Especie de árbol'));

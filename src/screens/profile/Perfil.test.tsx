@@ -99,6 +99,8 @@ function serve({ profile, invitations = [], update, accept }: Server) {
           : undefined;
       case 'GET /user/invitations':
         return ok(invitations);
+      case 'GET /org/3':
+        return ok({ organization: { id: 3, name: 'Amigos del Río', members: [], projects: [] } });
       case 'POST /user/addparticipant':
         return accept ?? ok(true);
       case 'GET /data/equipo':
