@@ -9,11 +9,17 @@ import { ensureWebBuild } from '../webBuild';
 const ADDRESS_A = 'http://10.64.0.1:40499';
 const ADDRESS_B = 'http://10.64.0.2:41577';
 
-const bundleOf = (outDir: string) => {
-  const dir = path.join(outDir, '_expo/static/js/web');
-  const name = fs.readdirSync(dir).find((file) => file.endsWith('.js'))!;
-  return fs.readFileSync(path.join(dir, name), 'utf8');
-};
+const scriptsOf = (outDir: string) =>
+  fs
+    .readdirSync(path.join(outDir, '_expo/static/js/web'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `_expo/static/js/web/${file}`);
+
+// The entry bundle and its lazily loaded parts, read as one text.
+const bundleOf = (outDir: string) =>
+  scriptsOf(outDir)
+    .map((file) => fs.readFileSync(path.join(outDir, file), 'utf8'))
+    .join('\n');
 
 /** The addresses sw.js precaches, as written in its precache list. */
 const precached = (outDir: string) =>
@@ -47,7 +53,7 @@ describe('web build', () => {
     const out = path.join(work, 'a');
     const urls = precached(out);
     assert.ok(urls.includes('index.html'));
-    assert.equal(urls.filter((u) => /^_expo\/static\/js\/web\/index-\w+\.js$/.test(u)).length, 1);
+    for (const script of scriptsOf(out)) assert.ok(urls.includes(script), script);
     assert.equal(urls.filter((u) => u.endsWith('.woff2')).length, 4);
     // Every picture of the export, among them the check mark every message closes with.
     const pictures = fs
