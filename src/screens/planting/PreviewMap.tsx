@@ -38,6 +38,8 @@ export function PreviewMap({ region, latitude, longitude, polygon, onPress }: Pr
           ref={map}
           initialRegion={WHOLE_ISLAND_REGION}
           mapType="standard"
+          zoomEnabled={false}
+          scrollEnabled={false}
           style={StyleSheet.absoluteFill}
         >
           {located && <MapMarker coordinate={{ latitude, longitude }} />}
