@@ -100,9 +100,10 @@ export async function startContractProxy(
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
       const url = req.url ?? '/';
-      // Prism forwards a body as text, which breaks a picture's bytes: uploads go straight on.
-      const upload = String(req.headers['content-type'] ?? '').startsWith('multipart/form-data');
-      const throughPrism = url.startsWith('/rest/') && !upload;
+      // Prism re-reads a multipart body as text, which spoils the bytes of a picture: uploads
+      // go straight to the server.
+      const multipart = String(req.headers['content-type'] ?? '').startsWith('multipart/');
+      const throughPrism = url.startsWith('/rest/') && !multipart;
       try {
         const answer = await forward(
           req,

@@ -15,11 +15,7 @@ const artifactsDir = path.join(root, 'e2e', 'artifacts');
 
 /** The web export the journeys drive; it takes its server from the page's origin. */
 export function ensureWebBuild(): void {
-  buildWeb({
-    PLANTARIA_SERVER_BASE_PATH: '',
-    PLANTARIA_WEB_CLIENT_BASE_PATH: '',
-    PLANTARIA_MAP_WORKBENCH: '1',
-  });
+  buildWeb({ PLANTARIA_SERVER_BASE_PATH: '', PLANTARIA_WEB_CLIENT_BASE_PATH: '' });
 }
 
 // ---- servers ----

@@ -25,15 +25,6 @@ const visible = (page: Page, text: string | RegExp) =>
 const accept = (page: Page) =>
   page.getByRole('button', { name: 'Aceptar' }).filter({ visible: true }).last();
 
-async function openWorkbench(
-  page: Page,
-  open: (url: string, stored?: Record<string, string>) => Promise<void>,
-) {
-  await open(suite.server.url, { userId: PHONE, deviceId: DEVICE });
-  await page.getByRole('tab', { name: 'SIEMBRA' }).click();
-  await visible(page, 'Abrir mapa').waitFor();
-}
-
 async function openEditor(
   page: Page,
   open: (url: string, stored?: Record<string, string>) => Promise<void>,
@@ -101,12 +92,6 @@ async function answerAlert(page: Page, title: string, message: string | RegExp, 
   await dialog.getByText(message).waitFor();
   await dialog.getByRole('button', { name: button }).click();
   await dialog.waitFor({ state: 'detached' });
-}
-
-async function result(page: Page): Promise<unknown> {
-  const line = page.getByTestId('workbench-result');
-  await line.getByText(/^resultado: /).waitFor();
-  return JSON.parse(((await line.innerText()) ?? '').replace(/^resultado: /, ''));
 }
 
 describe('the location map', () => {
@@ -232,14 +217,16 @@ describe('the location map', () => {
     });
   });
 
-  test.skip('typed coordinates: four decimals are refused; a point at sea is confirmed with Sí', async () => {
+  test('typed coordinates: four decimals are refused; a point at sea is confirmed with Sí', async () => {
     await withPage(suite.browser, 'map-typed', async ({ page, open }) => {
-      await openWorkbench(page, open);
-      await visible(page, 'Coordenadas').click();
-      const latitude = page.getByLabel('Latitud (e.g. 18.12345)');
-      const longitude = page.getByLabel('Longitud (e.g. -66.12345)');
-      assert.equal(await latitude.inputValue(), '18.12345');
+      await openEditor(page, open);
+      await openMap(page);
+      await visible(page, 'coords manuales...').click();
+      const latitude = page.getByLabel('Latitud (e.g. 18.12345)').filter({ visible: true });
+      const longitude = page.getByLabel('Longitud (e.g. -66.12345)').filter({ visible: true });
+      assert.equal(await latitude.inputValue(), '');
       await latitude.fill('18.1234');
+      await longitude.fill('-66.30000');
       await accept(page).click();
       await answerAlert(
         page,
@@ -247,7 +234,6 @@ describe('the location map', () => {
         'Favor de ingresar al menos cinco dígitos decimales en la latitud.',
       );
       await latitude.fill('18.70000');
-      await longitude.fill('-66.30000');
       await accept(page).click();
       await answerAlert(
         page,
@@ -255,17 +241,24 @@ describe('the location map', () => {
         'Ha ingresado una localización que queda fuera de Puerto Rico. ¿Está seguro que desea continuar?',
         'Sí',
       );
-      assert.deepEqual(await result(page), {
-        editType: 'point',
-        coordinates: { latitude: 18.7, longitude: -66.3 },
+      await visible(page, 'Siembra nueva').waitFor();
+      assert.deepEqual(await keptPlanting(page), {
+        ...(await keptPlanting(page)),
+        latitude: 18.7,
+        longitude: -66.3,
+        polygon: null,
       });
     });
   });
 
-  test.skip('species locations: two trees take two taps, a third is refused, a tap on a marker removes it', async () => {
+  test('species locations: two trees take two taps, a third is refused, a tap on a marker removes it', async () => {
     await withPage(suite.browser, 'map-species', async ({ page, open }) => {
-      await openWorkbench(page, open);
-      await visible(page, 'Ubicaciones de especies').click();
+      await openEditor(page, open);
+      await visible(page, 'Especies de árboles').click();
+      await page.getByLabel('Ceiba', { exact: true }).filter({ visible: true }).last().fill('2');
+      await accept(page).click();
+      await visible(page, 'Siembra nueva').waitFor();
+      await visible(page, 'Ubicaciones de especies ( 0 / 2 )').click();
       await visible(page, 'Ubicación de especies').waitFor();
       await visible(page, '0 / 2').click();
       await mapSettled(page);
@@ -274,19 +267,24 @@ describe('the location map', () => {
       await visible(page, 'coords manuales...').waitFor({ state: 'hidden' });
       await tapMap(page, 0.5, 0.7);
       await answerAlert(page, 'Validación', 'No puede añadir más ubicaciones que especies.');
-      const trees = page.locator(
-        '.plantaria-map-pin[title$=" 1"], .plantaria-map-pin[title$=" 2"]',
-      );
+      const trees = topMap(page).locator('.plantaria-map-pin[title^="Ceiba "]');
       assert.equal(await trees.count(), 2);
       await trees.first().click();
       await waitUntil('one tree left', async () => (await trees.count()) === 1);
+      await visible(page, 'coords manuales...').waitFor();
       await accept(page).click();
       await visible(page, '1 / 2').waitFor();
       await accept(page).click();
-      const items = (await result(page)) as { quantity: number; locations: unknown[] }[];
-      assert.equal(items.length, 1);
-      assert.equal(items[0].locations.length, 1);
       await visible(page, 'Ubicaciones de especies ( 1 / 2 )').waitFor();
+      const text = await page.evaluate(() => window.localStorage.getItem('plantingDraft'));
+      const species = JSON.parse(text!).planting.treeSpecies as {
+        quantity: number;
+        locations: unknown[];
+      }[];
+      assert.deepEqual(
+        species.map((s) => [s.quantity, s.locations.length]),
+        [[2, 1]],
+      );
     });
   });
 

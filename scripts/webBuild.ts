@@ -10,7 +10,8 @@ export const distDir = path.join(root, 'dist');
 function newestMtime(target: string): number {
   const stat = fs.statSync(target);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
+  // A folder's own time changes when a file in it is added, removed or renamed.
+  let newest = stat.mtimeMs;
   for (const entry of fs.readdirSync(target)) {
     if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) {
       continue;

@@ -43,7 +43,8 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
 
   useImperativeHandle(ref, () => ({
     animateToRegion(region, durationMs = 500) {
-      map.current?.animateToRegion(region, durationMs);
+      // Optional: the stand-in map of the screen tests is a plain view.
+      map.current?.animateToRegion?.(region, durationMs);
     },
     async getZoomLevel() {
       const camera = await map.current?.getCamera?.().catch(() => undefined);

@@ -106,7 +106,9 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     const off = navigation.addListener('focus', () => setShowMap(true));
     if (keepsDraft) {
       restoreDraft().then((kept) => {
-        if (kept) {
+        // What was typed meanwhile wins over what was kept.
+        const untouched = JSON.stringify(current.current) === JSON.stringify(emptyPlanting());
+        if (kept && untouched) {
           current.current = kept.planting;
           setPlanting(kept.planting);
           setImage(kept.image);
@@ -196,7 +198,6 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     setShowMapModal(false);
     setShowCoordEditModal(false);
     setShowProgress(false);
-    setParticipant('');
     if (keepsDraft) void forgetDraft();
   };
 
@@ -361,7 +362,11 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
           />
         </View>
       </ScrollView>
-      <CameraCapture quality={PHOTO_QUALITY} onPictureAvailable={(picture) => setImage(picture)} />
+      <CameraCapture
+        ref={camera}
+        quality={PHOTO_QUALITY}
+        onPictureAvailable={(picture) => setImage(picture)}
+      />
       <Modal visible={showMapModal} animationType="slide" onRequestClose={() => undefined}>
         <LocationMapEditor
           initialEditType={planting.polygon ? 'polygon' : 'point'}

@@ -12,8 +12,29 @@ import { fakeServer, type Reply, type SentRequest } from '../onboarding/testing/
 jest.mock('../../api', () => require('../onboarding/testing/fakeNetwork').mockApiModule());
 jest.mock('../../platform/photoPicker', () => ({
   pickPhoto: jest.fn(),
-  takePhoto: jest.fn(),
+  localPathOf: (uri?: string) => uri,
 }));
+jest.mock('../../platform/camera', () => {
+  const { forwardRef, useEffect, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  // A camera that is ready at once and takes one fixed picture.
+  const CameraView = forwardRef(function CameraView(
+    props: { onCameraReady?: () => void },
+    ref: unknown,
+  ) {
+    useImperativeHandle(ref, () => ({
+      takePictureAsync: async () => ({ uri: 'file:///camera.jpg', width: 600, height: 450 }),
+    }));
+    const { onCameraReady } = props;
+    useEffect(() => onCameraReady?.(), [onCameraReady]);
+    return require('react').createElement(View, { testID: 'camera-view' });
+  });
+  return { CameraView, requestCameraPermission: async () => true };
+});
+jest.mock('../../platform/gallery', () => ({
+  storeInGallery: async () => 'file:///gallery/camera.jpg',
+}));
+jest.mock('../../platform/imageResizer', () => ({ jpegBase64: async () => 'Q0FNRVJB' }));
 
 const profile = (user: Partial<UserProfile['user']> = {}): UserProfile => ({
   user: {
@@ -360,6 +381,25 @@ describe('profile editor', () => {
     act(() => navigationService.goBack());
     expect(screen.getByTestId('profile-editor')).toBeTruthy();
     expect(editor.getByLabelText('Nombre').props.value).toBe('Ana María');
+  });
+
+  it('takes the profile picture with the app camera and sends it as Base64', async () => {
+    const editor = await openEditor({ profile: () => profile() });
+    jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation((_, pick) => pick(0));
+    await act(async () => fireEvent.press(editor.getByTestId('photo-button')));
+    await screen.findByTestId('camera-view');
+    await act(async () => fireEvent.press(screen.getByLabelText('Tomar foto')));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Aceptar').at(-1)!));
+    expect(editor.getByTestId('profile-photo').props.source).toEqual({
+      uri: 'data:image/png;base64,Q0FNRVJB',
+    });
+    await act(async () => fireEvent.press(saveButton()));
+    expect(fakeServer.sent('PUT', '/user/update')[0].body).toMatchObject({
+      imageBase64: 'Q0FNRVJB',
+      imageLocalPath: 'file:///gallery/camera.jpg',
+    });
   });
 
   it.each([
