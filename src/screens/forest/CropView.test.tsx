@@ -16,8 +16,6 @@ import {
 } from './forestTesting';
 
 jest.mock('../../api', () => require('../onboarding/testing/fakeNetwork').mockApiModule());
-// The editor draws a map that the test renderer cannot drive; only its route matters here.
-jest.mock('../planting/NewCrop', () => ({ __esModule: true, default: () => null }));
 
 let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
 beforeEach(() => {
