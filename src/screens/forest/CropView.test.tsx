@@ -16,8 +16,6 @@ import {
 } from './forestTesting';
 
 jest.mock('../../api', () => require('../onboarding/testing/fakeNetwork').mockApiModule());
-// The editor draws a map that the test renderer cannot drive; only its route matters here.
-jest.mock('../planting/NewCrop', () => ({ __esModule: true, default: () => null }));
 
 let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
 beforeEach(() => {
@@ -186,6 +184,29 @@ describe('planting view', () => {
       comments: '',
     });
     expect(currentRoute()?.name).toBe('ShareView');
+  });
+
+  test('closing the message of a failed load does not load (and fail) again; a later focus does', async () => {
+    let fail = true;
+    await openView({
+      'GET /siembra/9': () =>
+        fail
+          ? { status: 500, body: { exceptionName: 'X', message: 'x' } }
+          : { status: 200, body: plantingOf() },
+    });
+    const loads = () => fakeServer.sent('GET', '/siembra/9').length;
+    expect(currentRoute()?.name).toBe('DefaultMessage');
+    act(() => navigationService.goBack());
+    await settle();
+    expect(currentRoute()?.name).toBe('CropView');
+    expect(loads()).toBe(1);
+
+    fail = false;
+    act(() => navigationService.navigate('MyCrops'));
+    act(() => navigationService.navigate('CropView', { plantingId: 9 }));
+    await settle();
+    expect(loads()).toBe(2);
+    expect(screen.getByText('Bosque del Pueblo')).toBeTruthy();
   });
 
   test('a planting whose trees add up to 0 takes no activities', async () => {

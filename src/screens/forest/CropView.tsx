@@ -46,6 +46,7 @@ import {
   shownPhotos,
   totalQuantity,
 } from './plantingView';
+import { useReloadOnFocus } from './reloadOnFocus';
 
 type Props = AppScreenProps<'CropView'>;
 
@@ -108,7 +109,7 @@ export default function CropView({ navigation, route }: Props) {
     });
   }, []);
 
-  useEffect(() => navigation.addListener('focus', fetchPlanting), [navigation, fetchPlanting]);
+  useReloadOnFocus(navigation, fetchPlanting);
 
   const photos = shownPhotos(planting.photos);
   const getCurrentImage = () => photos[currentImageIndex];

@@ -4,8 +4,6 @@ import { navigationService } from '../../app/navigation/service';
 import { currentRoute, fakeServer, plantingOf, renderAt, serve, settle } from './forestTesting';
 
 jest.mock('../../api', () => require('../onboarding/testing/fakeNetwork').mockApiModule());
-// The editor draws a map that the test renderer cannot drive; only its route matters here.
-jest.mock('../planting/NewCrop', () => ({ __esModule: true, default: () => null }));
 
 const past = new Date(Date.now() - 3 * 24 * 3600 * 1000).toISOString();
 const rows = [

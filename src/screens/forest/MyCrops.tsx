@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import type { PlantingSummary } from '../../api/types';
@@ -8,6 +8,7 @@ import { emptyListContent, keyExtractor } from '../../ui/format';
 import { CropRow } from './CropRow';
 import { fetchMyPlantings } from './forestApi';
 import { searchMyPlantings } from './plantingList';
+import { useReloadOnFocus } from './reloadOnFocus';
 
 type Props = AppScreenProps<'MyCrops'>;
 
@@ -27,7 +28,7 @@ export default function MyCrops({ navigation }: Props) {
     });
   }, []);
 
-  useEffect(() => navigation.addListener('focus', fetchPlantings), [navigation, fetchPlantings]);
+  useReloadOnFocus(navigation, fetchPlantings);
 
   const searchMyPlantingsFor = (text: string) => {
     setSearchText(text);
