@@ -83,12 +83,18 @@ describe('a failing request', () => {
   });
   after(() => browser?.close());
 
-  const cases: [number, string][] = [
-    [404, 'Ha occurido un error de configuración. Favor de intentar nuevamente.'],
-    [503, 'Ha ocurrido un error en el servidor. Favor de intentar nuevamente.'],
+  const texts: Record<number, string> = {
+    404: 'Ha occurido un error de configuración. Favor de intentar nuevamente.',
+    503: 'Ha ocurrido un error en el servidor. Favor de intentar nuevamente.',
+  };
+  // The statistics ask for the national and the personal totals: the status each one gets.
+  const cases: [string, number, number][] = [
+    ['both answered 404: one message with "HTTP 404", closed in one press', 404, 404],
+    ['both answered 503: one message with "HTTP 503", closed in one press', 503, 503],
+    ['answered 404 and 503: a message for each, closed one by one', 404, 503],
   ];
-  for (const [status, text] of cases) {
-    test(`answered ${status}: one message screen per failed request, each with "HTTP ${status}", closed one by one`, async () => {
+  for (const [name, national, personal] of cases) {
+    test(name, async () => {
       // Only the statistics fail: the profile the app lands on gets its answers.
       let failures = 0;
       const stub = await startStubServer((_, path) => {
@@ -97,29 +103,41 @@ describe('a failing request', () => {
           return { status: 200, body: [] };
         }
         failures++;
-        return { status, body: '' };
+        return { status: path.startsWith('/estadisticasusuario') ? personal : national, body: '' };
       });
+      const expected = [...new Set([national, personal])];
       try {
-        await withPage(browser, `failing-${status}`, async ({ page, open }) => {
+        await withPage(browser, `failing-${national}-${personal}`, async ({ page, open }) => {
           await open(stub.url, { userId: 'ana@example.com' });
-          // The statistics tab loads its figures when it shows; each failure opens a message.
+          // The statistics tab loads its figures when it shows; a failure opens a message unless
+          // the one on top already says the same.
           await page.getByRole('tab', { name: 'DATOS' }).click();
           // Message screens stay in the page under the one on top: count them all, but only the
           // top one may be visible.
-          const messages = page.getByText(`HTTP ${status}`, { exact: true });
-          // It asks for the national and the personal totals.
+          const messages = page.getByText(/^HTTP \d+$/);
           await waitUntil(
-            'two failed requests and their two messages',
-            async () => failures === 2 && (await messages.count()) === 2,
+            `two failed requests and ${expected.length} messages`,
+            async () => failures === 2 && (await messages.count()) === expected.length,
           );
+          // A second copy would have come with the second failure; none did.
+          await page.waitForTimeout(300);
+          assert.equal(await messages.count(), expected.length);
           const accept = page.getByRole('button', { name: 'Aceptar' }).filter({ visible: true });
-          for (let left = 2; left > 0; left--) {
-            assert.equal(await messages.filter({ visible: true }).count(), 1);
-            await page.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
+          // The two answers may come in either order: the message on top is the last one's.
+          const left = new Set(expected);
+          while (left.size > 0) {
+            const top = messages.filter({ visible: true });
+            assert.equal(await top.count(), 1);
+            const status = Number((await top.textContent())!.slice('HTTP '.length));
+            assert.ok(left.delete(status), `a message for HTTP ${status}`);
+            await page
+              .getByText(texts[status], { exact: true })
+              .filter({ visible: true })
+              .waitFor();
             await accept.click();
             await waitUntil(
-              `${left - 1} messages left`,
-              async () => (await messages.count()) === left - 1,
+              `${left.size} messages left`,
+              async () => (await messages.count()) === left.size,
             );
           }
           await page.getByRole('tab', { name: 'DATOS', selected: true }).waitFor();

@@ -35,10 +35,11 @@ const WATCH_SIGN_IN = `
 
 async function main() {
   ensureWebBuild();
-  const bundle = fs
-    .readdirSync(path.join(distDir, '_expo/static/js/web'))
-    .find((name) => name.endsWith('.js'))!;
-  const gzipped = zlib.gzipSync(fs.readFileSync(path.join(distDir, '_expo/static/js/web', bundle)));
+  // The bundle the page loads first (chunks loaded later are not part of a first visit).
+  const entry = /<script src="\/([^"]+\.js)"/.exec(
+    fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'),
+  )![1];
+  const gzipped = zlib.gzipSync(fs.readFileSync(path.join(distDir, entry)));
   const server = await startReferenceServer();
   const browser = await launchBrowser();
   const visits: Visit[] = [];

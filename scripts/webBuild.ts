@@ -2,13 +2,16 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildSettingsKey } from './web/buildSettings';
+
 export const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
 
 function newestMtime(target: string): number {
   const stat = fs.statSync(target);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
+  // A folder's own time changes when a file in it is added, removed or renamed.
+  let newest = stat.mtimeMs;
   for (const entry of fs.readdirSync(target)) {
     if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) {
       continue;
@@ -27,16 +30,9 @@ const buildInputs = [
   'metro.config.js',
   'package-lock.json',
   'scripts/web',
-];
-const SETTINGS = [
-  'PLANTARIA_SERVER_BASE_PATH',
-  'PLANTARIA_WEB_CLIENT_BASE_PATH',
-  'PLANTARIA_GOOGLE_MAPS_ANDROID_KEY',
-  'PLANTARIA_GOOGLE_MAPS_IOS_KEY',
-  'PLANTARIA_PLACES_BASE_PATH',
-  'PLANTARIA_STANDARD_TILES_URL',
-  'PLANTARIA_SATELLITE_TILES_URL',
-  'PLANTARIA_MAP_WORKBENCH',
+  // The web fonts keep the characters of the content the server seeds.
+  'server/content',
+  'server/src/seed',
 ];
 // The settings each export was built with (they are baked into the bundle).
 function settingsFile(outDir: string): string {
@@ -59,7 +55,7 @@ function readSettings(outDir: string): string | undefined {
  */
 export function ensureWebBuild(env: Record<string, string> = {}, outDir = distDir): void {
   const buildEnv = { ...process.env, ...env };
-  const settings = JSON.stringify(SETTINGS.map((name) => buildEnv[name] ?? ''));
+  const settings = buildSettingsKey(buildEnv);
   const index = path.join(outDir, 'index.html');
   if (fs.existsSync(index) && readSettings(outDir) === settings) {
     const built = fs.statSync(index).mtimeMs;

@@ -15,7 +15,7 @@ const scriptsOf = (outDir: string) =>
     .filter((file) => file.endsWith('.js'))
     .map((file) => `_expo/static/js/web/${file}`);
 
-// The entry bundle and its lazily loaded parts, read as one text.
+/** The bundle with the chunks it loads later, as one text. */
 const bundleOf = (outDir: string) =>
   scriptsOf(outDir)
     .map((file) => fs.readFileSync(path.join(outDir, file), 'utf8'))
@@ -53,7 +53,12 @@ describe('web build', () => {
     const out = path.join(work, 'a');
     const urls = precached(out);
     assert.ok(urls.includes('index.html'));
+    // The bundle and the chunks it loads later, and the style sheets.
     for (const script of scriptsOf(out)) assert.ok(urls.includes(script), script);
+    const styles = fs.existsSync(path.join(out, '_expo/static/css'))
+      ? fs.readdirSync(path.join(out, '_expo/static/css')).filter((f) => f.endsWith('.css'))
+      : [];
+    for (const style of styles) assert.ok(urls.includes(`_expo/static/css/${style}`), style);
     assert.equal(urls.filter((u) => u.endsWith('.woff2')).length, 4);
     // Every picture of the export, among them the check mark every message closes with.
     const pictures = fs

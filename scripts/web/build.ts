@@ -1,13 +1,34 @@
 // The whole web build: the WOFF2 fonts, `expo export`, the service worker and the precompressed
 // copies. Usage: tsx scripts/web/build.ts [output folder, default dist/]
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompress } from './compress';
-import { makeWebFonts } from './fonts';
+import { FIRST_FACES, makeWebFonts } from './fonts';
 import { writeServiceWorker } from './offlineShell';
 
 const root = path.resolve(__dirname, '..', '..');
+
+/**
+ * Has index.html ask for the faces the first screen waits for alongside the bundle, instead of
+ * after the bundle has run.
+ */
+function preloadFirstFaces(outDir: string): void {
+  const fontsDir = path.join(outDir, 'assets/assets/fonts/web');
+  const links = fs
+    .readdirSync(fontsDir)
+    .filter((file) => FIRST_FACES.some((face) => file.startsWith(`${face}.`)))
+    .map(
+      (file) =>
+        `<link rel="preload" href="/assets/assets/fonts/web/${file}" as="font" type="font/woff2" crossorigin>`,
+    );
+  const index = path.join(outDir, 'index.html');
+  fs.writeFileSync(
+    index,
+    fs.readFileSync(index, 'utf8').replace('</head>', `${links.join('')}</head>`),
+  );
+}
 
 export async function buildWeb(outDir: string): Promise<void> {
   await makeWebFonts();
@@ -16,6 +37,7 @@ export async function buildWeb(outDir: string): Promise<void> {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('the web export failed');
+  preloadFirstFaces(outDir);
   await writeServiceWorker(outDir);
   precompress(outDir);
 }

@@ -7,24 +7,20 @@ const root = path.resolve(__dirname, '..', '..');
 const fontsDir = path.join(root, 'assets', 'fonts');
 export const webFontsDir = path.join(fontsDir, 'web');
 
-export const FACES = [
-  'texgyreheros-regular',
-  'texgyreheros-bold',
-  'texgyreheros-italic',
-  'texgyreheros-bolditalic',
-];
+// The upright faces are the ones the first screen waits for (src/ui/fonts.ts).
+export const FIRST_FACES = ['texgyreheros-regular', 'texgyreheros-bold'];
+export const FACES = [...FIRST_FACES, 'texgyreheros-italic', 'texgyreheros-bolditalic'];
 
 // Where the texts the app shows are written: its own sources and the content the server seeds.
-const TEXT_SOURCES = ['src', 'server/src/seed'];
+const TEXT_SOURCES = ['src', 'server/content', 'server/src/seed'];
 const TEXT_FILE = /\.(tsx?|json|md|html)$/;
 
-// Every character of Spanish and of Latin-1 text, whatever the sources hold today, plus the
-// punctuation that typed and pasted texts bring.
+// Every character of Spanish text, whatever the sources hold today, plus the punctuation that
+// typed and pasted texts bring. Other letters people may type draw in the browser's own face.
 const BASE_CHARACTERS = (() => {
   let text = '';
   for (let code = 0x20; code <= 0x7e; code += 1) text += String.fromCharCode(code);
-  for (let code = 0xa0; code <= 0xff; code += 1) text += String.fromCharCode(code);
-  return text + '–—‘’‚“”„•…‹›€™';
+  return text + '\u00a0áéíóúüñÁÉÍÓÚÜÑ¿¡«»ºª°·×÷©®–—‘’‚“”„•…‹›€™';
 })();
 
 function collectText(dir: string, into: Set<string>): void {

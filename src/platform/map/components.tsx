@@ -1,0 +1,1 @@
+export { AppMap, MapMarker, MapPolygon, MapPolyline } from './AppMap';
