@@ -13,7 +13,8 @@ jest.mock('react-native-maps', () => {
   const MapView = forwardRef(function MapView(props: object, ref: unknown) {
     useImperativeHandle(ref, () => ({
       animateToRegion: () => undefined,
-      getCamera: async () => ({ zoom: 8 }),
+      // Some providers name no zoom level: the app works it out from the settled region.
+      getCamera: async () => ({}),
     }));
     return createElement(View, props);
   });
