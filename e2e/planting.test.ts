@@ -429,10 +429,16 @@ describe('recording a planting against the reference server', () => {
   });
 
   test('a planting opened for a change keeps its date unless a new day is picked', async () => {
+    const outline = [
+      { latitude: 18.2208, longitude: -66.5901 },
+      { latitude: 18.2217, longitude: -66.5901 },
+      { latitude: 18.2217, longitude: -66.5892 },
+    ];
     const planting = await savePlanting(account(), {
       name: 'Finca vieja',
       date: new Date('2025-03-05T04:00:00.000Z'),
       quantities: [4],
+      polygon: outline,
     });
     await withPage(suite.browser, 'planting-edit', async ({ page, open }) => {
       await open(suite.server.url, { userId: PHONE, deviceId: DEVICE });
@@ -446,6 +452,19 @@ describe('recording a planting against the reference server', () => {
       await waitForValue(place, 'Finca vieja');
       await visible(page, '5 marzo 2025').first().waitFor();
       await visible(page, planting.speciesName!).waitFor();
+      // The preview frames the outline, also when it is the first map of the visit.
+      const preview = page.locator('.plantaria-map').locator('visible=true').first();
+      await waitUntil('the preview to frame the outline', async () => {
+        const text = await preview.getAttribute('data-region');
+        const region = text
+          ? (JSON.parse(text) as { latitude: number; longitudeDelta: number })
+          : null;
+        return (
+          region != null &&
+          Math.abs(region.latitude - 18.2213) < 0.001 &&
+          region.longitudeDelta < 0.05
+        );
+      });
       await place.fill('Finca renovada');
       await accept(page).click();
       await page.waitForTimeout(500);

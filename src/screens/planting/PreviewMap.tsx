@@ -10,7 +10,6 @@ import {
   type MapRegion,
 } from '../../platform/map';
 import { FontWeight, ThemedText } from '../../ui';
-import { WHOLE_ISLAND_REGION } from './geometry';
 
 export const PREVIEW_HEIGHT = 213;
 
@@ -34,9 +33,10 @@ export function PreviewMap({ region, latitude, longitude, polygon, onPress }: Pr
     <View style={{ width, height: PREVIEW_HEIGHT }}>
       {/* The band above takes every tap, which opens the map editor. */}
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        {/* On web the map loads on demand, after the first move was asked for: it starts there. */}
         <AppMap
           ref={map}
-          initialRegion={WHOLE_ISLAND_REGION}
+          initialRegion={region}
           mapType="standard"
           zoomEnabled={false}
           scrollEnabled={false}
