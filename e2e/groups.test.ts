@@ -97,6 +97,15 @@ describe('groups and reports against the reference server', () => {
 
   const editor = (page: Page) => page.getByTestId('edit-organization');
 
+  /** The heading's count over "bosques". */
+  const plantingCount = (page: Page, count: number) =>
+    page
+      .getByTestId('organization-heading')
+      .getByText('bosques', { exact: true })
+      .locator('xpath=..')
+      .getByText(String(count), { exact: true })
+      .waitFor();
+
   test('a new group with a picture is saved, uploaded and listed; only its administrator may edit it', async () => {
     const picture = noisePicture();
     await activePhoneAccount(suite.server.url, MEMBER_PHONE, MEMBER_DEVICE);
@@ -280,12 +289,7 @@ describe('groups and reports against the reference server', () => {
       const { page } = ctx;
       await openApp(ctx);
       await openGroup(page, 'Escuela Verde');
-      const heading = page.getByTestId('organization-heading');
-      await heading
-        .getByText('bosques')
-        .locator('xpath=..')
-        .getByText('1', { exact: true })
-        .waitFor();
+      await plantingCount(page, 1);
       await page.getByTestId('organizacion').getByText('Patio de la escuela').waitFor();
       await page.getByTestId('organizacion').getByText('editar grupo').click();
       await editor(page).getByRole('button', { name: 'Eliminar Patio' }).click();
@@ -354,12 +358,7 @@ describe('groups and reports against the reference server', () => {
 
       // The editor closes and the view reloads the group through its callback.
       await view.getByText('Playa de Piñones').waitFor();
-      const heading = page.getByTestId('organization-heading');
-      await heading
-        .getByText('bosques')
-        .locator('xpath=..')
-        .getByText('1', { exact: true })
-        .waitFor();
+      await plantingCount(page, 1);
     });
     const saved = await suite.get<OrganizationContainer>(`/org/${group.id}`);
     assert.deepEqual(
