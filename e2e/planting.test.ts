@@ -219,6 +219,8 @@ describe('recording a planting against the reference server', () => {
         [0.5, 0.55],
       ]) {
         await page.mouse.click(box.x + box.width * dx, box.y + box.height * dy);
+        // Taps close together in time would read as a double tap, which zooms.
+        await page.waitForTimeout(500);
       }
       await page
         .getByText(/cuerdas/)
