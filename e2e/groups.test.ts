@@ -97,6 +97,15 @@ describe('groups and reports against the reference server', () => {
 
   const editor = (page: Page) => page.getByTestId('edit-organization');
 
+  /** The heading's count over "bosques". */
+  const plantingCount = (page: Page, count: number) =>
+    page
+      .getByTestId('organization-heading')
+      .getByText('bosques', { exact: true })
+      .locator('xpath=..')
+      .getByText(String(count), { exact: true })
+      .waitFor();
+
   test('a new group with a picture is saved, uploaded and listed; only its administrator may edit it', async () => {
     const picture = noisePicture();
     await activePhoneAccount(suite.server.url, MEMBER_PHONE, MEMBER_DEVICE);
@@ -280,12 +289,7 @@ describe('groups and reports against the reference server', () => {
       const { page } = ctx;
       await openApp(ctx);
       await openGroup(page, 'Escuela Verde');
-      const heading = page.getByTestId('organization-heading');
-      await heading
-        .getByText('bosques')
-        .locator('xpath=..')
-        .getByText('1', { exact: true })
-        .waitFor();
+      await plantingCount(page, 1);
       await page.getByTestId('organizacion').getByText('Patio de la escuela').waitFor();
       await page.getByTestId('organizacion').getByText('editar grupo').click();
       await editor(page).getByRole('button', { name: 'Eliminar Patio' }).click();
@@ -309,6 +313,57 @@ describe('groups and reports against the reference server', () => {
     assert.deepEqual(
       saved.organization.projects.map((p) => p.name),
       ['Patio'],
+    );
+  });
+
+  test("a planting started from the group view is the group's and shows there at once", async () => {
+    const group = await newGroup('Sembradores de Loíza');
+    await withPage(suite.browser, 'groups-planting', async (ctx) => {
+      const { page } = ctx;
+      await openApp(ctx);
+      await openGroup(page, 'Sembradores de Loíza');
+      const view = page.getByTestId('organizacion');
+      await view.getByText('Aún no tienes siembras futuras.').waitFor();
+      await view.getByRole('button', { name: 'Añadir' }).click();
+
+      const shown = (text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+      const accept = () =>
+        page.getByRole('button', { name: 'Aceptar' }).locator('visible=true').last();
+      await page.getByPlaceholder('Lugar').locator('visible=true').fill('Playa de Piñones');
+      await shown('Fecha de siembra').first().click();
+      await shown('Próximo').click();
+      await shown('15').first().click();
+      await accept().click();
+      await page.getByRole('button', { name: 'Ubicación' }).locator('visible=true').click();
+      await shown('coords manuales...').click();
+      await page
+        .getByPlaceholder('Latitud (e.g. 18.12345)')
+        .locator('visible=true')
+        .fill('18.44000');
+      await page
+        .getByPlaceholder('Longitud (e.g. -66.12345)')
+        .locator('visible=true')
+        .fill('-65.95000');
+      await accept().click();
+      await shown('Presione para ubicar').waitFor({ state: 'detached' });
+      // Only a save whose photo went up leaves the editor (without one it stays, emptied).
+      await page
+        .getByRole('button', { name: 'Foto para la siembra' })
+        .locator('visible=true')
+        .click();
+      const chooser = page.waitForEvent('filechooser');
+      await shown('Escoger foto...').click();
+      await (await chooser).setFiles(noisePicture());
+      await accept().click();
+
+      // The editor closes and the view reloads the group through its callback.
+      await view.getByText('Playa de Piñones').waitFor();
+      await plantingCount(page, 1);
+    });
+    const saved = await suite.get<OrganizationContainer>(`/org/${group.id}`);
+    assert.deepEqual(
+      saved.futurePlantings?.map((p) => p.name),
+      ['Playa de Piñones'],
     );
   });
 
