@@ -35,14 +35,15 @@ describe('navigation service on the real navigators', () => {
 
     await run(() => nav.navigate('Perfil'));
     expect(current()?.name).toBe('Perfil');
-    expect(shown('placeholder-Welcome')).toBe(false);
+    expect(shown('welcome')).toBe(false);
 
     await run(() => nav.navigate('CropView', { plantingId: 1 }));
     await run(() => nav.push('CropActions', { plantingId: 1 }));
     await run(() => nav.navigate('CropView', { plantingId: 2 }));
     expect(current()?.name).toBe('CropView');
     expect(nav.getParam('plantingId', 0)).toBe(2);
-    expect(shown('placeholder-CropActions')).toBe(false);
+    expect(shown('crop-view')).toBe(true);
+    expect(shown('crop-actions')).toBe(false);
 
     await run(() => nav.navigate('MyCrops'));
     expect(current()?.name).toBe('MyCrops');
@@ -54,13 +55,13 @@ describe('navigation service on the real navigators', () => {
     await run(() => nav.navigate('Welcome', { adminUser: 'admin@example.com' }));
     expect(current()?.name).toBe('Welcome');
     expect(nav.getParam('adminUser', '')).toBe('admin@example.com');
-    expect(shown('placeholder-CropView')).toBe(false);
-    expect(shown('placeholder-MyCrops')).toBe(false);
+    expect(shown('crop-view')).toBe(false);
+    expect(shown('my-crops')).toBe(false);
 
     // Coming back mounts the tabs afresh.
     await run(() => nav.navigate('Perfil'));
     expect(current()?.name).toBe('Perfil');
-    expect(shown('placeholder-CropView')).toBe(false);
+    expect(shown('crop-view')).toBe(false);
   });
 
   test('messages: pushed onto the stack showing, or above the tabs; replace and goBack', async () => {
