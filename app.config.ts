@@ -70,6 +70,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#FFCE2D' },
     ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Plantaria requiere permiso para utilizar la cámara',
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   extra: {
     serverBasePath: process.env.PLANTARIA_SERVER_BASE_PATH ?? '',
@@ -80,7 +87,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     standardTilesUrl: process.env.PLANTARIA_STANDARD_TILES_URL ?? '',
     satelliteTilesUrl: process.env.PLANTARIA_SATELLITE_TILES_URL ?? '',
     localServer: LOCAL_SERVER,
-    // Only the browser journeys' builds set it (a way into the map before the planting editor).
-    mapWorkbench: process.env.PLANTARIA_MAP_WORKBENCH ?? '',
   },
 });

@@ -2,6 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const textRule = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Draw text with ThemedText or TitleText from src/ui.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,12 +26,36 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text'],
-              message: 'Draw text with ThemedText or TitleText from src/ui.',
-            },
+            textRule,
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The shared layers sit below the screens and know none of them (their tests may use the
+    // screens' test helpers).
+    files: ['src/platform/**', 'src/ui/**', 'src/api/**', 'src/species/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [],
+          patterns: [{ group: ['**/screens/**'], message: 'A shared layer imports no screen.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**', 'src/api/**', 'src/species/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [textRule],
+          patterns: [{ group: ['**/screens/**'], message: 'A shared layer imports no screen.' }],
         },
       ],
     },

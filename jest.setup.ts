@@ -8,7 +8,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-maps', () => {
   const { View } = require('react-native');
-  const MapView = (props: object) => require('react').createElement(View, props);
+  const { createElement, forwardRef, useImperativeHandle } = require('react');
+  // A view that answers the camera calls screens make on a map.
+  const MapView = forwardRef(function MapView(props: object, ref: unknown) {
+    useImperativeHandle(ref, () => ({
+      animateToRegion: () => undefined,
+      // Some providers name no zoom level: the app works it out from the settled region.
+      getCamera: async () => ({}),
+    }));
+    return createElement(View, props);
+  });
   return { __esModule: true, default: MapView, Marker: View, Polygon: View, Polyline: View, PROVIDER_GOOGLE: 'google' };
 });
 jest.mock('react-native-webview', () => {

@@ -37,3 +37,36 @@ export async function activePhoneAccount(server: string, phone: string, deviceUU
   });
   if (activated !== true) throw new Error('the activation code was refused');
 }
+
+/** Registers an e-mail user bound to `deviceUUID` and activates it through the link in the outbox. */
+export async function activeEmailAccount(
+  server: string,
+  email: string,
+  deviceUUID: string,
+  name = 'Eva Prueba',
+) {
+  await post(`${server}/rest/user/register`, {
+    name,
+    email,
+    phone: '',
+    deviceUUID,
+    zipCode: '00901',
+    town: 'San Juan',
+    personalGoal: '25',
+  });
+  const outbox = (await (await fetch(`${server}/dev/outbox`)).json()) as {
+    to: string;
+    text: string;
+  }[];
+  const token = outbox
+    .filter((m) => m.to.toLowerCase() === email.toLowerCase())
+    .map((m) => /\/activar\?token=([^\s&]+)/.exec(m.text)?.[1])
+    .find(Boolean);
+  if (!token) throw new Error('no activation link in the outbox');
+  const res = await fetch(`${server}/activar`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token }).toString(),
+  });
+  if (!res.ok) throw new Error(`the activation link was refused: ${res.status}`);
+}

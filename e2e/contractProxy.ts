@@ -100,7 +100,10 @@ export async function startContractProxy(
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
       const url = req.url ?? '/';
-      const throughPrism = url.startsWith('/rest/');
+      // Prism re-reads a multipart body as text, which spoils the bytes of a picture: uploads
+      // go straight to the server.
+      const multipart = String(req.headers['content-type'] ?? '').startsWith('multipart/');
+      const throughPrism = url.startsWith('/rest/') && !multipart;
       try {
         const answer = await forward(
           req,

@@ -15,11 +15,7 @@ const artifactsDir = path.join(root, 'e2e', 'artifacts');
 
 /** The web export the journeys drive; it takes its server from the page's origin. */
 export function ensureWebBuild(): void {
-  buildWeb({
-    PLANTARIA_SERVER_BASE_PATH: '',
-    PLANTARIA_WEB_CLIENT_BASE_PATH: '',
-    PLANTARIA_MAP_WORKBENCH: '1',
-  });
+  buildWeb({ PLANTARIA_SERVER_BASE_PATH: '', PLANTARIA_WEB_CLIENT_BASE_PATH: '' });
 }
 
 // ---- servers ----
@@ -107,8 +103,11 @@ export async function startStubServer(
 /**
  * The reference server on a free port with a fresh data directory, serving the web build; its
  * /rest traffic passes Prism's check against the server's OpenAPI document (`contractProxy.ts`).
+ * `env` adds settings (say, `PLANTARIA_ADMINS`).
  */
-export async function startReferenceServer(): Promise<RunningServer & { dataDir: string }> {
+export async function startReferenceServer(
+  env: Record<string, string> = {},
+): Promise<RunningServer & { dataDir: string }> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-e2e-'));
   const child: ChildProcess = spawn('npm', ['--prefix', 'server', 'start', '--silent'], {
@@ -121,6 +120,7 @@ export async function startReferenceServer(): Promise<RunningServer & { dataDir:
       PLANTARIA_WEB_DIR: distDir,
       PLANTARIA_ENV: 'development',
       PLANTARIA_LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,

@@ -25,25 +25,49 @@ const visible = (page: Page, text: string | RegExp) =>
 const accept = (page: Page) =>
   page.getByRole('button', { name: 'Aceptar' }).filter({ visible: true }).last();
 
-async function openWorkbench(
+async function openEditor(
   page: Page,
   open: (url: string, stored?: Record<string, string>) => Promise<void>,
 ) {
   await open(suite.server.url, { userId: PHONE, deviceId: DEVICE });
   await page.getByRole('tab', { name: 'SIEMBRA' }).click();
-  await visible(page, 'Abrir mapa').waitFor();
+  await visible(page, 'Siembra nueva').waitFor();
 }
 
+/** The map shown on top (the planting editor's preview lies beneath the dialogs). */
+const topMap = (page: Page) => page.locator('.plantaria-map').filter({ visible: true }).last();
+
+/** Opens the map editor from the planting editor's location. */
 async function openMap(page: Page) {
-  await visible(page, 'Abrir mapa').click();
+  await page
+    .getByRole('button', { name: 'Ubicación', exact: true })
+    .filter({ visible: true })
+    .click();
   await mapSettled(page);
+}
+
+interface Draft {
+  latitude: number | null;
+  longitude: number | null;
+  polygon: { latitude: number; longitude: number }[] | null;
+}
+
+/** The planting editor's working copy as it keeps it in the page's storage. */
+async function keptPlanting(page: Page): Promise<Draft> {
+  let draft: Draft | null = null;
+  await waitUntil('the planting editor to keep the location', async () => {
+    const text = await page.evaluate(() => window.localStorage.getItem('plantingDraft'));
+    draft = text ? (JSON.parse(text).planting as Draft) : null;
+    return draft?.latitude != null;
+  });
+  return draft!;
 }
 
 /** Waits until the map has stopped sliding in (dialogs animate) and has reported its region. */
 async function mapSettled(page: Page) {
   let last = '';
   await waitUntil('the map to stop moving', async () => {
-    const box = JSON.stringify(await page.locator('.plantaria-map').first().boundingBox());
+    const box = JSON.stringify(await topMap(page).boundingBox());
     const still = box === last && (await mapRegion(page)) !== null;
     last = box;
     return still;
@@ -51,13 +75,13 @@ async function mapSettled(page: Page) {
 }
 
 async function mapRegion(page: Page): Promise<Region | null> {
-  const text = await page.locator('.plantaria-map').first().getAttribute('data-region');
+  const text = await topMap(page).getAttribute('data-region');
   return text ? (JSON.parse(text) as Region) : null;
 }
 
 /** Taps the map at a fraction of its width and height. */
 async function tapMap(page: Page, fx: number, fy: number) {
-  const box = await page.locator('.plantaria-map').first().boundingBox();
+  const box = await topMap(page).boundingBox();
   assert.ok(box);
   await page.mouse.click(box.x + box.width * fx, box.y + box.height * fy);
 }
@@ -70,40 +94,41 @@ async function answerAlert(page: Page, title: string, message: string | RegExp, 
   await dialog.waitFor({ state: 'detached' });
 }
 
-async function result(page: Page): Promise<unknown> {
-  const line = page.getByTestId('workbench-result');
-  await line.getByText(/^resultado: /).waitFor();
-  return JSON.parse(((await line.innerText()) ?? '').replace(/^resultado: /, ''));
-}
-
 describe('the location map', () => {
   test('an outline: three taps in order with their area; a crossing fifth tap adds nothing', async () => {
     await withPage(suite.browser, 'map-polygon', async ({ page, open }) => {
-      await openWorkbench(page, open);
+      await openEditor(page, open);
       await openMap(page);
-      await page.getByRole('switch', { name: 'polígono' }).click();
+      await page.getByRole('switch', { name: 'polígono' }).filter({ visible: true }).click();
       await tapMap(page, 0.3, 0.45);
       await tapMap(page, 0.7, 0.45);
       await tapMap(page, 0.5, 0.65);
       await visible(page, /^Área: [\d,]+\.\d\d cuerdas \([\d,]+ m²\)$/).waitFor();
       await accept(page).click();
-      const drawn = (await result(page)) as { editType: string; coordinates: Region[] };
-      assert.equal(drawn.editType, 'polygon');
-      assert.equal(drawn.coordinates.length, 3);
-      const [west, east, south] = drawn.coordinates;
+      await visible(page, 'Siembra nueva').waitFor();
+      const drawn = await keptPlanting(page);
+      assert.equal(drawn.polygon?.length, 3);
+      const [west, east, south] = drawn.polygon!;
       assert.ok(west.longitude < east.longitude, 'the second tap lies east of the first');
       assert.ok(south.latitude < west.latitude, 'the third tap lies south of the first two');
+      assert.ok(
+        Math.abs(drawn.latitude! - (west.latitude + east.latitude + south.latitude) / 3) < 1e-9,
+      );
 
-      // A square, then a fifth vertex whose closing edge cuts through it.
+      // Opened again on a planting with an outline, the editor starts drawing anew: a square,
+      // then a fifth vertex whose closing edge cuts through it.
       await openMap(page);
-      await page.getByRole('switch', { name: 'polígono' }).click();
+      assert.ok(
+        await page.getByRole('switch', { name: 'polígono' }).filter({ visible: true }).isChecked(),
+      );
       for (const [fx, fy] of [
         [0.3, 0.4],
         [0.7, 0.4],
         [0.7, 0.6],
         [0.3, 0.6],
-      ])
+      ]) {
         await tapMap(page, fx, fy);
+      }
       await tapMap(page, 0.9, 0.5);
       await answerAlert(
         page,
@@ -111,14 +136,17 @@ describe('the location map', () => {
         'El polígono es inválido, se ignora la última coordenada',
       );
       await accept(page).click();
-      const square = (await result(page)) as { coordinates: Region[] };
-      assert.equal(square.coordinates.length, 4);
+      await visible(page, 'Siembra nueva').waitFor();
+      await waitUntil(
+        'the square to replace the triangle',
+        async () => (await keptPlanting(page)).polygon?.length === 4,
+      );
     });
   });
 
   test('a point: refused at the first region, handed back at zoom 12 with the status line', async () => {
     await withPage(suite.browser, 'map-point', async ({ page, open }) => {
-      await openWorkbench(page, open);
+      await openEditor(page, open);
       await openMap(page);
       await visible(page, /^lat: 18\.229963, lon: -66\.242816, z: 9$/).waitFor();
       await accept(page).click();
@@ -128,25 +156,26 @@ describe('the location map', () => {
         'Favor de acercar el mapa a la ubicación de la siembra.',
       );
       for (let i = 0; i < 3; i++) {
-        await page.getByTitle('Acercar').click();
+        await topMap(page).getByTitle('Acercar').click();
         await page.waitForTimeout(400);
       }
       const status = visible(page, /^lat: -?\d+\.\d{6}, lon: -?\d+\.\d{6}, z: 12$/);
       await status.waitFor();
       const [, lat, lon] = /lat: (\S+), lon: (\S+),/.exec(await status.innerText())!;
       await accept(page).click();
-      const point = (await result(page)) as { editType: string; coordinates: Region };
-      assert.equal(point.editType, 'point');
-      assert.equal(point.coordinates.latitude.toFixed(6), lat);
-      assert.equal(point.coordinates.longitude.toFixed(6), lon);
+      await visible(page, 'Siembra nueva').waitFor();
+      const point = await keptPlanting(page);
+      assert.equal(point.polygon, null);
+      assert.equal(point.latitude!.toFixed(6), lat);
+      assert.equal(point.longitude!.toFixed(6), lon);
     });
   });
 
   test('the place search moves the map to Caguas, 1.1 times its viewport', async () => {
     await withPage(suite.browser, 'map-place', async ({ page, open }) => {
-      await openWorkbench(page, open);
+      await openEditor(page, open);
       await openMap(page);
-      await page.getByLabel('buscar').fill('Caguas');
+      await page.getByLabel('buscar', { exact: true }).filter({ visible: true }).fill('Caguas');
       await visible(page, 'Caguas, Puerto Rico').click();
       const auto = await (
         await fetch(`${suite.server.url}/maps/api/place/autocomplete/json?input=Caguas`)
@@ -190,12 +219,14 @@ describe('the location map', () => {
 
   test('typed coordinates: four decimals are refused; a point at sea is confirmed with Sí', async () => {
     await withPage(suite.browser, 'map-typed', async ({ page, open }) => {
-      await openWorkbench(page, open);
-      await visible(page, 'Coordenadas').click();
-      const latitude = page.getByLabel('Latitud (e.g. 18.12345)');
-      const longitude = page.getByLabel('Longitud (e.g. -66.12345)');
-      assert.equal(await latitude.inputValue(), '18.12345');
+      await openEditor(page, open);
+      await openMap(page);
+      await visible(page, 'coords manuales...').click();
+      const latitude = page.getByLabel('Latitud (e.g. 18.12345)').filter({ visible: true });
+      const longitude = page.getByLabel('Longitud (e.g. -66.12345)').filter({ visible: true });
+      assert.equal(await latitude.inputValue(), '');
       await latitude.fill('18.1234');
+      await longitude.fill('-66.30000');
       await accept(page).click();
       await answerAlert(
         page,
@@ -203,7 +234,6 @@ describe('the location map', () => {
         'Favor de ingresar al menos cinco dígitos decimales en la latitud.',
       );
       await latitude.fill('18.70000');
-      await longitude.fill('-66.30000');
       await accept(page).click();
       await answerAlert(
         page,
@@ -211,17 +241,24 @@ describe('the location map', () => {
         'Ha ingresado una localización que queda fuera de Puerto Rico. ¿Está seguro que desea continuar?',
         'Sí',
       );
-      assert.deepEqual(await result(page), {
-        editType: 'point',
-        coordinates: { latitude: 18.7, longitude: -66.3 },
+      await visible(page, 'Siembra nueva').waitFor();
+      assert.deepEqual(await keptPlanting(page), {
+        ...(await keptPlanting(page)),
+        latitude: 18.7,
+        longitude: -66.3,
+        polygon: null,
       });
     });
   });
 
   test('species locations: two trees take two taps, a third is refused, a tap on a marker removes it', async () => {
     await withPage(suite.browser, 'map-species', async ({ page, open }) => {
-      await openWorkbench(page, open);
-      await visible(page, 'Ubicaciones de especies').click();
+      await openEditor(page, open);
+      await visible(page, 'Especies de árboles').click();
+      await page.getByLabel('Ceiba', { exact: true }).filter({ visible: true }).last().fill('2');
+      await accept(page).click();
+      await visible(page, 'Siembra nueva').waitFor();
+      await visible(page, 'Ubicaciones de especies ( 0 / 2 )').click();
       await visible(page, 'Ubicación de especies').waitFor();
       await visible(page, '0 / 2').click();
       await mapSettled(page);
@@ -230,30 +267,42 @@ describe('the location map', () => {
       await visible(page, 'coords manuales...').waitFor({ state: 'hidden' });
       await tapMap(page, 0.5, 0.7);
       await answerAlert(page, 'Validación', 'No puede añadir más ubicaciones que especies.');
-      const trees = page.locator(
-        '.plantaria-map-pin[title$=" 1"], .plantaria-map-pin[title$=" 2"]',
-      );
+      const trees = topMap(page).locator('.plantaria-map-pin[title^="Ceiba "]');
       assert.equal(await trees.count(), 2);
       await trees.first().click();
       await waitUntil('one tree left', async () => (await trees.count()) === 1);
+      await visible(page, 'coords manuales...').waitFor();
       await accept(page).click();
       await visible(page, '1 / 2').waitFor();
       await accept(page).click();
-      const items = (await result(page)) as { quantity: number; locations: unknown[] }[];
-      assert.equal(items.length, 1);
-      assert.equal(items[0].locations.length, 1);
       await visible(page, 'Ubicaciones de especies ( 1 / 2 )').waitFor();
+      const text = await page.evaluate(() => window.localStorage.getItem('plantingDraft'));
+      const species = JSON.parse(text!).planting.treeSpecies as {
+        quantity: number;
+        locations: unknown[];
+      }[];
+      assert.deepEqual(
+        species.map((s) => [s.quantity, s.locations.length]),
+        [[2, 1]],
+      );
     });
   });
 
   test('with the network cut the web map still draws the island', async () => {
     await withPage(suite.browser, 'map-offline', async ({ page, open }) => {
-      await openWorkbench(page, open);
+      await openEditor(page, open);
       await page.context().setOffline(true);
-      await visible(page, 'Abrir mapa').click();
-      const land = page.locator('.leaflet-plantaria-land-pane path');
-      await waitUntil('the 78 municipalities', async () => (await land.count()) === 78);
+      await page
+        .getByRole('button', { name: 'Ubicación', exact: true })
+        .filter({ visible: true })
+        .click();
       await mapSettled(page);
+      const land = page
+        .locator('.plantaria-map')
+        .filter({ visible: true })
+        .last()
+        .locator('.leaflet-plantaria-land-pane path');
+      await waitUntil('the 78 municipalities', async () => (await land.count()) === 78);
       await page.screenshot({ path: path.join(shots, 'map-offline.png') });
       await page.context().setOffline(false);
     });

@@ -1,64 +1,73 @@
-// Plantings saved through REST the way the editor saves them, for journeys that need some.
-import type { Planting, PlantingSaveRequest } from '../src/api/types';
+// Plantings saved through REST the way the app saves them, for journeys that start with some.
+import type { Planting, PlantingEventRequest, PlantingSaveRequest } from '../src/api/types';
 
 export interface Account {
+  server: string;
   phone: string;
   deviceId: string;
 }
 
-export function authorizationFor({ phone, deviceId }: Account): string {
-  return 'Basic ' + Buffer.from(`${phone}:${deviceId}`).toString('base64');
+function headers({ phone, deviceId }: Account): Record<string, string> {
+  return {
+    'content-type': 'application/json',
+    authorization: 'Basic ' + Buffer.from(`${phone}:${deviceId}`).toString('base64'),
+  };
 }
 
-async function call<T>(server: string, account: Account, method: string, path: string, body?: object) {
-  const res = await fetch(`${server}/rest${path}`, {
+async function send<T>(account: Account, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${account.server}/rest${path}`, {
     method,
-    headers: { 'content-type': 'application/json', authorization: authorizationFor(account) },
-    body: body && JSON.stringify(body),
+    headers: headers(account),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
   return JSON.parse(text) as T;
 }
 
-/**
- * Saves a planting (POST /siembra) and answers it as GET /siembra/<id> reads it. Without
- * `species`, one tree of each of the first `speciesCount` species of the catalogue (default 1);
- * a future date may go without species (`speciesCount: 0`).
- */
-export async function savePlanting(
-  server: string,
-  account: Account,
-  planting: Partial<PlantingSaveRequest> & { speciesCount?: number } = {},
-): Promise<Planting> {
-  const { speciesCount = 1, ...fields } = planting;
-  let species = fields.species;
-  if (!species) {
-    const catalogue = await call<{ id: number }[]>(server, account, 'GET', '/especies');
-    species = catalogue
-      .slice(0, speciesCount)
-      .map((s) => ({ id: s.id, quantity: 1, height: 0, locations: [] }));
-  }
-  const body: PlantingSaveRequest = {
-    id: null,
-    name: 'Siembra de prueba',
-    date: new Date().toISOString(),
-    latitude: 18.3,
-    longitude: -65.8,
-    polygon: null,
-    hashTag: '',
-    participantIds: [],
-    organizationId: null,
-    projectId: null,
-    invitationEmails: [],
-    ...fields,
-    species,
-  };
-  const saved = await call<{ id: number }>(server, account, 'POST', '/siembra', body);
-  return call<Planting>(server, account, 'GET', `/siembra/${saved.id}`);
+export interface PlantingSeed {
+  name: string;
+  date: Date;
+  /** Trees of the catalogue's first species, second species ...; none for a planned planting. */
+  quantities?: number[];
+  polygon?: PlantingSaveRequest['polygon'];
+  /** The group and project it is planted for. */
+  organizationId?: number;
+  projectId?: number;
 }
 
-/** Reads one planting as the server answers it. */
-export function readPlanting(server: string, account: Account, id: number): Promise<Planting> {
-  return call<Planting>(server, account, 'GET', `/siembra/${id}`);
+/** Saves a planting (POST /siembra) and answers it as the server reads it back. */
+export async function savePlanting(account: Account, seed: PlantingSeed): Promise<Planting> {
+  const catalogue = await send<{ id: number }[]>(account, 'GET', '/especies');
+  const quantities = seed.quantities ?? [];
+  const body: PlantingSaveRequest = {
+    id: null,
+    name: seed.name,
+    date: seed.date.toISOString(),
+    species: quantities.map((quantity, i) => ({
+      id: catalogue[i].id,
+      quantity,
+      height: 3,
+      locations: [],
+    })),
+    latitude: 18.2208,
+    longitude: -66.5901,
+    polygon: seed.polygon ?? null,
+    hashTag: '',
+    participantIds: [],
+    organizationId: seed.organizationId ?? null,
+    projectId: seed.projectId ?? null,
+    invitationEmails: [],
+  };
+  return send<Planting>(account, 'POST', '/siembra', body);
+}
+
+/** Records a care activity (PUT /siembra/evento). */
+export function recordEvent(account: Account, event: PlantingEventRequest) {
+  return send<{ id: number }>(account, 'PUT', '/siembra/evento', event);
+}
+
+/** Any GET under "/rest" with the account's header. */
+export function getAs<T>(account: Account, path: string): Promise<T> {
+  return send<T>(account, 'GET', path);
 }

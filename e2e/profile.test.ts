@@ -22,29 +22,9 @@ const PIXEL_PNG = Buffer.from(
 describe('profile against the reference server', () => {
   const suite = signedInSuite(PHONE, DEVICE);
 
-  async function send<T>(
-    method: string,
-    path: string,
-    body: object,
-    phone = PHONE,
-    device = DEVICE,
-  ) {
-    const res = await fetch(`${suite.server.url}/rest${path}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        authorization: 'Basic ' + Buffer.from(`${phone}:${device}`).toString('base64'),
-      },
-      body: JSON.stringify(body),
-    });
-    const text = await res.text();
-    assert.ok(res.ok, `${method} ${path}: ${res.status} ${text}`);
-    return JSON.parse(text) as T;
-  }
-
   async function plant(name: string, date: Date, quantity: number) {
     const species = await suite.get<{ id: number }[]>('/especies');
-    return send<Planting>('POST', '/siembra', {
+    return suite.send<Planting>('POST', '/siembra', {
       id: null,
       name,
       date: date.toISOString(),
@@ -107,13 +87,13 @@ describe('profile against the reference server', () => {
       assert.equal(await header.getByText('informes').count(), 0);
 
       await header.getByText(future.name).click();
-      await page.getByTestId('placeholder-CropView').waitFor();
+      await page.getByTestId('crop-view').getByText(future.name).waitFor();
     });
   });
 
   test('an invitation to a group is asked on load and accepting it joins the group', async () => {
     await activePhoneAccount(suite.server.url, INVITER_PHONE, INVITER_DEVICE);
-    const group = await send<{ id: number; name: string }>(
+    const group = await suite.send<{ id: number; name: string }>(
       'POST',
       '/org',
       {
@@ -125,8 +105,7 @@ describe('profile against the reference server', () => {
         projects: [],
         invitationEmails: [PHONE],
       },
-      INVITER_PHONE,
-      INVITER_DEVICE,
+      { phone: INVITER_PHONE, device: INVITER_DEVICE },
     );
 
     await withPage(suite.browser, 'profile-invitation', async ({ page, open }) => {

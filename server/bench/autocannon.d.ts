@@ -1,13 +1,5 @@
-// The part of autocannon's programmatic face the benchmark uses.
+// The part of autocannon's results (its -j output) the benchmark reads.
 declare module 'autocannon' {
-  interface Options {
-    url: string;
-    connections?: number;
-    duration?: number;
-    method?: string;
-    headers?: Record<string, string>;
-    body?: string;
-  }
   interface Histogram {
     average: number;
     mean: number;
@@ -15,7 +7,7 @@ declare module 'autocannon' {
     p99: number;
     max: number;
   }
-  interface Result {
+  export interface Result {
     requests: Histogram & { total: number };
     latency: Histogram;
     errors: number;
@@ -23,6 +15,4 @@ declare module 'autocannon' {
     non2xx: number;
     duration: number;
   }
-  function autocannon(options: Options): Promise<Result>;
-  export default autocannon;
 }

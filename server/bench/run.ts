@@ -1,6 +1,6 @@
 // npm run bench: a campaign-sized database (100,000 plantings, 750,000 trees, their care
-// schedules), the server and Fastify's hello-world each in a process of its own, and this process
-// as the load generator. Throughput is printed as a ratio to hello-world measured in the same run,
+// schedules), the server and Fastify's hello-world each in a process of its own, and autocannon
+// as the load generator in a third. Throughput is printed as a ratio to hello-world measured in the same run,
 // so the targets hold on any machine.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
+import type { Result } from 'autocannon';
 import { databaseFile } from '../src/app.ts';
 import { loadContent } from '../src/content/load.ts';
 import { openDatabase } from '../src/db/index.ts';
@@ -21,6 +21,8 @@ import { addScheduledCare, type BenchPeople, CAMPAIGN_SCALE, seedCampaign } from
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 100;
+const WARM_UP_SECONDS = 3;
+const LOAD_WORKERS = 4;
 const scale = {
   ...CAMPAIGN_SCALE,
   plantings: Number(process.env.BENCH_PLANTINGS ?? CAMPAIGN_SCALE.plantings),
@@ -57,14 +59,49 @@ interface Load {
   failed: number;
 }
 
-async function load(
-  name: string,
-  url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<Load> {
-  // A short warm-up first, so the measured run finds the code compiled.
-  await autocannon({ url, connections: CONNECTIONS, duration: 1, ...options });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
+const AUTOCANNON = path.join(benchDir, '..', 'node_modules', 'autocannon', 'autocannon.js');
+
+/** One autocannon run in a process of its own, so the load generator shares no loop. */
+function autocannonRun(url: string, seconds: number, options: LoadOptions): Promise<Result> {
+  // Several worker threads, so that reading large answers does not make the generator the limit.
+  const args = [
+    AUTOCANNON,
+    '-j',
+    '-w',
+    String(LOAD_WORKERS),
+    '-c',
+    String(CONNECTIONS),
+    '-d',
+    String(seconds),
+  ];
+  if (options.method) args.push('-m', options.method);
+  for (const [name, value] of Object.entries(options.headers ?? {}))
+    args.push('-H', `${name}: ${value}`);
+  if (options.body) args.push('-b', options.body);
+  args.push(url);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(out) as Result)
+        : reject(new Error(`autocannon exited ${code}`)),
+    );
+  });
+}
+
+interface LoadOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+async function load(name: string, url: string, options: LoadOptions = {}): Promise<Load> {
+  // A warm-up first, so the measured run finds the code compiled and the pages read.
+  await autocannonRun(url, WARM_UP_SECONDS, options);
+  const result = await autocannonRun(url, SECONDS, options);
   return {
     name,
     rps: result.requests.average,
@@ -75,7 +112,11 @@ async function load(
 }
 
 /** Sequential latency of one request, `runs` times after `before` (a write, say). */
-async function latency(runs: number, send: () => Promise<Response>, before?: () => Promise<unknown>) {
+async function latency(
+  runs: number,
+  send: () => Promise<Response>,
+  before?: () => Promise<unknown>,
+) {
   const times: number[] = [];
   for (let i = 0; i < runs + 5; i++) {
     if (before) await before();
@@ -86,7 +127,10 @@ async function latency(runs: number, send: () => Promise<Response>, before?: () 
     if (i >= 5) times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  return { p50: times[Math.floor(times.length / 2)], mean: times.reduce((a, b) => a + b, 0) / runs };
+  return {
+    p50: times[Math.floor(times.length / 2)],
+    mean: times.reduce((a, b) => a + b, 0) / runs,
+  };
 }
 
 const fixed = (n: number, digits = 2) => n.toFixed(digits);
@@ -95,14 +139,20 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-bench-'));
   const children: ChildProcess[] = [];
   try {
-    const settings = { ...readSettings({ PLANTARIA_DATA_DIR: dataDir }), webDir: path.join(dataDir, 'none') };
+    const settings = {
+      ...readSettings({ PLANTARIA_DATA_DIR: dataDir }),
+      webDir: path.join(dataDir, 'none'),
+    };
     const t0 = performance.now();
     const db = openDatabase(databaseFile(settings));
     db.pragma('synchronous = OFF'); // seeding only: a crash here just loses the bench's own data
     seedContent(db, loadContent(settings.contentDir));
     const people: BenchPeople = seedCampaign(db, scale);
     const scheduled = addScheduledCare(db);
-    const species = db.prepare('SELECT id FROM species ORDER BY id LIMIT 2').pluck().all() as number[];
+    const species = db
+      .prepare('SELECT id FROM species ORDER BY id LIMIT 2')
+      .pluck()
+      .all() as number[];
     const trees = db.prepare('SELECT SUM(quantity) FROM planting_species').pluck().get() as number;
     console.log(
       `Database: ${scale.plantings.toLocaleString('en')} plantings, ${trees.toLocaleString('en')} trees, ` +
@@ -130,14 +180,20 @@ async function main(): Promise<void> {
     const saver = basic(people.saver.identifier, people.saver.device);
 
     const hello = await load('hello-world GET /', `http://127.0.0.1:${helloPort}/`);
-    const list = await load(`GET /rest/siembra (${people.lister.plantings} plantings)`, `${rest}/siembra`, {
-      headers: { authorization: lister },
-    });
+    const list = await load(
+      `GET /rest/siembra (${people.lister.plantings} plantings)`,
+      `${rest}/siembra`,
+      {
+        headers: { authorization: lister },
+      },
+    );
     const catalogue = await load('GET /rest/especies', `${rest}/especies`);
     const save = await load('POST /rest/siembra', `${rest}/siembra`, {
       method: 'POST',
       headers: { authorization: saver, 'content-type': 'application/json' },
-      body: JSON.stringify(plantingBody(species, { date: new Date(Date.now() - 86400000).toISOString() })),
+      body: JSON.stringify(
+        plantingBody(species, { date: new Date(Date.now() - 86400000).toISOString() }),
+      ),
     });
     console.table(
       [hello, list, catalogue, save].map((r) => ({
@@ -149,7 +205,9 @@ async function main(): Promise<void> {
       })),
     );
 
-    const profile = await latency(200, () => fetch(`${rest}/user/profile`, { headers: { authorization: busy } }));
+    const profile = await latency(200, () =>
+      fetch(`${rest}/user/profile`, { headers: { authorization: busy } }),
+    );
     const personal = await latency(200, () =>
       fetch(`${rest}/estadisticasusuario/totales`, { headers: { authorization: busy } }),
     );
@@ -166,7 +224,13 @@ async function main(): Promise<void> {
       ['GET /rest/siembra, × hello-world', list.rps / hello.rps, '≥', 0.13, 3],
       ['GET /rest/especies, × hello-world', catalogue.rps / hello.rps, '≥', 0.22, 3],
       [`POST /rest/siembra p99 at ${CONNECTIONS} connections, ms`, save.p99, '≤', 100, 0],
-      [`profile of a person with ${people.busy.plantings} plantings, ms (p50)`, profile.p50, '<', 5, 2],
+      [
+        `profile of a person with ${people.busy.plantings} plantings, ms (p50)`,
+        profile.p50,
+        '<',
+        5,
+        2,
+      ],
       [`personal totals of that person, ms (p50)`, personal.p50, '<', 5, 2],
       ['national totals fresh after a write, ms (p50)', national.p50, '≤', 2, 2],
       [`  naive aggregate, ms`, naiveMs, '', null, 1],

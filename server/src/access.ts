@@ -1,6 +1,7 @@
 // Who may see and change plantings and groups.
 import type { Db } from './db/index.ts';
 import { forbidden, notFound } from './errors.ts';
+import { statement } from './lib/statements.ts';
 
 export interface PlantingRef {
   id: number;
@@ -17,23 +18,23 @@ export interface GroupRef {
 }
 
 export function findPlanting(db: Db, id: number): PlantingRef | undefined {
-  return db
-    .prepare(
-      `SELECT id, name, owner_id, organization_id, project_id, planting_date
+  return statement(
+    db,
+    `SELECT id, name, owner_id, organization_id, project_id, planting_date
          FROM plantings WHERE id = ?`,
-    )
-    .get(id) as PlantingRef | undefined;
+  ).get(id) as PlantingRef | undefined;
 }
 
 export function findGroup(db: Db, id: number): GroupRef | undefined {
-  return db.prepare('SELECT id, name FROM organizations WHERE id = ?').get(id) as
+  return statement(db, 'SELECT id, name FROM organizations WHERE id = ?').get(id) as
     GroupRef | undefined;
 }
 
 function membership(db: Db, groupId: number, accountId: number): { admin: number } | undefined {
-  return db
-    .prepare('SELECT admin FROM organization_members WHERE organization_id = ? AND account_id = ?')
-    .get(groupId, accountId) as { admin: number } | undefined;
+  return statement(
+    db,
+    'SELECT admin FROM organization_members WHERE organization_id = ? AND account_id = ?',
+  ).get(groupId, accountId) as { admin: number } | undefined;
 }
 
 export function isGroupMember(db: Db, groupId: number, accountId: number): boolean {
@@ -46,9 +47,10 @@ export function isGroupAdmin(db: Db, groupId: number, accountId: number): boolea
 
 export function isParticipant(db: Db, plantingId: number, accountId: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM planting_participants WHERE planting_id = ? AND account_id = ?')
-      .get(plantingId, accountId) !== undefined
+    statement(
+      db,
+      'SELECT 1 FROM planting_participants WHERE planting_id = ? AND account_id = ?',
+    ).get(plantingId, accountId) !== undefined
   );
 }
 

@@ -5,7 +5,9 @@ import { identifierKey } from './accounts/identifiers.ts';
 import { flagAdministrators } from './accounts/store.ts';
 import { loadContent } from './content/load.ts';
 import { collectRoutes, type RegisteredRoute } from './contract/document.ts';
+import { checkpointInBackground } from './db/checkpoints.ts';
 import { type Db, openDatabase } from './db/index.ts';
+import { WriteBatches } from './db/writes.ts';
 import {
   badRequest,
   clientErrorHandler,
@@ -42,6 +44,8 @@ import webApp from './webApp.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** Shared transactions for the busiest writes (`app.writes.run(() => ...)`). */
+    writes: WriteBatches;
     settings: Settings;
     outbox: Outbox;
     /** The current time (a fixed or moving clock in tests). */
@@ -118,6 +122,7 @@ export async function buildApp(
         ? relayDelivery(settings.delivery)
         : null;
   app.decorate('db', db);
+  app.decorate('writes', new WriteBatches(db));
   app.decorate('settings', settings);
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('outbox', new Outbox(db, app.log, delivery));
@@ -125,7 +130,9 @@ export async function buildApp(
     'linkBase',
     (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
   );
+  const checkpoints = checkpointInBackground(db);
   app.addHook('onClose', async () => {
+    await checkpoints.stop();
     await app.outbox.settle();
     db.close();
   });

@@ -76,6 +76,11 @@ describe('a faulty content folder', () => {
       /tutoriales\.json, entry 1 \("como-sembrar"\), field "img": no picture/,
     ],
     [
+      'a background that is not there',
+      (f) => f['background-images.json'].push('/fondos/luna.png'),
+      /background-images\.json, entry 5: no picture \/fondos\/luna\.png/,
+    ],
+    [
       'a file that is not JSON',
       (f) => (f['beneficios.json'] = '[{"title": "Aire",'),
       /beneficios\.json, the whole file: not valid JSON/,
@@ -157,6 +162,7 @@ describe('a content change at the next start', () => {
         scientificName: 'Arbor nova',
       });
       f['viveros.json'] = f['viveros.json'].slice(0, 1);
+      f['donar.json'].campana.title = 'Aporta a la campaña';
     });
     await restart(dataDir, changed);
 
@@ -179,6 +185,9 @@ describe('a content change at the next start', () => {
     assert.ok(!byId.has(unused));
     const nurseries = (await t!.app.inject({ url: '/rest/data/viveros' })).json() as unknown[];
     assert.equal(nurseries.length, 1);
+    const donation = (await t!.app.inject({ url: '/donar' })).body;
+    assert.match(donation, /<h1>Aporta a la campaña<\/h1>/);
+    assert.doesNotMatch(donation, /Río Abajo/);
   });
 
   test('refuses to drop a species that plantings use, naming it, and changes nothing', async () => {

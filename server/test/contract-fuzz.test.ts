@@ -143,7 +143,7 @@ function queryText(query: Record<string, string | string[] | undefined>): string
 const brief = (message: string) =>
   message
     .split('\n')
-    .filter((line) => /Counterexample|Got error|AssertionError|→/.test(line))
+    .filter((line) => /seed|Counterexample|Got error|AssertionError|→/.test(line))
     .join('\n');
 
 describe('contract fuzz', () => {

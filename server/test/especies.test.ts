@@ -202,6 +202,24 @@ describe('GET /rest/especies', () => {
     assert.deepEqual(found.map((s) => s.commonName).sort(), expected.sort());
   });
 
+  // The answers are kept in memory; a change of the table, however made, replaces them.
+  test('follows every change of the catalogue, filtered or not', async () => {
+    const ceiba = (list: TreeSpecies[]) => list.find((s) => s.scientificName === 'Ceiba pentandra');
+    const before = await get();
+    const native = await get('?distribution=Nativo');
+    assert.ok(ceiba(before) && ceiba(native));
+    t.db
+      .prepare(
+        `UPDATE species SET common_name = 'Ceiba cambiada' WHERE scientific_name = 'Ceiba pentandra'`,
+      )
+      .run();
+    assert.equal(ceiba(await get())?.commonName, 'Ceiba cambiada');
+    assert.equal(ceiba(await get('?distribution=Nativo'))?.commonName, 'Ceiba cambiada');
+    t.db.prepare(`DELETE FROM species WHERE scientific_name = 'Ceiba pentandra'`).run();
+    assert.equal(ceiba(await get()), undefined);
+    assert.equal((await get()).length, before.length - 1);
+  });
+
   test('refuses an oversized query value with a JSON message', async () => {
     const res = await t.app.inject({ url: `/rest/especies?growth=${'a'.repeat(3000)}` });
     assert.equal(res.statusCode, 400);

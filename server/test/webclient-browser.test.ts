@@ -37,7 +37,7 @@ describe('web client pages in Chromium', { skip }, () => {
     const org = Number(
       t.db
         .prepare(
-          "INSERT INTO organizations (name, created_at, updated_at) VALUES ('Escuela', '', '')",
+          "INSERT INTO organizations (name, created_at, updated_at) VALUES ('Asociación de Residentes de la Urbanización Las Palmas de Cupey', '', '')",
         )
         .run().lastInsertRowid,
     );
@@ -96,6 +96,7 @@ describe('web client pages in Chromium', { skip }, () => {
       '#/charts/municipios',
       '#/charts/especies',
       '#/charts/cuencas',
+      '#/charts/organizaciones',
       '#/chart/temporales',
     ];
     for (const hash of charts) {

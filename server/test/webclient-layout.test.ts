@@ -10,6 +10,7 @@ import {
   rankingChartOptions,
   restCaption,
   shadeFor,
+  shortLabel,
   valueLabelWidth,
 } from '../webclient/layout.js';
 
@@ -112,6 +113,15 @@ describe('chart settings', () => {
       assert.ok(options.layout.padding.top >= options.scales.y.ticks.font.size / 2);
     });
   }
+
+  it('cuts a long name on a phone, not a short one', () => {
+    const long = 'Asociación de Residentes de la Urbanización Las Palmas';
+    assert.equal(shortLabel('Ceiba', 20), 'Ceiba');
+    assert.equal(shortLabel(long, 20), 'Asociación de Resid…');
+    assert.equal(shortLabel(long, 20).length, 20);
+    const y = rankingChartOptions(390, 200, [1]).scales.y.ticks;
+    assert.equal(y.callback.call({ getLabelForValue: () => long }, 0), shortLabel(long, 20));
+  });
 
   it('gives a longer figure more room', () => {
     assert.ok(valueLabelWidth(1_250_000) > valueLabelWidth(20));

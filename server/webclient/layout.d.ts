@@ -30,6 +30,7 @@ export function treesInPlantingsText(trees: number, plantings: number): string;
 export function markerRadius(trees: number, maxTrees: number, zoom: number): number;
 export function shadeFor(trees: number, maxTrees: number): string;
 export const VALUE_FONT_SIZE: number;
+export function shortLabel(label: string, max: number): string;
 export function valueLabelWidth(value: number, fontSize?: number): number;
 // Chart.js options objects.
 export function rankingChartOptions(width: number, height: number, values: number[]): any;

@@ -125,6 +125,12 @@ export function valueLabelWidth(value, fontSize = VALUE_FONT_SIZE) {
   return Math.ceil(formatNumber(value).length * fontSize * 0.62) + 6;
 }
 
+/** A name cut to `max` characters with an ellipsis, so one long name cannot crowd out the bars. */
+export function shortLabel(label, max) {
+  const text = String(label);
+  return text.length <= max ? text : `${text.slice(0, Math.max(1, max - 1)).trimEnd()}…`;
+}
+
 /** Options of a ranking (horizontal bars) for a view of this size and these values. */
 export function rankingChartOptions(width, height, values) {
   const small = height < 400;
@@ -149,7 +155,17 @@ export function rankingChartOptions(width, height, values) {
         },
         grid: { color: '#eee' },
       },
-      y: { ticks: { autoSkip: false, font: { size: small ? 11 : 12 } }, grid: { display: false } },
+      y: {
+        ticks: {
+          autoSkip: false,
+          font: { size: small ? 11 : 12 },
+          // The whole name stays in the bar's tooltip.
+          callback(value) {
+            return shortLabel(this.getLabelForValue(value), width < 600 ? 20 : 40);
+          },
+        },
+        grid: { display: false },
+      },
     },
     plugins: { legend: { display: false }, valueLabels: { fontSize: VALUE_FONT_SIZE } },
   };

@@ -19,3 +19,9 @@ export async function resizeToJpeg(
   });
   return { uri: result.uri, width: result.width, height: result.height };
 }
+
+/** The picture as Base64 text of a JPEG, for bodies that carry pictures inline. */
+export async function jpegBase64(uri: string): Promise<string> {
+  const result = await manipulateAsync(uri, [], { format: SaveFormat.JPEG, base64: true });
+  return result.base64 ?? '';
+}

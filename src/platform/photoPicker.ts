@@ -11,34 +11,21 @@ export interface PhotoRequest {
   quality: number;
 }
 
+/** A file's address as worth keeping; a browser's page-local blob or data address is not. */
+export function localPathOf(uri: string | undefined): string | undefined {
+  return uri && !/^(blob|data):/.test(uri) ? uri : undefined;
+}
+
 function firstPhoto(result: ImagePicker.ImagePickerResult): PickedPhoto | undefined {
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset?.base64) return undefined;
-  // A browser reports a page-local blob address, which means nothing outside the page.
-  const localPath = /^(blob|data):/.test(asset.uri) ? undefined : asset.uri;
-  return { base64: asset.base64, localPath };
+  return { base64: asset.base64, localPath: localPathOf(asset.uri) };
 }
 
 /** Opens the photo library for one photo; nothing when the person cancels or it fails. */
 export async function pickPhoto({ quality }: PhotoRequest): Promise<PickedPhoto | undefined> {
   try {
     const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      quality,
-      base64: true,
-    });
-    return firstPhoto(result);
-  } catch {
-    return undefined;
-  }
-}
-
-/** Takes one photo with the system camera; nothing when refused, cancelled or failed. */
-export async function takePhoto({ quality }: PhotoRequest): Promise<PickedPhoto | undefined> {
-  try {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) return undefined;
-    const result = await ImagePicker.launchCameraAsync({
       mediaTypes: ['images'],
       quality,
       base64: true,

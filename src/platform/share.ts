@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import Share from 'react-native-share';
 
-import type { SocialNetwork } from '../screens/forest/shareAddress';
+import type { SocialNetwork } from './shareAddress';
 
 export interface ShareRequest {
   network: SocialNetwork;

@@ -1,4 +1,4 @@
-import { webShareAddress } from '../screens/forest/shareAddress';
+import { webShareAddress } from './shareAddress';
 import type { ShareRequest } from './share';
 
 export type { ShareRequest } from './share';

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts';
+import { statement } from '../lib/statements.ts';
 
 export interface AccountRow {
   id: number;
@@ -18,29 +19,28 @@ export interface AccountRow {
 }
 
 export function findAccountByKey(db: Db, key: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE user_key = ?').get(key) as AccountRow | undefined;
+  return statement(db, 'SELECT * FROM accounts WHERE user_key = ?').get(key) as AccountRow | undefined;
 }
 
 export function findAccountById(db: Db, id: number): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+  return statement(db, 'SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
 }
 
 export function isDeviceActive(db: Db, accountId: number, deviceUUID: string): boolean {
   return (
-    db
-      .prepare(
-        'SELECT 1 FROM device_bindings WHERE account_id = ? AND device_uuid = ? AND active = 1',
-      )
-      .get(accountId, deviceUUID) !== undefined
+    statement(
+      db,
+      'SELECT 1 FROM device_bindings WHERE account_id = ? AND device_uuid = ? AND active = 1',
+    ).get(accountId, deviceUUID) !== undefined
   );
 }
 
 /** True once the account has been activated on at least one device. */
 export function hasActiveDevice(db: Db, accountId: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM device_bindings WHERE account_id = ? AND active = 1')
-      .get(accountId) !== undefined
+    statement(db, 'SELECT 1 FROM device_bindings WHERE account_id = ? AND active = 1').get(
+      accountId,
+    ) !== undefined
   );
 }
 

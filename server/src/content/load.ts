@@ -90,7 +90,7 @@ function pictureExists(file: string, list: unknown[], i: number, field: string, 
   if (picture && !resolveInside(seededImagesDir, picture)) {
     throw fault(
       file,
-      `${entryName(list, i)}, field "${field}"`,
+      field ? `${entryName(list, i)}, field "${field}"` : entryName(list, i),
       `no picture ${picture} in ${seededImagesDir}`,
     );
   }
@@ -159,6 +159,7 @@ export function loadContent(dir: string = defaultContentDir): Content {
       'quiz-questions': questions,
       'quiz-choices': choices,
       'quiz-results': results,
+      donar: [files['donar.json']],
     },
   };
 }

@@ -160,6 +160,11 @@ export const quizOutcomeEntrySchema = quizOutcomeSchema
   })
   .strict();
 
+/** One of the server's donation pages (`/donar/arbol`, `/donar`); the nurseries follow it. */
+export const donationPageSchema = z
+  .object({ title: filled, paragraphs: z.array(filled), items: z.array(filled) })
+  .strict();
+
 /** Each file of the content folder and the schema of its whole body. */
 export const CONTENT_FILES = {
   'especies.json': z.array(speciesEntrySchema).min(1),
@@ -174,11 +179,13 @@ export const CONTENT_FILES = {
   'quiz-questions.json': z.array(quizQuestionSchema.extend({ label: filled }).strict()),
   'quiz-choices.json': z.array(quizChoiceEntrySchema),
   'quiz-results.json': z.array(quizOutcomeEntrySchema),
+  'donar.json': z.object({ arbol: donationPageSchema, campana: donationPageSchema }).strict(),
 } as const;
 
 export type ContentFileName = keyof typeof CONTENT_FILES;
 export type SpeciesEntry = z.infer<typeof speciesEntrySchema>;
 export type TutorialEntry = z.infer<typeof tutorialEntrySchema>;
+export type DonationPages = z.infer<(typeof CONTENT_FILES)['donar.json']>;
 
 /** A route's answer schema in the JSON Schema form Fastify serializes with. */
 export function answerJsonSchema(schema: z.ZodType): Record<string, unknown> {

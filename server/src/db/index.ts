@@ -71,6 +71,8 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The savepoints of shared write transactions journal in memory, not in a temporary file.
+  db.pragma('temp_store = MEMORY');
   migrate(db);
   return db;
 }

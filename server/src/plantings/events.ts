@@ -7,6 +7,7 @@ import type { Db } from '../db/index.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { checkInput, isoDateText, positiveId } from '../lib/check.ts';
 import { dueHorizon, EVENT_LABELS } from './schedule.ts';
+import { statement } from '../lib/statements.ts';
 
 const count = (label: string) =>
   z
@@ -55,11 +56,10 @@ export const eventSchema = z.object({
  */
 function resolveSpecies(db: Db, plantingId: number, given: number | null) {
   if (given === null) return null;
-  const entries = db
-    .prepare(
-      'SELECT id, species_id AS speciesId, quantity FROM planting_species WHERE planting_id = ?',
-    )
-    .all(plantingId) as { id: number; speciesId: number; quantity: number }[];
+  const entries = statement(
+    db,
+    'SELECT id, species_id AS speciesId, quantity FROM planting_species WHERE planting_id = ?',
+  ).all(plantingId) as { id: number; speciesId: number; quantity: number }[];
   const entry = entries.find((e) => e.speciesId === given) ?? entries.find((e) => e.id === given);
   if (!entry) throw badRequest(`La especie ${given} no forma parte de esta siembra.`);
   return entry;
@@ -74,8 +74,10 @@ export function recordEvent(db: Db, account: AccountRow, input: unknown): number
     const entry = resolveSpecies(db, body.plantingId, body.treeSpecieId);
     const trees = entry
       ? entry.quantity
-      : (db
-          .prepare('SELECT COALESCE(SUM(quantity), 0) FROM planting_species WHERE planting_id = ?')
+      : (statement(
+          db,
+          'SELECT COALESCE(SUM(quantity), 0) FROM planting_species WHERE planting_id = ?',
+        )
           .pluck()
           .get(body.plantingId) as number);
     for (const [label, value] of [
@@ -107,18 +109,18 @@ export function recordEvent(db: Db, account: AccountRow, input: unknown): number
     };
 
     if (body.eventId != null) {
-      const due = db
-        .prepare(
-          'SELECT id, planting_id AS plantingId, event_date AS eventDate FROM care_events WHERE id = ?',
-        )
-        .get(body.eventId) as
+      const due = statement(
+        db,
+        'SELECT id, planting_id AS plantingId, event_date AS eventDate FROM care_events WHERE id = ?',
+      ).get(body.eventId) as
         { id: number; plantingId: number; eventDate: string | null } | undefined;
       if (!due || due.plantingId !== body.plantingId) {
         throw notFound('La actividad no existe en esta siembra.', 'EventNotFoundException');
       }
       if (due.eventDate !== null) throw conflict('Esta actividad ya fue realizada.');
       // The scheduled kind and name stay; a species is kept unless the completion names one.
-      db.prepare(
+      statement(
+        db,
         `UPDATE care_events SET species_id = COALESCE(@speciesId, species_id), event_date = @eventDate,
                 partial = @partial, trees_affected_count = @affected, lost_count = @lost,
                 height = @height, dbh = @dbh, has_flowers = @flowers, has_fruit = @fruit,
@@ -128,16 +130,15 @@ export function recordEvent(db: Db, account: AccountRow, input: unknown): number
       return due.id;
     }
     return Number(
-      db
-        .prepare(
-          `INSERT INTO care_events (planting_id, species_id, type, name, scheduled, event_date,
+      statement(
+        db,
+        `INSERT INTO care_events (planting_id, species_id, type, name, scheduled, event_date,
                                     partial, trees_affected_count, lost_count, height, dbh,
                                     has_flowers, has_fruit, has_pests, comments, recorded_by,
                                     created_at, updated_at)
            VALUES (@plantingId, @speciesId, @type, @name, 0, @eventDate, @partial, @affected,
                    @lost, @height, @dbh, @flowers, @fruit, @pests, @comments, @by, @now, @now)`,
-        )
-        .run({ ...values, plantingId: body.plantingId, name: EVENT_LABELS[body.type] })
+      ).run({ ...values, plantingId: body.plantingId, name: EVENT_LABELS[body.type] })
         .lastInsertRowid,
     );
   })();
@@ -169,9 +170,9 @@ const flag = (v: number | null) => (v === null ? null : v === 1);
  * out, latest first. Activities of the schedule further ahead are not listed yet.
  */
 export function listEvents(db: Db, plantingId: number, now = new Date()): PlantingEvent[] {
-  const rows = db
-    .prepare(
-      `SELECT id, planting_id AS plantingId, type, name, scheduled, due_date AS dueDate,
+  const rows = statement(
+    db,
+    `SELECT id, planting_id AS plantingId, type, name, scheduled, due_date AS dueDate,
               event_date AS eventDate, lost_count AS lossCount,
               trees_affected_count AS treesAffectedCount, species_id AS treeSpecieId, height, dbh,
               has_flowers AS hasFlowers, has_fruit AS hasFruit, has_pests AS hasPests, comments
@@ -179,8 +180,7 @@ export function listEvents(db: Db, plantingId: number, now = new Date()): Planti
         WHERE planting_id = @plantingId AND (event_date IS NOT NULL OR due_date <= @horizon)
         ORDER BY event_date IS NOT NULL, CASE WHEN event_date IS NULL THEN due_date END,
                  event_date DESC, id DESC`,
-    )
-    .all({ plantingId, horizon: dueHorizon(now) }) as EventRow[];
+  ).all({ plantingId, horizon: dueHorizon(now) }) as EventRow[];
   const nowText = now.toISOString();
   return rows.map((r) => {
     const open = r.eventDate === null;
@@ -217,9 +217,9 @@ export function upcomingActivities(
   accountId: number,
   now = new Date(),
 ): UpcomingActivity[] {
-  return db
-    .prepare(
-      `WITH mine(id) AS (
+  return statement(
+    db,
+    `WITH mine(id) AS (
          SELECT id FROM plantings WHERE owner_id = @who
          UNION SELECT planting_id FROM planting_participants WHERE account_id = @who)
        SELECT e.id, p.name, e.type, e.due_date AS dueDate, p.id AS plantingId
@@ -227,6 +227,5 @@ export function upcomingActivities(
         WHERE e.event_date IS NULL AND e.scheduled = 1 AND e.due_date <= @horizon
         ORDER BY e.due_date, e.id
         LIMIT ${UPCOMING_LIMIT}`,
-    )
-    .all({ who: accountId, horizon: dueHorizon(now) }) as UpcomingActivity[];
+  ).all({ who: accountId, horizon: dueHorizon(now) }) as UpcomingActivity[];
 }

@@ -158,17 +158,6 @@ export type Selection =
   | { kind: 'person'; accountId: number; futureOnly: boolean }
   | { kind: 'group'; groupId: number; futureOnly: boolean };
 
-function selectionSql(selection: Selection): string {
-  const chosen =
-    selection.kind === 'person'
-      ? `SELECT id FROM plantings WHERE owner_id = @who
-         UNION SELECT planting_id FROM planting_participants WHERE account_id = @who`
-      : 'SELECT id FROM plantings WHERE organization_id = @who';
-  return selection.futureOnly
-    ? `SELECT id FROM plantings WHERE id IN (${chosen}) AND planting_date > @now`
-    : chosen;
-}
-
 /**
  * The rows of a planting list, newest first (future plantings: soonest first), with the counts
  * the rows show.
@@ -184,21 +173,7 @@ export function listPlantings(
     now: now.toISOString(),
     horizon: dueHorizon(now),
   };
-  const chosen = selectionSql(selection);
-  const order = selection.futureOnly ? 'ASC' : 'DESC';
-  const rows = statement(
-    db,
-    `WITH chosen(id) AS (${chosen})
-       SELECT p.id, p.name, p.planting_date AS plantingDate, p.organization_id AS groupId,
-              p.latitude, p.longitude,
-              (SELECT COUNT(*) FROM care_events e
-                WHERE e.planting_id = p.id AND e.event_date IS NULL AND e.scheduled = 1
-                  AND e.due_date <= @horizon) AS pending,
-              (SELECT path FROM planting_photos ph WHERE ph.planting_id = p.id
-                ORDER BY ph.id LIMIT 1) AS photo
-         FROM plantings p JOIN chosen c ON c.id = p.id
-        ORDER BY p.planting_date ${order}, p.id ${order}`,
-  ).all(params) as {
+  const rows = statement(db, listSql(selection)).all(params) as {
     id: number;
     name: string;
     plantingDate: string;
@@ -207,24 +182,10 @@ export function listPlantings(
     longitude: number;
     pending: number;
     photo: string | null;
+    names: string | null;
   }[];
-
-  const names = new Map<number, string[]>();
-  for (const r of statement(
-    db,
-    `WITH chosen(id) AS (${chosen})
-       SELECT ps.planting_id AS plantingId, s.common_name AS commonName
-         FROM planting_species ps JOIN chosen c ON c.id = ps.planting_id
-         JOIN species s ON s.id = ps.species_id
-        ORDER BY ps.planting_id, s.common_name, ps.id`,
-  ).all(params) as { plantingId: number; commonName: string }[]) {
-    const list = names.get(r.plantingId) ?? [];
-    list.push(r.commonName);
-    names.set(r.plantingId, list);
-  }
-
   return rows.map((r) => {
-    const speciesNames = names.get(r.id) ?? [];
+    const speciesNames = r.names === null ? [] : r.names.split(NAME_SEPARATOR);
     return {
       id: r.id,
       name: r.name,
@@ -238,4 +199,92 @@ export function listPlantings(
       longitude: r.longitude,
     };
   });
+}
+
+const NAME_SEPARATOR = '\u001f';
+
+// Each row with what it shows, counted and named in the same statement (the counts read one
+// index each).
+const LIST_COLUMNS = `p.id, p.name, p.planting_date AS plantingDate, p.organization_id AS groupId,
+  p.latitude, p.longitude,
+  (SELECT COUNT(*) FROM care_events e
+    WHERE e.planting_id = p.id AND e.event_date IS NULL AND e.scheduled = 1
+      AND e.due_date <= @horizon) AS pending,
+  (SELECT path FROM planting_photos ph WHERE ph.planting_id = p.id ORDER BY ph.id LIMIT 1) AS photo,
+  (SELECT group_concat(s.common_name, char(31) ORDER BY s.common_name, ps.id)
+     FROM planting_species ps JOIN species s ON s.id = ps.species_id
+    WHERE ps.planting_id = p.id) AS names`;
+
+/** The list's one statement: a fixed text for each kind of selection, over named parameters. */
+function listSql(selection: Selection): string {
+  const when = selection.futureOnly ? 'AND p.planting_date > @now' : '';
+  const order = selection.futureOnly ? 'ASC' : 'DESC';
+  const chosen =
+    selection.kind === 'person'
+      ? // Owned, then taken part in (and owned by someone else): each planting once.
+        `SELECT ${LIST_COLUMNS} FROM plantings p WHERE p.owner_id = @who ${when}
+         UNION ALL
+         SELECT ${LIST_COLUMNS} FROM planting_participants pp JOIN plantings p ON p.id = pp.planting_id
+          WHERE pp.account_id = @who AND p.owner_id <> @who ${when}`
+      : `SELECT ${LIST_COLUMNS} FROM plantings p WHERE p.organization_id = @who ${when}`;
+  return `${chosen} ORDER BY plantingDate ${order}, id ${order}`;
+}
+
+/**
+ * Until when a list answered now stays as it is while nothing is written: the moment the next of
+ * its open activities comes due (and counts as pending), or the next planned planting's date
+ * passes (and leaves the list of future ones).
+ */
+export function listValidUntil(db: Db, selection: Selection, now = new Date()): number {
+  const params = {
+    who: selection.kind === 'person' ? selection.accountId : selection.groupId,
+    now: now.toISOString(),
+    horizon: dueHorizon(now),
+  };
+  const chosen =
+    selection.kind === 'person'
+      ? `SELECT id FROM plantings WHERE owner_id = @who
+         UNION ALL SELECT planting_id FROM planting_participants WHERE account_id = @who`
+      : 'SELECT id FROM plantings WHERE organization_id = @who';
+  const next = statement(
+    db,
+    `SELECT (SELECT MIN(e.due_date) FROM care_events e
+              WHERE e.planting_id IN (${chosen}) AND e.event_date IS NULL AND e.scheduled = 1
+                AND e.due_date > @horizon) AS due,
+            (SELECT MIN(p.planting_date) FROM plantings p
+              WHERE p.id IN (${chosen}) AND p.planting_date > @now) AS planned`,
+  ).get(params) as { due: string | null; planned: string | null };
+  const until = [
+    next.due === null
+      ? Infinity
+      : Date.parse(next.due) - (Date.parse(params.horizon) - now.getTime()),
+    next.planned === null ? Infinity : Date.parse(next.planned),
+  ];
+  return Math.min(...until);
+}
+
+/**
+ * Planting lists kept as answered (JSON bytes) until the database changes (any write on this
+ * connection, which makes every write of the server) or their content would change with time.
+ */
+export class KeptLists {
+  private readonly kept = new Map<string, { changes: number; until: number; json: Buffer }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly limit = 5000,
+  ) {}
+
+  answer(selection: Selection, base: string, now = new Date()): Buffer {
+    const key = `${selection.kind} ${selection.kind === 'person' ? selection.accountId : selection.groupId} ${selection.futureOnly} ${base}`;
+    const changes = statement(this.db, 'SELECT total_changes()').pluck().get() as number;
+    const hit = this.kept.get(key);
+    if (hit && hit.changes === changes && now.getTime() < hit.until) return hit.json;
+    const json = Buffer.from(JSON.stringify(listPlantings(this.db, selection, base, now)));
+    const until = listValidUntil(this.db, selection, now);
+    if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value!);
+    this.kept.delete(key);
+    this.kept.set(key, { changes, until, json });
+    return json;
+  }
 }

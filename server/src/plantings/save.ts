@@ -9,6 +9,7 @@ import { invitationAddress, invite } from '../invitations.ts';
 import { checkInput, coordinate, isoDateText, positiveId } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
 import { CARE_SCHEDULE, dueDateFor } from './schedule.ts';
+import { statement } from '../lib/statements.ts';
 
 const MAX_NAME = 100;
 const MAX_HASHTAG = 200;
@@ -83,7 +84,7 @@ export type PlantingSave = z.output<typeof plantingSaveSchema>;
 /** The checks that need the database: species, people, group and project. */
 function checkReferences(db: Db, body: PlantingSave, account: AccountRow, current?: number | null) {
   const seen = new Set<number>();
-  const knownSpecies = db.prepare('SELECT 1 FROM species WHERE id = ?');
+  const knownSpecies = statement(db, 'SELECT 1 FROM species WHERE id = ?');
   for (const [i, entry] of body.species.entries()) {
     if (seen.has(entry.id)) throw badRequest(`species.${i}: la especie ${entry.id} está repetida.`);
     seen.add(entry.id);
@@ -100,7 +101,7 @@ function checkReferences(db: Db, body: PlantingSave, account: AccountRow, curren
     throw badRequest('Faltan las especies: solo una siembra futura puede guardarse sin especies.');
   }
 
-  const knownAccount = db.prepare('SELECT 1 FROM accounts WHERE id = ?');
+  const knownAccount = statement(db, 'SELECT 1 FROM accounts WHERE id = ?');
   for (const [i, id] of body.participantIds.entries()) {
     if (!knownAccount.get(id))
       throw badRequest(`participantIds.${i}: el participante ${id} no existe.`);
@@ -110,16 +111,16 @@ function checkReferences(db: Db, body: PlantingSave, account: AccountRow, curren
     if (body.organizationId === null) {
       throw badRequest('Un proyecto solo puede escogerse junto a su grupo.');
     }
-    const project = db
-      .prepare('SELECT organization_id FROM projects WHERE id = ?')
-      .get(body.projectId) as { organization_id: number } | undefined;
+    const project = statement(db, 'SELECT organization_id FROM projects WHERE id = ?').get(
+      body.projectId,
+    ) as { organization_id: number } | undefined;
     if (!project) throw badRequest(`El proyecto ${body.projectId} no existe.`);
     if (project.organization_id !== body.organizationId) {
       throw badRequest('El proyecto no pertenece al grupo escogido.');
     }
   }
   if (body.organizationId !== null && body.organizationId !== current) {
-    if (!db.prepare('SELECT 1 FROM organizations WHERE id = ?').get(body.organizationId)) {
+    if (!statement(db, 'SELECT 1 FROM organizations WHERE id = ?').get(body.organizationId)) {
       throw badRequest(`El grupo ${body.organizationId} no existe.`);
     }
     if (!isGroupMember(db, body.organizationId, account.id)) {
@@ -129,8 +130,9 @@ function checkReferences(db: Db, body: PlantingSave, account: AccountRow, curren
 }
 
 function writeDetails(db: Db, plantingId: number, body: PlantingSave): void {
-  db.prepare('DELETE FROM planting_polygon_vertices WHERE planting_id = ?').run(plantingId);
-  const vertex = db.prepare(
+  statement(db, 'DELETE FROM planting_polygon_vertices WHERE planting_id = ?').run(plantingId);
+  const vertex = statement(
+    db,
     'INSERT INTO planting_polygon_vertices (planting_id, seq, latitude, longitude) VALUES (?, ?, ?, ?)',
   );
   body.polygon?.forEach((c, seq) => vertex.run(plantingId, seq, c.latitude, c.longitude));
@@ -138,28 +140,33 @@ function writeDetails(db: Db, plantingId: number, body: PlantingSave): void {
   // Entries keep their key while their species stays, so the app's references to them hold.
   const existing = new Map(
     (
-      db
-        .prepare('SELECT id, species_id AS speciesId FROM planting_species WHERE planting_id = ?')
-        .all(plantingId) as { id: number; speciesId: number }[]
+      statement(
+        db,
+        'SELECT id, species_id AS speciesId FROM planting_species WHERE planting_id = ?',
+      ).all(plantingId) as { id: number; speciesId: number }[]
     ).map((e) => [e.speciesId, e.id]),
   );
   const kept = new Set(body.species.map((s) => s.id));
-  const removeEntry = db.prepare('DELETE FROM planting_species WHERE id = ?');
+  const removeEntry = statement(db, 'DELETE FROM planting_species WHERE id = ?');
   for (const [speciesId, entryId] of existing) if (!kept.has(speciesId)) removeEntry.run(entryId);
-  const updateEntry = db.prepare(
+  const updateEntry = statement(
+    db,
     'UPDATE planting_species SET quantity = ?, height = ? WHERE id = ?',
   );
   // Keys start above any species id: the app sends either one as `treeSpecieId`, and a key equal
   // to the id of another species of the same planting would name the wrong trees.
-  const insertEntry = db.prepare(
+  const insertEntry = statement(
+    db,
     `INSERT INTO planting_species (id, planting_id, species_id, quantity, height)
      VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ${FIRST_ENTRY_KEY}) FROM planting_species),
              ?, ?, ?, ?)`,
   );
-  const clearLocations = db.prepare(
+  const clearLocations = statement(
+    db,
     'DELETE FROM planting_species_locations WHERE planting_species_id = ?',
   );
-  const location = db.prepare(
+  const location = statement(
+    db,
     `INSERT INTO planting_species_locations (planting_species_id, seq, latitude, longitude)
      VALUES (?, ?, ?, ?)`,
   );
@@ -176,8 +183,9 @@ function writeDetails(db: Db, plantingId: number, body: PlantingSave): void {
     entry.locations.forEach((c, seq) => location.run(entryId, seq, c.latitude, c.longitude));
   }
 
-  db.prepare('DELETE FROM planting_participants WHERE planting_id = ?').run(plantingId);
-  const participant = db.prepare(
+  statement(db, 'DELETE FROM planting_participants WHERE planting_id = ?').run(plantingId);
+  const participant = statement(
+    db,
     'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
   );
   for (const id of body.participantIds) participant.run(plantingId, id);
@@ -188,16 +196,20 @@ function writeDetails(db: Db, plantingId: number, body: PlantingSave): void {
  * planting's date while its activities are still open.
  */
 function keepSchedule(db: Db, plantingId: number, plantingDate: string, now: string): void {
-  const hasTrees = db
-    .prepare('SELECT 1 FROM planting_species WHERE planting_id = ? AND quantity > 0')
-    .get(plantingId);
-  const scheduled = db
-    .prepare('SELECT COUNT(*) FROM care_events WHERE planting_id = ? AND scheduled = 1')
+  const hasTrees = statement(
+    db,
+    'SELECT 1 FROM planting_species WHERE planting_id = ? AND quantity > 0',
+  ).get(plantingId);
+  const scheduled = statement(
+    db,
+    'SELECT COUNT(*) FROM care_events WHERE planting_id = ? AND scheduled = 1',
+  )
     .pluck()
     .get(plantingId) as number;
   if (scheduled === 0) {
     if (!hasTrees) return;
-    const insert = db.prepare(
+    const insert = statement(
+      db,
       `INSERT INTO care_events (planting_id, type, name, scheduled, schedule_months, due_date,
                                 created_at, updated_at)
        VALUES (?, ?, ?, 1, ?, ?, ?, ?)`,
@@ -215,13 +227,13 @@ function keepSchedule(db: Db, plantingId: number, plantingDate: string, now: str
     }
     return;
   }
-  const open = db
-    .prepare(
-      `SELECT id, schedule_months AS months FROM care_events
+  const open = statement(
+    db,
+    `SELECT id, schedule_months AS months FROM care_events
         WHERE planting_id = ? AND scheduled = 1 AND event_date IS NULL AND schedule_months IS NOT NULL`,
-    )
-    .all(plantingId) as { id: number; months: number }[];
-  const move = db.prepare(
+  ).all(plantingId) as { id: number; months: number }[];
+  const move = statement(
+    db,
     'UPDATE care_events SET due_date = ?, updated_at = ? WHERE id = ? AND due_date <> ?',
   );
   for (const event of open) {
@@ -254,15 +266,14 @@ export function savePlanting(
     if (body.id === null) {
       checkReferences(db, body, account);
       id = Number(
-        db
-          .prepare(
-            `INSERT INTO plantings (name, planting_date, latitude, longitude, hash_tag, owner_id,
+        statement(
+          db,
+          `INSERT INTO plantings (name, planting_date, latitude, longitude, hash_tag, owner_id,
                                     organization_id, project_id, municipality, created_at,
                                     updated_at)
              VALUES (@name, @date, @latitude, @longitude, @hashTag, @owner, @organizationId,
                      @projectId, @municipality, @now, @now)`,
-          )
-          .run({ ...body, owner: account.id, municipality, now }).lastInsertRowid,
+        ).run({ ...body, owner: account.id, municipality, now }).lastInsertRowid,
       );
       created = true;
     } else {
@@ -275,7 +286,8 @@ export function savePlanting(
       }
       checkReferences(db, body, account, planting.organization_id);
       id = planting.id;
-      db.prepare(
+      statement(
+        db,
         `UPDATE plantings SET name = @name, planting_date = @date, latitude = @latitude,
                 longitude = @longitude, hash_tag = @hashTag, organization_id = @organizationId,
                 project_id = @projectId, municipality = @municipality, updated_at = @now

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Nursery } from '../../../src/api/types.ts';
 import { notFound } from '../errors.ts';
 import { escapeHtml, htmlPage } from '../lib/html.ts';
-import type { TutorialEntry } from '../content/schemas.ts';
+import type { DonationPages, TutorialEntry } from '../content/schemas.ts';
 import { readContent } from '../seed/index.ts';
 
 // Pages shown in the app's web views and the system browser: own pictures, own inline code only.
@@ -90,19 +90,13 @@ h2{margin:.1rem 0;font-size:1.2rem}
 
 export type DonationKind = 'arbol' | 'campana';
 
-export function donationPage(kind: DonationKind, nurseries: Nursery[]): string {
-  const intro =
-    kind === 'arbol'
-      ? `<h1>Dona un árbol</h1>
-<p>Cada árbol nativo que donas lo produce uno de nuestros viveros y lo siembra y lo cuida una escuela, una comunidad o un grupo de la campaña.</p>
-<ul>
-<li>Lleva arbolitos nativos sanos, en su bolsa o envase, a uno de los viveros de abajo.</li>
-<li>Apadrina una siembra: crea un grupo en Plantaria con tu escuela o comunidad y registren juntos cada árbol.</li>
-<li>Para donar árboles a nombre de tu empresa u organización, comunícate con el vivero más cercano.</li>
-</ul>`
-      : `<h1>Haz una donación</h1>
-<p>Tu donación sostiene los viveros de árboles nativos, las siembras comunitarias y la educación sobre nuestros bosques, y nos acerca a la meta de 750,000 árboles.</p>
-<p>Para donar, comunícate con cualquiera de nuestros viveros; te indicarán cómo hacer llegar tu aportación.</p>`;
+export function donationPage(page: DonationPages[DonationKind], nurseries: Nursery[]): string {
+  const items = page.items.length
+    ? `<ul>\n${page.items.map((item) => `<li>${escapeHtml(item)}</li>`).join('\n')}\n</ul>`
+    : '';
+  const intro = `<h1>${escapeHtml(page.title)}</h1>
+${page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
+${items}`;
   const list = nurseries
     .map(
       (n) =>
@@ -118,7 +112,7 @@ export function donationPage(kind: DonationKind, nurseries: Nursery[]): string {
 ${list}
 </ul>`;
   const style = `h1{color:#2e7d32}.viveros li{margin-bottom:1rem}`;
-  return htmlPage(kind === 'arbol' ? 'Dona un árbol' : 'Haz una donación', body, style);
+  return htmlPage(page.title, body, style);
 }
 
 function sendPage(reply: FastifyReply, html: string) {
@@ -137,11 +131,10 @@ export default async function contentPages(app: FastifyInstance): Promise<void> 
     return sendPage(reply, tutorialPage(tutorial));
   });
 
-  const nurseries = () => readContent<Nursery>(app.db, 'viveros');
-  app.get('/donar', async (_request, reply) =>
-    sendPage(reply, donationPage('campana', nurseries())),
-  );
-  app.get('/donar/arbol', async (_request, reply) =>
-    sendPage(reply, donationPage('arbol', nurseries())),
-  );
+  const donation = (kind: DonationKind) => {
+    const [pages] = readContent<DonationPages>(app.db, 'donar');
+    return donationPage(pages[kind], readContent<Nursery>(app.db, 'viveros'));
+  };
+  app.get('/donar', async (_request, reply) => sendPage(reply, donation('campana')));
+  app.get('/donar/arbol', async (_request, reply) => sendPage(reply, donation('arbol')));
 }

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { SpeciesQuery, TreeSpecies } from '../../../src/api/types.ts';
 import { answerJsonSchema, speciesListSchema } from '../content/schemas.ts';
 import { type Contract, describe } from '../contract/route.ts';
+import type { Db } from '../db/index.ts';
 import { parseBody } from '../errors.ts';
 
 /** The query keys that filter the catalogue, each naming the species field it reads. */
@@ -109,18 +110,52 @@ const contract: Contract = {
   answer: speciesListSchema,
 };
 
+/** Answers kept per set of criteria; past this many, the oldest make room. */
+const KEPT_ANSWERS = 200;
+
+/**
+ * The catalogue's answers kept in memory as JSON bytes, per set of criteria, and replaced as soon
+ * as the species table changes (its version is one row kept by triggers).
+ */
+function catalogueAnswers(db: Db) {
+  const version = db
+    .prepare<[], number>('SELECT version FROM catalogue_version WHERE id = 1')
+    .pluck();
+  const selectAll = db.prepare<[], SpeciesRow>('SELECT * FROM species');
+  let keptVersion = -1;
+  let sorted: TreeSpecies[] = [];
+  const answers = new Map<string, Buffer>();
+  return (criteria: SpeciesCriteria): Buffer => {
+    const current = version.get()!;
+    if (current !== keptVersion) {
+      sorted = selectAll
+        .all()
+        .map(toTreeSpecies)
+        .sort((a, b) => byName.compare(a.commonName, b.commonName) || a.id - b.id);
+      answers.clear();
+      keptVersion = current;
+    }
+    const key = JSON.stringify(FILTER_KEYS.map((k) => (criteria[k] ? [...criteria[k]].sort() : 0)));
+    let answer = answers.get(key);
+    if (answer === undefined) {
+      // Kept encoded: sending bytes costs nothing per request.
+      answer = Buffer.from(JSON.stringify(filterSpecies(sorted, criteria)));
+      if (answers.size >= KEPT_ANSWERS) answers.delete(answers.keys().next().value!);
+      answers.set(key, answer);
+    }
+    return answer;
+  };
+}
+
 export default async function especiesRoutes(app: FastifyInstance): Promise<void> {
-  const selectAll = app.db.prepare<[], SpeciesRow>('SELECT * FROM species');
+  const answerFor = catalogueAnswers(app.db);
 
   app.get(
     '/especies',
     { schema: { response: { 200: answerJsonSchema(speciesListSchema) } }, ...describe(contract) },
-    async (request) => {
+    async (request, reply) => {
       const criteria = parseCriteria(parseBody(speciesQuery, request.query));
-      const all = selectAll.all().map(toTreeSpecies);
-      return filterSpecies(all, criteria).sort(
-        (a, b) => byName.compare(a.commonName, b.commonName) || a.id - b.id,
-      );
+      return reply.type('application/json; charset=utf-8').send(answerFor(criteria));
     },
   );
 }

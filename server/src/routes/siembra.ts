@@ -10,7 +10,7 @@ import { checkInput, idParams, pathId, photoParams } from '../lib/check.ts';
 import { removePicture, storePicture } from '../images.ts';
 import { receivePicture, uploadScope } from '../photos.ts';
 import { eventSchema, listEvents, recordEvent, upcomingActivities } from '../plantings/events.ts';
-import { listPlantings, readPlanting } from '../plantings/read.ts';
+import { KeptLists, readPlanting } from '../plantings/read.ts';
 import { plantingSaveSchema, savePlanting } from '../plantings/save.ts';
 
 const listQuery = z.object({
@@ -85,21 +85,24 @@ const contracts = {
 } satisfies Record<string, Contract>;
 
 export default async function siembraRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/siembra', describe(contracts.list), async (request) => {
+  const lists = new KeptLists(app.db);
+  app.get('/siembra', describe(contracts.list), async (request, reply) => {
     const { account } = requireUser(request);
     const { future } = checkInput(listQuery, request.query);
-    return listPlantings(
-      app.db,
+    const json = lists.answer(
       { kind: 'person', accountId: account.id, futureOnly: future },
       app.linkBase(request),
     );
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.post('/siembra', describe(contracts.save), async (request) => {
     const { account } = requireUser(request);
     const base = app.linkBase(request);
-    const { id } = savePlanting(app.db, app.outbox, account, request.body, base);
-    return readPlanting(app.db, id, base);
+    return app.writes.run(() => {
+      const { id } = savePlanting(app.db, app.outbox, account, request.body, base);
+      return readPlanting(app.db, id, base);
+    });
   });
 
   app.get('/siembra/evento', describe(contracts.upcoming), async (request) => {
@@ -109,7 +112,7 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
 
   app.put('/siembra/evento', describe(contracts.recordEvent), async (request) => {
     const { account } = requireUser(request);
-    const id = recordEvent(app.db, account, request.body);
+    const id = await app.writes.run(() => recordEvent(app.db, account, request.body));
     return { id };
   });
 

@@ -58,27 +58,21 @@ const SUMS = `COUNT(*) AS plantings, COALESCE(SUM(trees), 0) AS trees,
 // A person's plantings up to now: owned ones from the owner index alone, then those taken part
 // in that someone else owns.
 const PERSON_PLANTINGS = `
-  SELECT id, trees, planting_day, lost, lost_net FROM plantings
+  SELECT trees, planting_day, lost, lost_net, species_list FROM plantings
    WHERE owner_id = @account AND planting_date <= @now
   UNION ALL
-  SELECT p.id, p.trees, p.planting_day, p.lost, p.lost_net
+  SELECT p.trees, p.planting_day, p.lost, p.lost_net, p.species_list
     FROM planting_participants pp JOIN plantings p ON p.id = pp.planting_id
    WHERE pp.account_id = @account AND p.owner_id <> @account AND p.planting_date <= @now`;
 
-/** Totals of the plantings a person owns or took part in: two grouped queries. */
+/** Totals of the plantings a person owns or took part in, in one grouped query. */
 export function personTotals(db: Db, accountId: number, now: Date): TreeTotals {
-  const params = { account: accountId, now: now.toISOString() };
-  const sums = statement(db, `SELECT ${SUMS} FROM (${PERSON_PLANTINGS})`).get(params) as Sums;
-  const species = statement(
+  const row = statement(
     db,
-    `SELECT COUNT(*) FROM species WHERE id IN (
-       SELECT ps.species_id FROM (${PERSON_PLANTINGS}) mine
-         JOIN planting_species ps ON ps.planting_id = mine.id
-        WHERE ps.quantity > 0)`,
-  )
-    .pluck()
-    .get(params) as number;
-  return fromSums(sums, species, now);
+    `SELECT ${SUMS}, group_concat(species_list) AS species FROM (${PERSON_PLANTINGS})`,
+  ).get({ account: accountId, now: now.toISOString() }) as Sums & { species: string | null };
+  const species = new Set((row.species ?? '').split(',').filter((id) => id !== ''));
+  return fromSums(row, species.size, now);
 }
 
 export type CampaignTotals = TreeTotals & { registeredUsers: number };

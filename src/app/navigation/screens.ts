@@ -11,6 +11,9 @@ import { WelcomeMessage2 } from '../../screens/onboarding/WelcomeMessage2';
 import { AuthLoading } from '../AuthLoading';
 import Nosotros from '../../screens/learning/Nosotros';
 import Perfil from '../../screens/profile/Perfil';
+import CropActions from '../../screens/forest/CropActions';
+import CropView from '../../screens/forest/CropView';
+import MyCrops from '../../screens/forest/MyCrops';
 import ShareView from '../../screens/forest/ShareView';
 import Menu from '../../screens/learning/Menu';
 import Beneficios from '../../screens/learning/Beneficios';
@@ -23,9 +26,11 @@ import ArbolProfile from '../../screens/learning/ArbolProfile';
 import Tutoriales from '../../screens/learning/Tutoriales';
 import BusquedaAvanzada from '../../screens/learning/BusquedaAvanzada';
 import Datos from '../../screens/statistics/Datos';
+import EditOrganization from '../../screens/groups/EditOrganization';
+import Organizacion from '../../screens/groups/Organizacion';
+import Reports from '../../screens/groups/Reports';
 import NewCrop from '../../screens/planting/NewCrop';
 import type { ScreenName } from './params';
-import { placeholder } from './Placeholder';
 import SelectTreeSpeciesLocationView from '../../screens/planting/SelectTreeSpeciesLocationView';
 import type { AppScreenProps } from './service';
 
@@ -45,17 +50,17 @@ export const screens: ScreenTable = {
   ActivationCode,
 
   Perfil,
-  EditOrganization: placeholder('EditOrganization'),
-  Organizacion: placeholder('Organizacion'),
+  EditOrganization,
+  Organizacion,
   Nosotros,
-  Reports: placeholder('Reports'),
+  Reports,
 
   NewCrop,
   SelectTreeSpeciesLocationView,
 
-  MyCrops: placeholder('MyCrops'),
-  CropView: placeholder('CropView'),
-  CropActions: placeholder('CropActions'),
+  MyCrops,
+  CropView,
+  CropActions,
   ShareView,
 
   Menu,

@@ -27,6 +27,8 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
     initialRegion,
     mapType = 'standard',
     minZoomLevel,
+    zoomEnabled = true,
+    scrollEnabled = true,
     showsUserLocation = false,
     onPress,
     onRegionChangeComplete,
@@ -41,7 +43,8 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
 
   useImperativeHandle(ref, () => ({
     animateToRegion(region, durationMs = 500) {
-      map.current?.animateToRegion(region, durationMs);
+      // Optional: the stand-in map of the screen tests is a plain view.
+      map.current?.animateToRegion?.(region, durationMs);
     },
     async getZoomLevel() {
       const camera = await map.current?.getCamera?.().catch(() => undefined);
@@ -58,6 +61,8 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
       mapType={mapType}
       minZoomLevel={minZoomLevel}
       rotateEnabled={false}
+      zoomEnabled={zoomEnabled}
+      scrollEnabled={scrollEnabled}
       showsPointsOfInterests={false}
       customMapStyle={Platform.OS === 'android' ? NO_POINTS_OF_INTEREST : undefined}
       showsUserLocation={showsUserLocation}

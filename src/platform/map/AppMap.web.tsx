@@ -72,6 +72,8 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
     initialRegion,
     mapType = 'standard',
     minZoomLevel,
+    zoomEnabled = true,
+    scrollEnabled = true,
     showsUserLocation = false,
     onPress,
     onRegionChangeComplete,
@@ -97,10 +99,18 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
       attributionControl: false,
       zoomControl: false,
       inertia: false,
+      dragging: scrollEnabled,
+      scrollWheelZoom: zoomEnabled,
+      doubleClickZoom: zoomEnabled,
+      touchZoom: zoomEnabled,
+      boxZoom: zoomEnabled,
+      keyboard: zoomEnabled || scrollEnabled,
     });
-    L.control
-      .zoom({ position: 'bottomleft', zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' })
-      .addTo(created);
+    if (zoomEnabled) {
+      L.control
+        .zoom({ position: 'bottomleft', zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' })
+        .addTo(created);
+    }
     created.on('click', (event: L.LeafletMouseEvent) =>
       callbacks.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );

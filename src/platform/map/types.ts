@@ -14,6 +14,10 @@ export interface AppMapProps {
   mapType?: MapType;
   /** Smallest camera zoom the person may zoom out to. */
   minZoomLevel?: number;
+  /** Pinch, double-tap and the zoom buttons (web); off for a map that only shows. */
+  zoomEnabled?: boolean;
+  /** Dragging the map around; off for a map that only shows. */
+  scrollEnabled?: boolean;
   /** The device's position, the my-location button and the compass. */
   showsUserLocation?: boolean;
   /** A tap on the map itself (not on a marker or a pressable polygon). */

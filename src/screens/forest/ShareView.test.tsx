@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { savePictureToLibrary, shareToNetwork } from '../../platform/share';
 import type { RouteParams } from '../../app/navigation/params';
 import { fakeNavigation } from '../learning/screenTesting';
-import { campaignSiteUrl } from './shareAddress';
+import { campaignSiteUrl } from '../../platform/shareAddress';
 import ShareView from './ShareView';
 
 jest.mock('../../api', () => ({ apiClient: { serverPath: 'http://srv' } }));

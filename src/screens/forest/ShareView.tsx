@@ -18,7 +18,7 @@ import {
   instagramPictureAddress,
   shareTitle,
   type SocialNetwork,
-} from './shareAddress';
+} from '../../platform/shareAddress';
 
 // The same route exists in three stacks with the same parameters.
 type Props = AppScreenProps<'ShareView'>;

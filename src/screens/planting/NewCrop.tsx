@@ -23,6 +23,7 @@ import { applyGeolocation, WHOLE_ISLAND_REGION, type GeolocationResult } from '.
 import { GroupPickers } from './GroupPickers';
 import { forgetDraft, keepDraft, restoreDraft } from './keptDraft';
 import { LocationMapEditor } from './location/LocationMapEditor';
+import { ManualCoordinatesDialog } from './location/ManualCoordinatesDialog';
 import { ParticipantsSection } from './participants/ParticipantsSection';
 import {
   removeParticipant,
@@ -53,6 +54,7 @@ import { PreviewMap } from './PreviewMap';
 import { initialRegion, regionAfter } from './previewRegion';
 import { TreeHeightsField } from './species/TreeHeightsField';
 import { TreeSpeciesField } from './species/TreeSpeciesField';
+import { SpeciesLocationsField } from './speciesLocations/SpeciesLocationsField';
 
 const PHOTO_QUALITY = 0.5;
 const NO_DATE = 'Fecha de siembra';
@@ -104,7 +106,9 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     const off = navigation.addListener('focus', () => setShowMap(true));
     if (keepsDraft) {
       restoreDraft().then((kept) => {
-        if (kept) {
+        // What was typed meanwhile wins over what was kept.
+        const untouched = JSON.stringify(current.current) === JSON.stringify(emptyPlanting());
+        if (kept && untouched) {
           current.current = kept.planting;
           setPlanting(kept.planting);
           setImage(kept.image);
@@ -194,7 +198,6 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     setShowMapModal(false);
     setShowCoordEditModal(false);
     setShowProgress(false);
-    setParticipant('');
     if (keepsDraft) void forgetDraft();
   };
 
@@ -318,6 +321,18 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
           )}
         </View>
         <View style={styles.padded}>
+          <Section title="Ubicaciones de especies (opcional)" />
+          <SpeciesLocationsField
+            label="Ubicaciones de especies"
+            selectedItems={planting.treeSpecies}
+            onPress={() =>
+              navigation.navigate('SelectTreeSpeciesLocationView', {
+                selectedItems: planting.treeSpecies,
+                region,
+                onSuccess: handleTreeSpeciesSelect,
+              })
+            }
+          />
           <Section title="Participantes de la siembra" />
         </View>
         <ParticipantsSection
@@ -347,7 +362,11 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
           />
         </View>
       </ScrollView>
-      <CameraCapture quality={PHOTO_QUALITY} onPictureAvailable={(picture) => setImage(picture)} />
+      <CameraCapture
+        ref={camera}
+        quality={PHOTO_QUALITY}
+        onPictureAvailable={(picture) => setImage(picture)}
+      />
       <Modal visible={showMapModal} animationType="slide" onRequestClose={() => undefined}>
         <LocationMapEditor
           initialEditType={planting.polygon ? 'polygon' : 'point'}
@@ -359,6 +378,12 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
           onCancel={() => setShowMapModal(false)}
         />
       </Modal>
+      <ManualCoordinatesDialog
+        visible={showCoordEditModal}
+        coords={[planting.longitude, planting.latitude]}
+        onComplete={handleGeolocationChange}
+        onCancel={() => setShowCoordEditModal(false)}
+      />
       <LoadingOverlay visible={showProgress} progressText={progressText} />
     </View>
   );

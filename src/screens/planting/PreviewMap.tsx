@@ -32,12 +32,14 @@ export function PreviewMap({ region, latitude, longitude, polygon, onPress }: Pr
   const located = latitude != null && longitude != null;
   return (
     <View style={{ width, height: PREVIEW_HEIGHT }}>
-      {/* The map takes no gestures: no zoom, scroll or tilt; the band above takes every tap. */}
+      {/* The band above takes every tap, which opens the map editor. */}
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <AppMap
           ref={map}
           initialRegion={WHOLE_ISLAND_REGION}
           mapType="standard"
+          zoomEnabled={false}
+          scrollEnabled={false}
           style={StyleSheet.absoluteFill}
         >
           {located && <MapMarker coordinate={{ latitude, longitude }} />}

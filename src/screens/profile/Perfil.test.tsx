@@ -12,8 +12,29 @@ import { fakeServer, type Reply, type SentRequest } from '../onboarding/testing/
 jest.mock('../../api', () => require('../onboarding/testing/fakeNetwork').mockApiModule());
 jest.mock('../../platform/photoPicker', () => ({
   pickPhoto: jest.fn(),
-  takePhoto: jest.fn(),
+  localPathOf: (uri?: string) => uri,
 }));
+jest.mock('../../platform/camera', () => {
+  const { forwardRef, useEffect, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  // A camera that is ready at once and takes one fixed picture.
+  const CameraView = forwardRef(function CameraView(
+    props: { onCameraReady?: () => void },
+    ref: unknown,
+  ) {
+    useImperativeHandle(ref, () => ({
+      takePictureAsync: async () => ({ uri: 'file:///camera.jpg', width: 600, height: 450 }),
+    }));
+    const { onCameraReady } = props;
+    useEffect(() => onCameraReady?.(), [onCameraReady]);
+    return require('react').createElement(View, { testID: 'camera-view' });
+  });
+  return { CameraView, requestCameraPermission: async () => true };
+});
+jest.mock('../../platform/gallery', () => ({
+  storeInGallery: async () => 'file:///gallery/camera.jpg',
+}));
+jest.mock('../../platform/imageResizer', () => ({ jpegBase64: async () => 'Q0FNRVJB' }));
 
 const profile = (user: Partial<UserProfile['user']> = {}): UserProfile => ({
   user: {
@@ -54,9 +75,22 @@ function serve({ profile, invitations = [], update, accept }: Server) {
         return current ? ok(current) : { status: 500, body: { exceptionName: 'X', message: 'x' } };
       }
       case 'GET /siembra':
+        // The BOSQUES tab asks for every planting; the profile only for the future ones.
         return r.query?.future === true
           ? ok([{ id: 5, name: 'Bosque del Pueblo', plantingDate: soon, defaultPhotoUrl: '' }])
-          : undefined;
+          : ok([]);
+      case 'GET /siembra/5':
+        return ok({
+          id: 5,
+          name: 'Bosque del Pueblo',
+          plantingDate: soon,
+          species: [],
+          photos: [],
+        });
+      case 'GET /siembra/5/org-details':
+        return ok({ organizationName: '', projectName: '' });
+      case 'GET /data/background-images':
+        return ok([]);
       case 'GET /siembra/evento':
         return ok([{ id: 8, name: 'Finca Las Marías', type: 'PODA', dueDate: soon }]);
       case 'GET /org':
@@ -65,6 +99,8 @@ function serve({ profile, invitations = [], update, accept }: Server) {
           : undefined;
       case 'GET /user/invitations':
         return ok(invitations);
+      case 'GET /org/3':
+        return ok({ organization: { id: 3, name: 'Amigos del Río', members: [], projects: [] } });
       case 'POST /user/addparticipant':
         return accept ?? ok(true);
       case 'GET /data/equipo':
@@ -80,7 +116,10 @@ function serve({ profile, invitations = [], update, accept }: Server) {
 }
 
 const settle = () => act(async () => {});
-const gets = (path: string) => fakeServer.sent('GET', path).length;
+// Loads of the profile itself: its GET /siembra asks only for the future plantings.
+const gets = (path: string) =>
+  fakeServer.sent('GET', path).filter((r) => path !== '/siembra' || r.query?.future === true)
+    .length;
 
 async function renderProfile() {
   render(<App initialState={{ routes: [{ name: 'App' }] } as never} />);
@@ -342,6 +381,25 @@ describe('profile editor', () => {
     act(() => navigationService.goBack());
     expect(screen.getByTestId('profile-editor')).toBeTruthy();
     expect(editor.getByLabelText('Nombre').props.value).toBe('Ana María');
+  });
+
+  it('takes the profile picture with the app camera and sends it as Base64', async () => {
+    const editor = await openEditor({ profile: () => profile() });
+    jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation((_, pick) => pick(0));
+    await act(async () => fireEvent.press(editor.getByTestId('photo-button')));
+    await screen.findByTestId('camera-view');
+    await act(async () => fireEvent.press(screen.getByLabelText('Tomar foto')));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Aceptar').at(-1)!));
+    expect(editor.getByTestId('profile-photo').props.source).toEqual({
+      uri: 'data:image/png;base64,Q0FNRVJB',
+    });
+    await act(async () => fireEvent.press(saveButton()));
+    expect(fakeServer.sent('PUT', '/user/update')[0].body).toMatchObject({
+      imageBase64: 'Q0FNRVJB',
+      imageLocalPath: 'file:///gallery/camera.jpg',
+    });
   });
 
   it.each([

@@ -1,12 +1,18 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { UserProfile } from '../../api/types';
 import { alert } from '../../platform/alert';
-import { pickPhoto, takePhoto, type PickedPhoto } from '../../platform/photoPicker';
+import { jpegBase64 } from '../../platform/imageResizer';
+import { localPathOf, pickPhoto, type PickedPhoto } from '../../platform/photoPicker';
 import * as postalCodes from '../../platform/postalCodes';
 import { Colors, FormTextInput, Icon, LoadingOverlay, StaticField } from '../../ui';
+import {
+  CameraCapture,
+  type CameraCaptureHandle,
+  type CapturedPicture,
+} from '../planting/photos/CameraCapture';
 import { ProfileBanner } from './ProfileBanner';
 import { updateProfile } from './profileApi';
 import {
@@ -53,8 +59,17 @@ export function ProfileEditor({ userProfile, defaultPhotoUrl, onClose }: Profile
     setFields((f) => ({ ...f, photoObject: photo, photoUrl: photoPreview(photo.base64) }));
   };
 
+  const camera = useRef<CameraCaptureHandle>(null);
+  // The profile travels as JSON: the camera's picture goes in as Base64 text.
+  const handlePicture = (picture: CapturedPicture) =>
+    jpegBase64(picture.uri).then(
+      (base64) =>
+        applyPhoto(base64 ? { base64, localPath: localPathOf(picture.localPath) } : undefined),
+      () => undefined,
+    );
+
   const choosePhotoCaptureMethod = (position?: number) => {
-    if (position === 0) takePhoto({ quality: PHOTO_QUALITY }).then(applyPhoto);
+    if (position === 0) camera.current?.open();
     else if (position === 1) pickPhoto({ quality: PHOTO_QUALITY }).then(applyPhoto);
   };
 
@@ -145,6 +160,7 @@ export function ProfileEditor({ userProfile, defaultPhotoUrl, onClose }: Profile
         />
         <StaticField style={[styles.field, fieldWidth]}>{fields.town || 'Pueblo'}</StaticField>
       </View>
+      <CameraCapture ref={camera} quality={PHOTO_QUALITY} onPictureAvailable={handlePicture} />
       <LoadingOverlay visible={showProgress} />
     </View>
   );

@@ -15,6 +15,35 @@ UPDATE plantings
                              WHERE e.planting_id = plantings.id AND e.type = 'PERDIDA'
                                AND e.event_date IS NOT NULL), 0);
 
+-- The species a planting has trees of ("3,17"), so a person's species are read with their
+-- plantings, from one index.
+ALTER TABLE plantings ADD COLUMN species_list TEXT NOT NULL DEFAULT '';
+UPDATE plantings
+   SET species_list = COALESCE((SELECT group_concat(species_id) FROM planting_species ps
+                                 WHERE ps.planting_id = plantings.id AND ps.quantity > 0), '');
+
+CREATE TRIGGER planting_species_list_insert AFTER INSERT ON planting_species BEGIN
+  UPDATE plantings
+     SET species_list = COALESCE((SELECT group_concat(species_id) FROM planting_species ps
+                                   WHERE ps.planting_id = NEW.planting_id AND ps.quantity > 0), '')
+   WHERE id = NEW.planting_id;
+END;
+
+CREATE TRIGGER planting_species_list_delete AFTER DELETE ON planting_species BEGIN
+  UPDATE plantings
+     SET species_list = COALESCE((SELECT group_concat(species_id) FROM planting_species ps
+                                   WHERE ps.planting_id = OLD.planting_id AND ps.quantity > 0), '')
+   WHERE id = OLD.planting_id;
+END;
+
+CREATE TRIGGER planting_species_list_update
+  AFTER UPDATE OF planting_id, species_id, quantity ON planting_species BEGIN
+  UPDATE plantings
+     SET species_list = COALESCE((SELECT group_concat(species_id) FROM planting_species ps
+                                   WHERE ps.planting_id = plantings.id AND ps.quantity > 0), '')
+   WHERE id IN (OLD.planting_id, NEW.planting_id);
+END;
+
 CREATE TRIGGER care_events_loss_insert AFTER INSERT ON care_events
   WHEN NEW.type = 'PERDIDA' AND NEW.event_date IS NOT NULL BEGIN
   UPDATE plantings SET lost = lost + NEW.lost_count,
@@ -130,7 +159,8 @@ END;
 -- Indexes that answer the totals by themselves: a person's plantings, the plantings ahead, and
 -- the species of a planting.
 DROP INDEX plantings_owner;
-CREATE INDEX plantings_owner ON plantings (owner_id, planting_date, trees, planting_day, lost, lost_net);
+CREATE INDEX plantings_owner
+  ON plantings (owner_id, planting_date, trees, planting_day, lost, lost_net, species_list);
 DROP INDEX plantings_date_trees;
 CREATE INDEX plantings_date_totals ON plantings (planting_date, trees, planting_day, lost, lost_net);
 CREATE INDEX planting_species_quantity ON planting_species (planting_id, species_id, quantity);

@@ -51,11 +51,13 @@ export function PlaceSearch({ onPress, fetch: fetchImpl }: PlaceSearchProps) {
   const suggestions = answered.query && answered.query === text.trim() ? answered.list : [];
   const session = useRef(randomId());
   const latest = useRef(0);
+  // The chosen suggestion's text stands in the box without being searched again.
+  const chosen = useRef('');
 
   useEffect(() => {
     const query = text.trim();
     const asked = ++latest.current;
-    if (!query) return;
+    if (!query || query === chosen.current) return;
     const timer = setTimeout(async () => {
       const outcome = await fetchPredictions(query, clientOptions(session.current, fetchImpl));
       if (asked !== latest.current) return;
@@ -74,6 +76,7 @@ export function PlaceSearch({ onPress, fetch: fetchImpl }: PlaceSearchProps) {
     );
     session.current = randomId();
     if (outcome.kind !== 'ok') return report(outcome);
+    chosen.current = suggestion.description.trim();
     setText(suggestion.description);
     latest.current++;
     onPress?.(suggestion, outcome.value);

@@ -5,7 +5,7 @@ import { CameraView, requestCameraPermission } from '../../../platform/camera';
 import { alert } from '../../../platform/alert';
 import { storeInGallery } from '../../../platform/gallery';
 import { resizeToJpeg } from '../../../platform/imageResizer';
-import { Colors, Icon, ThemedText } from '../../../ui';
+import { Colors, FontWeight, Icon, ThemedText } from '../../../ui';
 
 /** A picture from the camera, with its address in the device's photo gallery. */
 export interface CapturedPicture {
@@ -119,7 +119,10 @@ export function CameraCapture({
           onPress={() => setFlash(nextFlashMode)}
           style={styles.flash}
         >
-          <ThemedText style={styles.flashText}>{` FLASH: ${flash} `}</ThemedText>
+          <ThemedText
+            color={Colors.white}
+            weight={FontWeight.bold}
+          >{` FLASH: ${flash} `}</ThemedText>
         </Pressable>
         {confirming && (
           <View pointerEvents="none" style={styles.confirmation}>
@@ -154,8 +157,14 @@ export function CameraCapture({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.black },
   camera: { flex: 1 },
-  flash: { position: 'absolute', top: 40, left: 20, padding: 6 },
-  flashText: { color: Colors.white },
+  flash: {
+    position: 'absolute',
+    top: 40,
+    left: 20,
+    padding: 6,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
   confirmation: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -1,0 +1,63 @@
+// Writes that arrive together share one transaction (and one commit), each in a savepoint of its
+// own: a refused write leaves the others as they were. Every caller is answered after the commit,
+// so an answered write is on disk whatever happens to the process next.
+import type { Db } from './index.ts';
+
+interface Job {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/** Most writes one transaction holds. */
+export const BATCH_LIMIT = 20;
+
+export class WriteBatches {
+  private queue: Job[] = [];
+  private flushing = false;
+
+  constructor(private readonly db: Db) {}
+
+  /** Runs `work` (synchronous, on this database) in the next shared transaction. */
+  run<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.flushing) {
+        this.flushing = true;
+        setImmediate(() => this.flush());
+      }
+    });
+  }
+
+  private flush(): void {
+    // A few at a time: the answers of a batch leave only after its commit, so a long batch would
+    // hold back the first writes in it.
+    const jobs = this.queue.splice(0, BATCH_LIMIT);
+    if (this.queue.length > 0) setImmediate(() => this.flush());
+    else this.flushing = false;
+    const outcomes: Outcome[] = [];
+    try {
+      this.db.transaction(() => {
+        for (const job of jobs) {
+          try {
+            // Nested: a savepoint, rolled back alone when this job throws.
+            outcomes.push({ ok: true, value: this.db.transaction(job.work)() });
+          } catch (error) {
+            outcomes.push({ ok: false, error });
+          }
+        }
+      })();
+    } catch (error) {
+      // The commit itself failed: none of them was stored.
+      for (const job of jobs) job.reject(error);
+      return;
+    }
+    jobs.forEach((job, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) job.resolve(outcome.value);
+      else job.reject(outcome.error);
+    });
+  }
+}

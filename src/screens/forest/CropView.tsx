@@ -1,0 +1,338 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { EventKind, Planting, PlantingSpecies, UserProfile } from '../../api/types';
+import type { AppScreenProps } from '../../app/navigation/service';
+import { alert } from '../../platform/alert';
+import { pickImage } from '../../platform/photoPicker';
+import { Colors, FontColor, FontSize, FontWeight, LoadingOverlay, ThemedText } from '../../ui';
+import { emptyListContent, shareViewModel } from '../../ui/format';
+import { fetchBackgroundImages, listOf, pickRandom, serverImageUrl } from '../learning/learningApi';
+import { outlineAreaLabel } from '../planting/location/outlineArea';
+import { PersonRow } from '../planting/participants/PersonRow';
+import { CameraCapture, type CameraCaptureHandle } from '../planting/photos/CameraCapture';
+import { showPhotoSheet } from '../planting/photos/photoSheet';
+import { resizeImage, type PhotoImage } from '../planting/photos/resizeImage';
+import { uploadImage } from '../planting/photos/uploadImage';
+import { emptyUserProfile } from '../profile/profileRecord';
+import { ActivityBar } from './ActivityBar';
+import { CitizenScienceForm } from './CitizenScienceForm';
+import {
+  acceptsViewResult,
+  eventKinds,
+  kindTexts,
+  lossMessage,
+  viewEventBody,
+  type FormResult,
+} from './eventRecord';
+import {
+  deletePhoto,
+  fetchOrgDetails,
+  fetchPlanting as requestPlanting,
+  fetchProfile,
+  saveEvent,
+} from './forestApi';
+import { MaintenanceForm } from './MaintenanceForm';
+import { PhotoArea } from './PhotoArea';
+import { PlantingSpeciesRow } from './PlantingSpeciesRow';
+import { PlantingSummaryBlock } from './PlantingSummaryBlock';
+import {
+  activityAt,
+  emptyPlanting,
+  getPlantingNameLabel,
+  keptImageIndex,
+  shownPhotos,
+  totalQuantity,
+} from './plantingView';
+import { useReloadOnFocus } from './reloadOnFocus';
+
+type Props = AppScreenProps<'CropView'>;
+
+export default function CropView({ navigation, route }: Props) {
+  const { plantingId } = route.params;
+  const { width } = useWindowDimensions();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const camera = useRef<CameraCaptureHandle>(null);
+
+  const [planting, setPlanting] = useState<Planting>(emptyPlanting);
+  const [userProfile, setUserProfile] = useState<UserProfile>(emptyUserProfile);
+  const [currentImageIndex, setCurrentImageIndex] = useState(0);
+  const [showMaintenanceModal, setShowMaintenanceModal] = useState(false);
+  const [showScientificCitizenModal, setShowScientificCitizenModal] = useState(false);
+  const [maintenanceType, setMaintenanceType] = useState<EventKind | ''>('');
+  const [selectedTreeSpecie, setSelectedTreeSpecie] = useState<PlantingSpecies>();
+  const [plantingRandomPhoto, setPlantingRandomPhoto] = useState<string>();
+  const [refreshing, setRefreshing] = useState(false);
+  const [projectName, setProjectName] = useState<string>();
+  const [organizationName, setOrganizationName] = useState<string>();
+  const [showProgress, setShowProgress] = useState(false);
+  const [progressText, setProgressText] = useState('');
+  // The camera's save action reads the picture it delivered last.
+  const image = useRef<PhotoImage>(undefined);
+
+  const fetchProject = useCallback((id: number) => {
+    fetchOrgDetails(id).then((response) => {
+      if (response.ok && response.data) {
+        setProjectName(response.data.projectName);
+        setOrganizationName(response.data.organizationName);
+      }
+    });
+  }, []);
+
+  const fetchPlanting = useCallback(() => {
+    requestPlanting(plantingId).then((response) => {
+      if (!response.ok || !response.data) return;
+      const loaded = response.data;
+      if (!loaded.photos || loaded.photos.length === 0) {
+        fetchBackgroundImages().then((pictures) => {
+          const picked = pictures.ok ? pickRandom(listOf<string>(pictures.data)) : undefined;
+          if (picked) setPlantingRandomPhoto(picked);
+        });
+      }
+      setPlanting(loaded);
+      setCurrentImageIndex((index) => keptImageIndex(index, shownPhotos(loaded.photos).length));
+      setRefreshing(false);
+      fetchProject(loaded.id);
+    });
+  }, [plantingId, fetchProject]);
+
+  const refreshData = useCallback(() => {
+    setRefreshing(true);
+    fetchPlanting();
+  }, [fetchPlanting]);
+
+  useEffect(() => {
+    fetchProfile().then((response) => {
+      if (response.ok && response.data?.user) setUserProfile(response.data);
+    });
+  }, []);
+
+  useReloadOnFocus(navigation, fetchPlanting);
+
+  const photos = shownPhotos(planting.photos);
+  const getCurrentImage = () => photos[currentImageIndex];
+
+  const doUploadImage = (picture: PhotoImage | undefined) => {
+    if (!picture) return;
+    setProgressText('');
+    setShowProgress(true);
+    uploadImage(
+      planting.id,
+      picture.uri,
+      () => {
+        refreshData();
+        setShowProgress(false);
+      },
+      () => {
+        alert(
+          'Advertencia',
+          'La foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
+        );
+        setShowProgress(false);
+      },
+      (percent) => setProgressText(`Procesando ${percent}%`),
+    );
+  };
+
+  const onImageAvailable = async (picture: PhotoImage) => {
+    let resized: PhotoImage;
+    try {
+      resized = await resizeImage(picture);
+    } catch {
+      // A picture whose file cannot be read is not uploaded.
+      return;
+    }
+    doUploadImage(resized);
+  };
+
+  const choosePhotoCaptureMethod = () =>
+    showPhotoSheet(showActionSheetWithOptions, 'Foto para la siembra', {
+      camera: () => camera.current?.open(),
+      library: async () => {
+        const picked = await pickImage({ quality: 0.5 });
+        if (picked) await onImageAvailable(picked);
+      },
+    });
+
+  const deleteImage = () => {
+    const photo = getCurrentImage();
+    if (!photo) return;
+    alert(
+      'Confirmación',
+      'Esta seguro que desea borrar esta foto?',
+      [
+        { text: 'No', style: 'cancel' },
+        {
+          text: 'Sí',
+          onPress: () => {
+            deletePhoto(planting.id, photo.id).then(fetchPlanting);
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const sharePicture = () => {
+    const share = shareViewModel('PHOTO');
+    const photo = getCurrentImage();
+    navigation.navigate('ShareView', {
+      icon: share?.icon,
+      message: share?.message,
+      image: photo ? { id: photo.id, url: photo.url } : undefined,
+    });
+  };
+
+  const modifyCrop = () =>
+    navigation.navigate('NewCrop', { planting, showBackButton: true, onSuccess: fetchPlanting });
+
+  const handleNewMaintenance = (kind: EventKind) => {
+    // A planting without trees takes no activities.
+    if (totalQuantity(planting.species) <= 0) return;
+    setMaintenanceType(kind);
+    if (kind === 'CIUDADANO_CIENTIFICO') setShowScientificCitizenModal(true);
+    else setShowMaintenanceModal(true);
+  };
+
+  const chooseActivity = (position?: number) => {
+    const kind = activityAt(position);
+    if (kind) handleNewMaintenance(kind);
+  };
+
+  const handleTreeSpeciePress = (entry: PlantingSpecies) => {
+    setSelectedTreeSpecie(entry);
+    const options = [...eventKinds.map((kind) => kindTexts[kind].sheetEntry), 'Cancelar'];
+    showActionSheetWithOptions(
+      { title: 'Añadir actividad', options, cancelButtonIndex: options.length - 1 },
+      chooseActivity,
+    );
+  };
+
+  const handleCropMaintenanceCancel = () => {
+    setShowMaintenanceModal(false);
+    setShowScientificCitizenModal(false);
+  };
+
+  const handleCropMaintenanceComplete = async (result: FormResult) => {
+    if (!acceptsViewResult(result)) return;
+    const body = viewEventBody(planting.id, result);
+    const response = await saveEvent(body);
+    if (!response.ok) return;
+    handleCropMaintenanceCancel();
+    if (body.type === 'PERDIDA') {
+      // A message of its own above the view, not an earlier one returned to.
+      navigation.push('DefaultMessage', {
+        message: lossMessage(body.lostCount ?? 0, userProfile),
+      });
+      return;
+    }
+    const share = shareViewModel(body.type);
+    navigation.navigate('ShareView', { icon: share?.icon, message: share?.message });
+  };
+
+  const species = planting.species ?? [];
+  const header = (
+    <View>
+      <PhotoArea
+        photos={photos}
+        backgroundUrl={plantingRandomPhoto ? serverImageUrl(plantingRandomPhoto) : undefined}
+        width={width}
+        index={currentImageIndex}
+        onIndexChange={setCurrentImageIndex}
+        onAdd={choosePhotoCaptureMethod}
+        onDelete={deleteImage}
+        onShare={sharePicture}
+      />
+      <PlantingSummaryBlock
+        planting={planting}
+        nameLabel={getPlantingNameLabel(planting.name, width)}
+        areaLabel={outlineAreaLabel(planting.polygon ?? []) ?? undefined}
+        onEdit={modifyCrop}
+      />
+      <ActivityBar
+        onActivity={handleNewMaintenance}
+        onOpenLog={() => navigation.navigate('CropActions', { plantingId: planting.id })}
+      />
+      {organizationName ? (
+        <View style={styles.group}>
+          <ThemedText weight={FontWeight.bold}>{organizationName}</ThemedText>
+          <ThemedText size={FontSize.small} color={FontColor.graySuit}>
+            {projectName ?? ''}
+          </ThemedText>
+        </View>
+      ) : null}
+      <View style={styles.heading}>
+        <ThemedText weight={FontWeight.bold}>Especies</ThemedText>
+        <ThemedText weight={FontWeight.bold}>Cantidad</ThemedText>
+      </View>
+      {species.length > 0
+        ? species.map((entry, index) => (
+            <PlantingSpeciesRow
+              key={entry.id}
+              data={entry}
+              backgroundColor={index % 2 === 1 ? Colors.linen : Colors.white}
+              onPress={handleTreeSpeciePress}
+            />
+          ))
+        : emptyListContent('Siembra sin especies')}
+      <View style={styles.heading}>
+        <ThemedText weight={FontWeight.bold}>Participantes</ThemedText>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="crop-view">
+      <StatusBar style="light" />
+      <FlatList
+        data={planting.participants ?? []}
+        keyExtractor={(user) => String(user.id)}
+        ListHeaderComponent={header}
+        renderItem={({ item, index }) => (
+          <PersonRow user={item} applyBackground={index % 2 === 1} />
+        )}
+        ListEmptyComponent={emptyListContent('No tiene más participantes')}
+        refreshing={refreshing}
+        onRefresh={refreshData}
+      />
+      <CameraCapture
+        ref={camera}
+        onPictureAvailable={(picture) => {
+          image.current = picture;
+        }}
+        onSave={() => doUploadImage(image.current)}
+      />
+      <LoadingOverlay visible={showProgress} progressText={progressText} />
+      <MaintenanceForm
+        visible={showMaintenanceModal}
+        type={maintenanceType}
+        species={species}
+        treeSpecie={selectedTreeSpecie}
+        onComplete={handleCropMaintenanceComplete}
+        onCancel={handleCropMaintenanceCancel}
+      />
+      <CitizenScienceForm
+        visible={showScientificCitizenModal}
+        type={maintenanceType}
+        species={species}
+        treeSpecie={selectedTreeSpecie}
+        onComplete={handleCropMaintenanceComplete}
+        onCancel={handleCropMaintenanceCancel}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  group: { backgroundColor: Colors.white, paddingHorizontal: 20, paddingVertical: 12 },
+  heading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: Colors.whisper,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+});

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors, FontColor, FontSize, ThemedText } from '../../ui';
+
+export type YesNoAnswer = boolean | null;
+
+const segments: { text: string; answer: YesNoAnswer }[] = [
+  { text: 'No', answer: false },
+  { text: '?', answer: null },
+  { text: 'Sí', answer: true },
+];
+
+export interface YesNoChoiceProps {
+  initialSelectedIdx?: number;
+  width?: number;
+  height?: number;
+  onChange?: (answer: YesNoAnswer) => void;
+  accessibilityLabel?: string;
+}
+
+/** Three segments, "No", "?" and "Sí"; "?" stands for a question left unanswered. */
+export function YesNoChoice({
+  initialSelectedIdx = 1,
+  width = 94,
+  height = 29,
+  onChange = () => undefined,
+  accessibilityLabel,
+}: YesNoChoiceProps) {
+  const [selected, setSelected] = useState(initialSelectedIdx);
+  const radius = height / 8;
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel}>
+      {segments.map((segment, position) => {
+        const on = position === selected;
+        return (
+          <Pressable
+            key={segment.text}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: on, checked: on }}
+            accessibilityLabel={segment.text}
+            onPress={() => {
+              setSelected(position);
+              onChange(segment.answer);
+            }}
+            style={[
+              styles.segment,
+              { width: width / 3, height, backgroundColor: on ? Colors.graySuit : 'transparent' },
+              position === 0 && { borderTopLeftRadius: radius, borderBottomLeftRadius: radius },
+              position === 2 && { borderTopRightRadius: radius, borderBottomRightRadius: radius },
+              position > 0 && styles.joined,
+            ]}
+          >
+            <ThemedText size={FontSize.small} color={on ? FontColor.white : FontColor.graySuit}>
+              {segment.text}
+            </ThemedText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  segment: {
+    borderWidth: 1,
+    borderColor: Colors.graySuit,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  joined: { borderLeftWidth: 0 },
+});

@@ -1,0 +1,324 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { GroupMember, Project } from '../../api/types';
+import type { AppScreenProps } from '../../app/navigation/service';
+import { alert } from '../../platform/alert';
+import {
+  Colors,
+  FontSize,
+  FontWeight,
+  FormTextInput,
+  Icon,
+  LoadingOverlay,
+  ScreenHeader,
+  SearchBar,
+  ThemedText,
+  TitleText,
+} from '../../ui';
+import { pickImage } from '../../platform/photoPicker';
+import {
+  addInvitationEmail,
+  removeParticipant,
+  validateParticipant,
+  type ParticipantHost,
+} from '../planting/participants/participants';
+import { PersonRow } from '../planting/participants/PersonRow';
+import { CameraCapture, type CameraCaptureHandle } from '../planting/photos/CameraCapture';
+import { onImageAvailable as measurePicked, showPhotoSheet } from '../planting/photos/photoSheet';
+import type { PhotoImage } from '../planting/photos/resizeImage';
+import { uploadImageTo } from '../planting/photos/uploadImage';
+import { canDeleteProject, saveOrganization } from './groupApi';
+import {
+  editableOrganization,
+  localPath,
+  organizationSaveRequest,
+  projectInUseMessage,
+  saveRefusal,
+  withAdminFlag,
+  withMember,
+  withoutProjectsNamed,
+  withProject,
+  type EditableOrganization,
+} from './groupRecord';
+import { EditorListSection } from './EditorListSection';
+import { ProjectRow } from './ProjectRow';
+
+type Props = AppScreenProps<'EditOrganization'>;
+
+type TextField = 'nombre' | 'desc' | 'url';
+
+const MAX_TEXT = 25;
+
+export default function EditOrganization({ navigation, route }: Props) {
+  const org = route.params?.org;
+  const onSuccess = route.params?.onSuccess;
+  const isEditMode = org?.id != null;
+  const { showActionSheetWithOptions } = useActionSheet();
+  const camera = useRef<CameraCaptureHandle>(null);
+
+  const [organization, setOrganization] = useState<EditableOrganization>(() =>
+    editableOrganization(org),
+  );
+  const [image, setImage] = useState<PhotoImage | null>(null);
+  const [showProgress, setShowProgress] = useState(false);
+  const [progressText, setProgressText] = useState('Procesando...');
+  const [participant, setParticipant] = useState<string | null>(null);
+  const [newProject, setNewProject] = useState<string | null>(null);
+
+  const handleFieldChange = (field: TextField, text: string) =>
+    setOrganization((o) => ({ ...o, [field]: text }));
+
+  const goBack = (success: boolean) => {
+    navigation.goBack();
+    if (success) onSuccess?.();
+  };
+
+  // ---- photo ----
+
+  const onImageAvailable = (picture: PhotoImage) => measurePicked(picture, setImage);
+
+  const openPhotoSheet = () =>
+    showPhotoSheet(showActionSheetWithOptions, 'Foto de grupo', {
+      camera: () => camera.current?.open(),
+      library: () => {
+        pickImage({ quality: 0.5 }).then((picked) => {
+          if (picked) onImageAvailable(picked);
+        });
+      },
+    });
+
+  // ---- members ----
+
+  const members: ParticipantHost = {
+    kind: 'ORG',
+    targetId: () => organization.id,
+    participants: () => organization.members,
+    // A look-up answers later: the person joins the list as it is then, once.
+    addUser: (user) => {
+      setOrganization((o) => ({ ...o, members: withMember(o.members, user) }));
+      setParticipant('');
+    },
+    queueInvitation: (address) =>
+      setOrganization((o) => ({
+        ...o,
+        invitationEmails: addInvitationEmail(o.invitationEmails, address),
+      })),
+  };
+
+  const validateMember = (email: string) => validateParticipant(email, members);
+
+  const removeMember = (member: GroupMember) =>
+    setOrganization((o) => ({ ...o, members: removeParticipant(o.members, member) }));
+
+  const handleChangeAdmin = (member: GroupMember, admin: boolean) =>
+    setOrganization((o) => ({ ...o, members: withAdminFlag(o.members, member, admin) }));
+
+  // ---- projects ----
+
+  const addProject = (name: string | null) => {
+    const projects = withProject(organization.projects, name, organization.id);
+    if (!projects) return;
+    setOrganization((o) => ({ ...o, projects }));
+    setNewProject('');
+  };
+
+  // The check answers later: the removal applies to the list as it is then.
+  const removeProject = (project: Project) => {
+    canDeleteProject(project.name, organization.id).then((response) => {
+      if (response.ok && response.data === true) {
+        setOrganization((o) => ({
+          ...o,
+          projects: withoutProjectsNamed(o.projects, project.name),
+        }));
+      } else {
+        alert(projectInUseMessage(project.name));
+      }
+    });
+  };
+
+  // ---- save ----
+
+  const uploadPicture = (organizationId: number, picture: PhotoImage) => {
+    const failed = () => {
+      setShowProgress(false);
+      alert(
+        'Advertencia',
+        'El grupo fue guardada exitosamente pero la foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
+      );
+      goBack(false);
+    };
+    uploadImageTo(`/org/${organizationId}/image`, localPath(picture.uri), {
+      onSuccess: () => {
+        setShowProgress(false);
+        goBack(true);
+      },
+      onError: failed,
+      onProgress: (percent) => setProgressText(`Procesando ${percent}%`),
+    });
+  };
+
+  const addNewOrganization = () => {
+    const refusal = saveRefusal(organization, image, isEditMode);
+    if (refusal) {
+      if (refusal.title) alert(refusal.title, refusal.message);
+      else alert(refusal.message);
+      return;
+    }
+    setProgressText('Procesando...');
+    setShowProgress(true);
+    saveOrganization(organizationSaveRequest(organization)).then((response) => {
+      const savedId = response.data?.id ?? organization.id;
+      if (!response.ok || savedId == null) {
+        setShowProgress(false);
+        alert(
+          'Advertencia',
+          'Ocurrió un error guardando el grupo. Favor de intentar en otro momento.',
+        );
+        return;
+      }
+      if (image) {
+        uploadPicture(savedId, image);
+      } else {
+        setShowProgress(false);
+        goBack(true);
+      }
+    });
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="edit-organization"
+    >
+      <LoadingOverlay visible={showProgress} progressText={progressText} />
+      <ScreenHeader
+        backgroundColor={Colors.yellow}
+        title=""
+        leftActionOnPress={() => goBack(false)}
+        rightActionOnPress={addNewOrganization}
+      />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.yellow}>
+          <TitleText>{organization.id != null ? 'Editar grupo' : 'Grupo nuevo'}</TitleText>
+          <View style={styles.nameLine}>
+            <FormTextInput
+              placeholder="Nombre"
+              maxLength={MAX_TEXT}
+              value={organization.nombre}
+              changeText={(text) => handleFieldChange('nombre', text)}
+              style={styles.name}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Foto de grupo"
+              onPress={openPhotoSheet}
+              hitSlop={8}
+            >
+              <Icon.button_camera />
+              {image && (
+                <Icon.ok_checkmark
+                  width={16}
+                  height={16}
+                  style={styles.chosen}
+                  accessibilityLabel="Foto escogida"
+                />
+              )}
+            </Pressable>
+          </View>
+        </View>
+
+        <View style={styles.grey}>
+          <ThemedText size={FontSize.large} weight={FontWeight.bold}>
+            Datos del grupo
+          </ThemedText>
+          <FormTextInput
+            placeholder="Descripción"
+            maxLength={MAX_TEXT}
+            value={organization.desc}
+            changeText={(text) => handleFieldChange('desc', text)}
+          />
+          <FormTextInput
+            placeholder="URL"
+            maxLength={MAX_TEXT}
+            autoCapitalize="none"
+            value={organization.url}
+            changeText={(text) => handleFieldChange('url', text)}
+          />
+        </View>
+
+        <EditorListSection
+          title="Miembros"
+          addLabel="Añadir miembro"
+          onAdd={() => validateMember(participant ?? '')}
+          emptyText="Aún no tienes miembros registrados."
+          entry={
+            <SearchBar
+              placeholder="Buscar por email"
+              email
+              autoCapitalize="none"
+              value={participant ?? ''}
+              changeText={setParticipant}
+            />
+          }
+        >
+          {organization.members.map((member, i) => (
+            <PersonRow
+              key={member.id}
+              user={member}
+              editable
+              applyBackground={i % 2 === 1}
+              onAdminSwitchChange={handleChangeAdmin}
+              onDeleteUser={removeMember}
+            />
+          ))}
+        </EditorListSection>
+        <EditorListSection
+          title="Proyectos"
+          addLabel="Añadir proyecto"
+          onAdd={() => addProject(newProject)}
+          emptyText="Aún no tienes proyectos registrados."
+          entry={
+            <FormTextInput
+              placeholder="Nombre del nuevo proyecto"
+              email
+              autoCapitalize="none"
+              value={newProject ?? ''}
+              changeText={setNewProject}
+            />
+          }
+        >
+          {organization.projects.map((project, i) => (
+            <ProjectRow
+              key={`${project.id}-${project.name}`}
+              project={project}
+              applyBackground={i % 2 === 1}
+              onDeleteProject={removeProject}
+            />
+          ))}
+        </EditorListSection>
+      </ScrollView>
+      {/* A camera picture is taken as delivered: never measured nor resized. */}
+      <CameraCapture ref={camera} onPictureAvailable={setImage} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.whisper },
+  content: { paddingBottom: 40 },
+  yellow: { backgroundColor: Colors.yellow, paddingHorizontal: 20, paddingBottom: 24 },
+  nameLine: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 12 },
+  name: { flex: 1, marginRight: 16 },
+  chosen: { position: 'absolute', right: -4, top: -4, borderRadius: 8 },
+  grey: { backgroundColor: Colors.whisper, paddingHorizontal: 20, paddingVertical: 20 },
+});

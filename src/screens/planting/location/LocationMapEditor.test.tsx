@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { alert } from '../../../platform/alert';
+import { WHOLE_ISLAND_REGION } from '../geometry';
+import { LocationMapEditor, type LocationMapEditorProps } from './LocationMapEditor';
+import { fakeCamera } from './testing/fakeMap';
+
+jest.mock('../../../platform/map', () => require('./testing/fakeMap'));
+jest.mock('../../../platform/alert', () => ({ alert: jest.fn() }));
+
+const at = (latitude: number, longitude: number) => ({ latitude, longitude });
+const square = [at(18.2, -66.2), at(18.2, -66.1), at(18.1, -66.1), at(18.1, -66.2)];
+
+async function renderEditor(props: LocationMapEditorProps = {}) {
+  const handlers = { onComplete: jest.fn(), onCancel: jest.fn(), onAdvanced: jest.fn() };
+  render(<LocationMapEditor {...handlers} {...props} />);
+  await act(async () => {});
+  return handlers;
+}
+
+const map = () => screen.getByTestId('map');
+const tap = (c: { latitude: number; longitude: number }) => fireEvent(map(), 'press', c);
+const settle = async (region = WHOLE_ISLAND_REGION) => {
+  await act(async () => fireEvent(map(), 'regionChangeComplete', region));
+};
+const check = async () => {
+  await act(async () => fireEvent.press(screen.getByLabelText('Aceptar')));
+};
+
+beforeEach(() => {
+  fakeCamera.reset();
+  jest.mocked(alert).mockReset();
+});
+
+describe('LocationMapEditor in point mode', () => {
+  it('shows the settled centre with 6 decimals and the zoom rounded down', async () => {
+    await renderEditor();
+    expect(screen.queryByText(/^lat:/)).toBeNull();
+    fakeCamera.zoom = 9.43;
+    await settle();
+    expect(screen.getByText('lat: 18.229963, lon: -66.242816, z: 9')).toBeTruthy();
+    expect(screen.getByLabelText('centro del mapa')).toBeTruthy();
+  });
+
+  it('ignores taps, refuses below zoom 12 reading the camera afresh, then hands back the centre', async () => {
+    const { onComplete } = await renderEditor();
+    tap(at(18.4, -66.1));
+    expect(screen.queryByTestId('marker-default')).toBeNull();
+    const region = { ...at(18.3, -66.1), latitudeDelta: 0.02, longitudeDelta: 0.02 };
+    fakeCamera.zoom = 13;
+    await settle(region);
+    // The camera moved out again before the check mark; the state has not caught up.
+    fakeCamera.zoom = 11.9;
+    await check();
+    expect(alert).toHaveBeenCalledWith(
+      'Ubicación imprecisa',
+      'Favor de acercar el mapa a la ubicación de la siembra.',
+    );
+    expect(onComplete).not.toHaveBeenCalled();
+    fakeCamera.zoom = 12;
+    await check();
+    expect(onComplete).toHaveBeenCalledWith({ editType: 'point', coordinates: region });
+  });
+});
+
+describe('LocationMapEditor drawing an outline', () => {
+  it('draws a marker, a line, then a polygon with its area, and hands back the vertices', async () => {
+    const { onComplete } = await renderEditor({ initialEditType: 'polygon' });
+    tap(square[0]);
+    expect(screen.getByTestId('marker-default')).toBeTruthy();
+    tap(square[1]);
+    expect(screen.getByTestId('line')).toBeTruthy();
+    await check();
+    expect(alert).toHaveBeenCalledWith(
+      'Polígono inválido',
+      'Favor de dibujar un polígono de 3 puntos o más',
+    );
+    tap(square[2]);
+    expect(screen.getByTestId('polygon').props.vertices).toBe(3);
+    expect(screen.getByText(/^Área: [\d,]+\.\d\d cuerdas \([\d,]+ m²\)$/)).toBeTruthy();
+    await check();
+    expect(onComplete).toHaveBeenCalledWith({
+      editType: 'polygon',
+      coordinates: square.slice(0, 3),
+    });
+  });
+
+  it('refuses a crossing fifth vertex with its alert and keeps the four', async () => {
+    await renderEditor({ initialEditType: 'polygon' });
+    square.forEach(tap);
+    tap(at(18.15, -66.0));
+    expect(alert).toHaveBeenCalledWith(
+      'Polígono inválido',
+      'El polígono es inválido, se ignora la última coordenada',
+    );
+    expect(screen.getByTestId('polygon').props.vertices).toBe(4);
+  });
+
+  it('keeps the vertices while the switch is off, hidden and ignored, and shows them again', async () => {
+    const { onComplete } = await renderEditor();
+    const polygonSwitch = () => screen.getByLabelText('polígono');
+    fireEvent(polygonSwitch(), 'valueChange', true);
+    square.slice(0, 3).forEach(tap);
+    fireEvent(polygonSwitch(), 'valueChange', false);
+    expect(screen.queryByTestId('polygon')).toBeNull();
+    expect(screen.queryByText(/^Área:/)).toBeNull();
+    tap(square[3]);
+    fireEvent(polygonSwitch(), 'valueChange', true);
+    expect(screen.getByTestId('polygon').props.vertices).toBe(3);
+    await check();
+    expect(onComplete.mock.calls[0][0].coordinates).toHaveLength(3);
+  });
+
+  it('forgets the outline on cancel and on the typed-coordinates link', async () => {
+    const { onCancel, onAdvanced } = await renderEditor({ initialEditType: 'polygon' });
+    tap(square[0]);
+    fireEvent.press(screen.getByText('coords manuales...'));
+    expect(onAdvanced).toHaveBeenCalled();
+    expect(screen.queryByTestId('marker-default')).toBeNull();
+    tap(square[0]);
+    fireEvent.press(screen.getByLabelText('Cancelar'));
+    expect(onCancel).toHaveBeenCalled();
+    expect(screen.queryByTestId('marker-default')).toBeNull();
+  });
+});
+
+describe('LocationMapEditor switches', () => {
+  it('turns the satellite layer on and off, and hides the polygon switch on request', async () => {
+    await renderEditor({ hidePolygonToggle: true });
+    expect(screen.queryByLabelText('polígono')).toBeNull();
+    expect(map().props.mapType).toBe('standard');
+    fireEvent(screen.getByLabelText('satelite'), 'valueChange', true);
+    expect(map().props.mapType).toBe('satellite');
+    fireEvent(screen.getByLabelText('satelite'), 'valueChange', false);
+    expect(map().props.mapType).toBe('standard');
+  });
+});
+
+describe('the place search', () => {
+  const fetchMock = jest.fn();
+  beforeAll(() => {
+    global.fetch = fetchMock as unknown as typeof fetch;
+  });
+  beforeEach(() => fetchMock.mockReset());
+
+  const reply = (body: object, status = 200) =>
+    Promise.resolve({ ok: status < 300, status, json: async () => body });
+
+  const caguas = {
+    description: 'Caguas, Puerto Rico',
+    place_id: 'pr-municipio-72025',
+  };
+
+  it('offers the suggestions and moves the map to 1.1 times the chosen place', async () => {
+    fetchMock.mockImplementation((url: string) =>
+      url.includes('/autocomplete/')
+        ? reply({ status: 'OK', predictions: [caguas] })
+        : reply({
+            status: 'OK',
+            result: {
+              geometry: {
+                location: { lat: 18.23, lng: -66.04 },
+                viewport: {
+                  northeast: { lat: 18.3, lng: -65.95 },
+                  southwest: { lat: 18.2, lng: -66.15 },
+                },
+              },
+            },
+          }),
+    );
+    await renderEditor();
+    fireEvent.changeText(screen.getByLabelText('buscar'), 'Caguas');
+    await waitFor(() => expect(screen.getByText('Caguas, Puerto Rico')).toBeTruthy());
+    const asked = new URL(fetchMock.mock.calls[0][0]);
+    expect(asked.pathname).toBe('/maps/api/place/autocomplete/json');
+    expect(asked.searchParams.get('input')).toBe('Caguas');
+    expect(asked.searchParams.get('components')).toBe('country:pr');
+    await act(async () => fireEvent.press(screen.getByText('Caguas, Puerto Rico')));
+    const details = new URL(fetchMock.mock.calls.at(-1)[0]);
+    expect(details.searchParams.get('place_id')).toBe('pr-municipio-72025');
+    expect(details.searchParams.get('fields')).toBe('geometry');
+    // The chosen text stays in the box and is not searched again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('Caguas, Puerto Rico')).toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    const region = fakeCamera.animateToRegion.mock.calls[0][0];
+    expect(region).toMatchObject({ latitude: 18.23, longitude: -66.04 });
+    expect(region.latitudeDelta).toBeCloseTo(0.11, 10);
+    expect(region.longitudeDelta).toBeCloseTo(0.22, 10);
+  });
+
+  test.each([
+    [
+      'a refused query',
+      () => reply({ status: 'REQUEST_DENIED', error_message: 'Clave no válida.' }),
+      'Error',
+      'Clave no válida.',
+    ],
+    [
+      'a server error',
+      () => reply({}, 500),
+      'Error',
+      'No se pudo completar la búsqueda. (HTTP 500)',
+    ],
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Error',
+      'No se pudo completar la búsqueda.',
+    ],
+  ])('reports %s and leaves the map where it was', async (_, answer, title, message) => {
+    fetchMock.mockImplementation(answer);
+    await renderEditor();
+    fireEvent.changeText(screen.getByLabelText('buscar'), 'Caguas');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message));
+    expect(fakeCamera.animateToRegion).not.toHaveBeenCalled();
+  });
+
+  it('says "No encontrado" when the chosen place has no details, and offers nothing for no match', async () => {
+    fetchMock.mockImplementation((url: string) =>
+      url.includes('/autocomplete/')
+        ? reply({ status: 'OK', predictions: [caguas] })
+        : reply({ status: 'NOT_FOUND', error_message: 'No se encontró el lugar.' }),
+    );
+    await renderEditor();
+    fireEvent.changeText(screen.getByLabelText('buscar'), 'Caguas');
+    await waitFor(() => expect(screen.getByText('Caguas, Puerto Rico')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByText('Caguas, Puerto Rico')));
+    expect(alert).toHaveBeenCalledWith('No encontrado', 'No se encontró el lugar.');
+    expect(fakeCamera.animateToRegion).not.toHaveBeenCalled();
+  });
+});
