@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
-
+import { Calendar, LocaleConfig, type DateData } from '../../platform/calendar';
 import {
   Colors,
   FontFamily,
