@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Calendar, LocaleConfig, type DateData } from '../../platform/calendar';
+import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
+
 import {
   Colors,
   FontFamily,
