@@ -57,12 +57,15 @@ function multipart(field: string, bytes: Buffer): { payload: Buffer; type: strin
 function requests(path: string, method: string, op: Operation, auths: string[]) {
   const params = op.parameters ?? [];
   const pathParam = (p: Parameter) =>
-    fc.oneof(
-      { weight: 3, arbitrary: valid(p.schema).map(String) },
-      fc.constantFrom('1', '2', '3', '999999'),
-      fc.string({ minLength: 1, maxLength: 20 }),
-      fc.string({ minLength: 101, maxLength: 300 }),
-    );
+    fc
+      .oneof(
+        { weight: 3, arbitrary: valid(p.schema).map(String) },
+        fc.constantFrom('1', '2', '3', '999999'),
+        fc.string({ minLength: 1, maxLength: 20 }),
+        fc.string({ minLength: 101, maxLength: 300 }),
+      )
+      // "." and ".." are not values a client can send as a segment: URLs resolve them away.
+      .filter((value) => value !== '.' && value !== '..');
   const queryParam = (p: Parameter) =>
     fc.oneof(
       {
