@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors, FontColor, FontFamily, FontSize, FontWeight, ThemedText } from '../../../ui';
+import { Colors, FontFamily } from '../../../ui';
 import { NumericStepper } from './NumericStepper';
+import { SpeciesNames } from './SpeciesNames';
 import type { ShownSpecies } from './speciesSelection';
 
 export const ROW_HEIGHT = 70;
@@ -22,24 +23,12 @@ export function TreeSpeciesQuantityRow({
 }: TreeSpeciesQuantityRowProps) {
   return (
     <View style={[styles.row, applyBackground && styles.background]}>
-      <View style={styles.names}>
-        <ThemedText weight={FontWeight.medium} numberOfLines={1}>
-          {data.commonName}
-        </ThemedText>
-        <ThemedText
-          size={FontSize.xSmall}
-          color={FontColor.graySuit}
-          fontStyle="italic"
-          numberOfLines={1}
-        >
-          {data.scientificName}
-        </ThemedText>
-        {!!data.conservationStatus && (
-          <ThemedText size={FontSize.xSmall} color={FontColor.graySuit} numberOfLines={1}>
-            {`Especie en peligro (${data.conservationStatus})`}
-          </ThemedText>
-        )}
-      </View>
+      <SpeciesNames
+        commonName={data.commonName}
+        scientificName={data.scientificName}
+        conservationStatus={data.conservationStatus}
+        style={styles.names}
+      />
       <NumericStepper
         accessibilityLabel={data.commonName}
         initialValue={initialValue ?? 0}
@@ -68,5 +57,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   background: { backgroundColor: Colors.linen },
-  names: { flex: 1, marginRight: 10 },
+  names: { marginRight: 10 },
 });

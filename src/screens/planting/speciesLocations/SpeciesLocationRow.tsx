@@ -1,7 +1,8 @@
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import type { Coordinate } from '../../../api/types';
-import { Colors, FontColor, FontSize, FontWeight, Icon, ThemedText } from '../../../ui';
+import { Colors, Icon, ThemedText } from '../../../ui';
+import { SpeciesNames } from '../species/SpeciesNames';
 
 export interface SpeciesLocationRowData {
   commonName: string;
@@ -31,24 +32,11 @@ export function SpeciesLocationRow<T extends SpeciesLocationRowData>({
       style={[styles.row, { backgroundColor: applyBackground ? Colors.linen : Colors.white }]}
     >
       <View style={styles.content}>
-        <View style={styles.names}>
-          <ThemedText weight={FontWeight.medium} numberOfLines={1}>
-            {data.commonName}
-          </ThemedText>
-          <ThemedText
-            size={FontSize.xSmall}
-            color={FontColor.graySuit}
-            fontStyle="italic"
-            numberOfLines={1}
-          >
-            {data.scientificName}
-          </ThemedText>
-          {!!data.conservationStatus && (
-            <ThemedText size={FontSize.xSmall} color={FontColor.graySuit} numberOfLines={1}>
-              {`Especie en peligro (${data.conservationStatus})`}
-            </ThemedText>
-          )}
-        </View>
+        <SpeciesNames
+          commonName={data.commonName}
+          scientificName={data.scientificName}
+          conservationStatus={data.conservationStatus}
+        />
         <ThemedText
           style={styles.count}
         >{`${data.locations.length} / ${data.quantity}`}</ThemedText>
@@ -61,6 +49,5 @@ export function SpeciesLocationRow<T extends SpeciesLocationRowData>({
 const styles = StyleSheet.create({
   row: { height: 70, justifyContent: 'center', paddingHorizontal: 20 },
   content: { flexDirection: 'row', alignItems: 'center' },
-  names: { flex: 1 },
   count: { marginHorizontal: 10 },
 });
