@@ -1,4 +1,5 @@
-// The part of autocannon's results (its -j output) the benchmark reads.
+// The part of autocannon the benchmark uses: its -j output, and the programmatic run that
+// reports each answer.
 declare module 'autocannon' {
   interface Histogram {
     average: number;
@@ -15,4 +16,19 @@ declare module 'autocannon' {
     non2xx: number;
     duration: number;
   }
+  export interface Options {
+    url: string;
+    connections?: number;
+    duration?: number;
+    method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+    headers?: Record<string, string>;
+    body?: string;
+  }
+  export interface Instance extends PromiseLike<Result> {
+    on(
+      event: 'response',
+      listener: (client: unknown, status: number, bytes: number, responseTime: number) => void,
+    ): this;
+  }
+  export default function autocannon(options: Options): Instance;
 }

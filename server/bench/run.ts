@@ -111,6 +111,37 @@ async function load(name: string, url: string, options: LoadOptions = {}): Promi
   };
 }
 
+/**
+ * Latency at a steady load: the same connections through the warm-up and the measured seconds
+ * (bench/steady.ts, in a process of its own), so the tail is the route's and not new connections'.
+ */
+function steadyLoad(name: string, url: string, options: LoadOptions): Promise<Load> {
+  const input = JSON.stringify({
+    url,
+    connections: CONNECTIONS,
+    warmUpSeconds: WARM_UP_SECONDS,
+    seconds: SECONDS,
+    ...options,
+  });
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(benchDir, 'steady.ts'), input],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0) return reject(new Error(`steady load exited ${code}`));
+      const result = JSON.parse(out) as { rps: number; p50: number; p99: number; failed: number };
+      resolve({ name, ...result });
+    });
+  });
+}
+
 /** Sequential latency of one request, `runs` times after `before` (a write, say). */
 async function latency(
   runs: number,
@@ -188,7 +219,7 @@ async function main(): Promise<void> {
       },
     );
     const catalogue = await load('GET /rest/especies', `${rest}/especies`);
-    const save = await load('POST /rest/siembra', `${rest}/siembra`, {
+    const save = await steadyLoad('POST /rest/siembra (steady)', `${rest}/siembra`, {
       method: 'POST',
       headers: { authorization: saver, 'content-type': 'application/json' },
       body: JSON.stringify(
@@ -199,8 +230,8 @@ async function main(): Promise<void> {
       [hello, list, catalogue, save].map((r) => ({
         run: r.name,
         'req/s': Math.round(r.rps),
-        'p50 ms': r.p50,
-        'p99 ms': r.p99,
+        'p50 ms': Math.round(r.p50 * 10) / 10,
+        'p99 ms': Math.round(r.p99 * 10) / 10,
         failed: r.failed,
       })),
     );

@@ -45,6 +45,14 @@ const write = fc.oneof(
   fc.record({ kind: fc.constant('forget' as const), event: fc.nat() }),
   fc.record({ kind: fc.constant('join' as const), planting: fc.nat(), person: fc.nat(2) }),
   fc.record({ kind: fc.constant('remove' as const), planting: fc.nat() }),
+  fc.record({ kind: fc.constant('leave' as const), planting: fc.nat(), person: fc.nat(2) }),
+  fc.record({
+    kind: fc.constant('handover' as const),
+    planting: fc.nat(),
+    person: fc.nat(2),
+    toParticipant: fc.boolean(),
+    day,
+  }),
   fc.record({ kind: fc.constant('register' as const) }),
 );
 
@@ -155,6 +163,27 @@ describe('kept totals', () => {
                   'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
                 ).run(planting, people[w.person]);
               break;
+            case 'leave':
+              if (planting)
+                db.prepare(
+                  'DELETE FROM planting_participants WHERE planting_id = ? AND account_id = ?',
+                ).run(planting, people[w.person]);
+              break;
+            case 'handover': {
+              // Owner and date change in one statement, to someone new or to a participant.
+              if (!planting) break;
+              const owner = people[w.person];
+              if (w.toParticipant)
+                db.prepare(
+                  'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
+                ).run(planting, owner);
+              db.prepare('UPDATE plantings SET owner_id = ?, planting_date = ? WHERE id = ?').run(
+                owner,
+                dayText(w.day),
+                planting,
+              );
+              break;
+            }
             case 'remove':
               if (planting) db.prepare('DELETE FROM plantings WHERE id = ?').run(planting);
               break;
@@ -180,7 +209,7 @@ describe('kept totals', () => {
           }
         }
       }),
-      { numRuns: 150 },
+      { numRuns: 200 },
     );
   });
 });

@@ -223,8 +223,10 @@ export function upcomingActivities(
          SELECT id FROM plantings WHERE owner_id = @who
          UNION SELECT planting_id FROM planting_participants WHERE account_id = @who)
        SELECT e.id, p.name, e.type, e.due_date AS dueDate, p.id AS plantingId
-         FROM care_events e JOIN mine ON mine.id = e.planting_id JOIN plantings p ON p.id = e.planting_id
-        WHERE e.event_date IS NULL AND e.scheduled = 1 AND e.due_date <= @horizon
+         -- From the person's plantings to their open activities, never the other way round.
+         FROM mine CROSS JOIN care_events e CROSS JOIN plantings p
+        WHERE e.planting_id = mine.id AND p.id = mine.id
+          AND e.event_date IS NULL AND e.scheduled = 1 AND e.due_date <= @horizon
         ORDER BY e.due_date, e.id
         LIMIT ${UPCOMING_LIMIT}`,
   ).all({ who: accountId, horizon: dueHorizon(now) }) as UpcomingActivity[];

@@ -53,26 +53,61 @@ function fromSums(sums: Sums, species: number, now: Date): TreeTotals {
 const SUMS = `COUNT(*) AS plantings, COALESCE(SUM(trees), 0) AS trees,
               COALESCE(SUM(trees * (planting_day - 2440587.5)), 0) AS treeDays,
               COALESCE(SUM(lost), 0) AS lost, COALESCE(SUM(lost_net), 0) AS lostNet,
-              COALESCE(SUM(lost_net * (planting_day - 2440587.5)), 0) AS lostNetDays`;
+              COALESCE(SUM(lost_net * (planting_day - 2440587.5)), 0) AS lostNetDays,
+              group_concat(NULLIF(species_list, '')) AS species`;
 
-// A person's plantings up to now: owned ones from the owner index alone, then those taken part
+const KEPT = `plantings, trees, tree_days AS treeDays, lost, lost_net AS lostNet,
+              lost_net_days AS lostNetDays`;
+
+type Ahead = Sums & { species: string | null };
+
+const less = (kept: Sums, ahead: Sums): Sums => ({
+  plantings: kept.plantings - ahead.plantings,
+  trees: kept.trees - ahead.trees,
+  treeDays: kept.treeDays - ahead.treeDays,
+  lost: kept.lost - ahead.lost,
+  lostNet: kept.lostNet - ahead.lostNet,
+  lostNetDays: kept.lostNetDays - ahead.lostNetDays,
+});
+
+/**
+ * Species that plantings up to now hold: those whose kept count of plantings is more than the
+ * plantings ahead that hold them (from their species lists, "3,17").
+ */
+function speciesUpToNow(counts: { id: number; plantings: number }[], ahead: string | null): number {
+  const aheadCounts = new Map<number, number>();
+  for (const id of (ahead ?? '').split(',')) {
+    if (id !== '') aheadCounts.set(Number(id), (aheadCounts.get(Number(id)) ?? 0) + 1);
+  }
+  return counts.filter((s) => s.plantings - (aheadCounts.get(s.id) ?? 0) > 0).length;
+}
+
+// A person's plantings still ahead: owned ones from the owner index alone, then those taken part
 // in that someone else owns.
-const PERSON_PLANTINGS = `
+const PERSON_AHEAD = `
   SELECT trees, planting_day, lost, lost_net, species_list FROM plantings
-   WHERE owner_id = @account AND planting_date <= @now
+   WHERE owner_id = @account AND planting_date > @now
   UNION ALL
   SELECT p.trees, p.planting_day, p.lost, p.lost_net, p.species_list
     FROM planting_participants pp JOIN plantings p ON p.id = pp.planting_id
-   WHERE pp.account_id = @account AND p.owner_id <> @account AND p.planting_date <= @now`;
+   WHERE pp.account_id = @account AND p.owner_id <> @account AND p.planting_date > @now`;
 
-/** Totals of the plantings a person owns or took part in, in one grouped query. */
+const NO_SUMS: Sums = { plantings: 0, trees: 0, treeDays: 0, lost: 0, lostNet: 0, lostNetDays: 0 };
+
+/** Totals of the plantings a person owns or took part in: their kept sums less those ahead. */
 export function personTotals(db: Db, accountId: number, now: Date): TreeTotals {
-  const row = statement(
+  const params = { account: accountId, now: now.toISOString() };
+  const kept =
+    (statement(db, `SELECT ${KEPT} FROM person_totals WHERE account_id = ?`).get(accountId) as
+      Sums | undefined) ?? NO_SUMS;
+  const ahead = statement(db, `SELECT ${SUMS} FROM (${PERSON_AHEAD})`).get(params) as Ahead;
+  const counts = statement(
     db,
-    `SELECT ${SUMS}, group_concat(species_list) AS species FROM (${PERSON_PLANTINGS})`,
-  ).get({ account: accountId, now: now.toISOString() }) as Sums & { species: string | null };
-  const species = new Set((row.species ?? '').split(',').filter((id) => id !== ''));
-  return fromSums(row, species.size, now);
+    `SELECT ps.species_id AS id, ps.plantings FROM person_species ps
+       JOIN species s ON s.id = ps.species_id
+      WHERE ps.account_id = ? AND ps.plantings > 0`,
+  ).all(accountId) as { id: number; plantings: number }[];
+  return fromSums(less(kept, ahead), speciesUpToNow(counts, ahead.species), now);
 }
 
 export type CampaignTotals = TreeTotals & { registeredUsers: number };
@@ -83,7 +118,7 @@ const campaignCache = new WeakMap<Db, { changes: number; at: number; totals: Cam
 
 /**
  * Totals of the whole campaign: the sums kept over every planting, less the plantings still
- * ahead (few: only planned ones). Reused until the database changes or a minute passes.
+ * ahead (few: only planned ones), read with their species from one index. Reused until the database changes or a minute passes.
  */
 export function campaignTotals(db: Db, now: Date): CampaignTotals {
   const changes = statement(db, 'SELECT total_changes()').pluck().get() as number;
@@ -92,37 +127,21 @@ export function campaignTotals(db: Db, now: Date): CampaignTotals {
   if (cached && cached.changes === changes && age >= 0 && age < CAMPAIGN_TOTALS_REUSE_MS) {
     return cached.totals;
   }
-  const params = { now: now.toISOString() };
   const kept = statement(
     db,
-    `SELECT accounts, plantings, trees, tree_days AS treeDays, lost, lost_net AS lostNet,
-            lost_net_days AS lostNetDays
-       FROM campaign_totals WHERE id = 1`,
+    `SELECT accounts, ${KEPT} FROM campaign_totals WHERE id = 1`,
   ).get() as Sums & { accounts: number };
-  const ahead = statement(db, `SELECT ${SUMS} FROM plantings WHERE planting_date > @now`).get(
-    params,
-  ) as Sums;
-  const species = statement(
+  const ahead = statement(db, `SELECT ${SUMS} FROM plantings WHERE planting_date > ?`).get(
+    now.toISOString(),
+  ) as Ahead;
+  const counts = statement(
     db,
-    `WITH ahead AS (
-       SELECT ps.species_id, SUM(ps.quantity) AS trees
-         FROM plantings p JOIN planting_species ps ON ps.planting_id = p.id
-        WHERE p.planting_date > @now
-        GROUP BY ps.species_id)
-     SELECT COUNT(*) FROM species_totals st JOIN species s ON s.id = st.species_id
-       LEFT JOIN ahead a ON a.species_id = st.species_id
-      WHERE st.trees - COALESCE(a.trees, 0) > 0`,
-  )
-    .pluck()
-    .get(params) as number;
-  const sums: Sums = {
-    plantings: kept.plantings - ahead.plantings,
-    trees: kept.trees - ahead.trees,
-    treeDays: kept.treeDays - ahead.treeDays,
-    lost: kept.lost - ahead.lost,
-    lostNet: kept.lostNet - ahead.lostNet,
-    lostNetDays: kept.lostNetDays - ahead.lostNetDays,
-  };
+    `SELECT st.species_id AS id, st.plantings FROM species_totals st
+       JOIN species s ON s.id = st.species_id
+      WHERE st.plantings > 0`,
+  ).all() as { id: number; plantings: number }[];
+  const sums = less(kept, ahead);
+  const species = speciesUpToNow(counts, ahead.species);
   const result = { ...fromSums(sums, species, now), registeredUsers: kept.accounts };
   campaignCache.set(db, { changes, at: now.getTime(), totals: result });
   return result;

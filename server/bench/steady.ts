@@ -1,0 +1,55 @@
+// Latency under sustained load, in a process of its own: autocannon keeps the same connections
+// through a warm-up and the measured seconds, and only answers to requests sent after the warm-up
+// count. Node answers the first request on a new connection late while it is busy (Fastify's
+// hello-world too, by a few hundred milliseconds), so runs that open their connections afresh
+// measure connection start-up in their tail, not the route.
+//
+// Input (JSON in argv[2]): { url, connections, warmUpSeconds, seconds, method?, headers?, body? }
+// Output (stdout, JSON): { requests, rps, p50, p99, max, failed }
+import autocannon from 'autocannon';
+
+interface SteadyOptions {
+  url: string;
+  connections: number;
+  warmUpSeconds: number;
+  seconds: number;
+  method?: 'GET' | 'POST' | 'PUT';
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+const options = JSON.parse(process.argv[2]) as SteadyOptions;
+const latencies: number[] = [];
+let failed = 0;
+
+const instance = autocannon({
+  url: options.url,
+  connections: options.connections,
+  duration: options.warmUpSeconds + options.seconds,
+  method: options.method ?? 'GET',
+  headers: options.headers,
+  body: options.body,
+});
+// responseTime is measured from the request's start, so an answer counts only if its request
+// left after the warm-up.
+const measureFrom = performance.now() + options.warmUpSeconds * 1000;
+instance.on('response', (_client, status: number, _bytes, responseTime: number) => {
+  if (performance.now() - responseTime < measureFrom) return;
+  if (status < 200 || status >= 300) failed += 1;
+  latencies.push(responseTime);
+});
+
+const result = await instance;
+latencies.sort((a, b) => a - b);
+const at = (q: number) =>
+  latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+process.stdout.write(
+  JSON.stringify({
+    requests: latencies.length,
+    rps: latencies.length / options.seconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    max: latencies[latencies.length - 1],
+    failed: failed + result.errors + result.timeouts,
+  }),
+);
