@@ -129,8 +129,11 @@ function checkReferences(db: Db, body: PlantingSave, account: AccountRow, curren
   }
 }
 
-function writeDetails(db: Db, plantingId: number, body: PlantingSave): void {
-  statement(db, 'DELETE FROM planting_polygon_vertices WHERE planting_id = ?').run(plantingId);
+function writeDetails(db: Db, plantingId: number, body: PlantingSave, created: boolean): void {
+  // A planting just made has nothing to clear or keep.
+  if (!created) {
+    statement(db, 'DELETE FROM planting_polygon_vertices WHERE planting_id = ?').run(plantingId);
+  }
   const vertex = statement(
     db,
     'INSERT INTO planting_polygon_vertices (planting_id, seq, latitude, longitude) VALUES (?, ?, ?, ?)',
@@ -139,12 +142,14 @@ function writeDetails(db: Db, plantingId: number, body: PlantingSave): void {
 
   // Entries keep their key while their species stays, so the app's references to them hold.
   const existing = new Map(
-    (
-      statement(
-        db,
-        'SELECT id, species_id AS speciesId FROM planting_species WHERE planting_id = ?',
-      ).all(plantingId) as { id: number; speciesId: number }[]
-    ).map((e) => [e.speciesId, e.id]),
+    created
+      ? []
+      : (
+          statement(
+            db,
+            'SELECT id, species_id AS speciesId FROM planting_species WHERE planting_id = ?',
+          ).all(plantingId) as { id: number; speciesId: number }[]
+        ).map((e) => [e.speciesId, e.id]),
   );
   const kept = new Set(body.species.map((s) => s.id));
   const removeEntry = statement(db, 'DELETE FROM planting_species WHERE id = ?');
@@ -183,7 +188,9 @@ function writeDetails(db: Db, plantingId: number, body: PlantingSave): void {
     entry.locations.forEach((c, seq) => location.run(entryId, seq, c.latitude, c.longitude));
   }
 
-  statement(db, 'DELETE FROM planting_participants WHERE planting_id = ?').run(plantingId);
+  if (!created) {
+    statement(db, 'DELETE FROM planting_participants WHERE planting_id = ?').run(plantingId);
+  }
   const participant = statement(
     db,
     'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
@@ -195,36 +202,40 @@ function writeDetails(db: Db, plantingId: number, body: PlantingSave): void {
  * The care schedule of a planting: made on the first save that has trees, and moved with the
  * planting's date while its activities are still open.
  */
-function keepSchedule(db: Db, plantingId: number, plantingDate: string, now: string): void {
-  const hasTrees = statement(
-    db,
-    'SELECT 1 FROM planting_species WHERE planting_id = ? AND quantity > 0',
-  ).get(plantingId);
-  const scheduled = statement(
-    db,
-    'SELECT COUNT(*) FROM care_events WHERE planting_id = ? AND scheduled = 1',
-  )
-    .pluck()
-    .get(plantingId) as number;
+function keepSchedule(
+  db: Db,
+  plantingId: number,
+  body: PlantingSave,
+  created: boolean,
+  now: string,
+): void {
+  // A planting just made has no schedule yet, and its trees are the ones in the body.
+  const hasTrees = created
+    ? body.species.some((s) => s.quantity > 0)
+    : statement(db, 'SELECT 1 FROM planting_species WHERE planting_id = ? AND quantity > 0').get(
+        plantingId,
+      ) !== undefined;
+  const scheduled = created
+    ? 0
+    : (statement(db, 'SELECT COUNT(*) FROM care_events WHERE planting_id = ? AND scheduled = 1')
+        .pluck()
+        .get(plantingId) as number);
   if (scheduled === 0) {
     if (!hasTrees) return;
-    const insert = statement(
+    // The whole schedule in one statement: thirteen inserts one by one cost twice as much.
+    statement(
       db,
       `INSERT INTO care_events (planting_id, type, name, scheduled, schedule_months, due_date,
                                 created_at, updated_at)
-       VALUES (?, ?, ?, 1, ?, ?, ?, ?)`,
-    );
-    for (const activity of CARE_SCHEDULE) {
-      insert.run(
-        plantingId,
-        activity.type,
-        activity.name,
-        activity.months,
-        dueDateFor(plantingDate, activity.months),
-        now,
-        now,
-      );
-    }
+       SELECT @plantingId, value ->> 0, value ->> 1, 1, value ->> 2, value ->> 3, @now, @now
+         FROM json_each(@activities) ORDER BY key`,
+    ).run({
+      plantingId,
+      now,
+      activities: JSON.stringify(
+        CARE_SCHEDULE.map((a) => [a.type, a.name, a.months, dueDateFor(body.date, a.months)]),
+      ),
+    });
     return;
   }
   const open = statement(
@@ -237,7 +248,7 @@ function keepSchedule(db: Db, plantingId: number, plantingDate: string, now: str
     'UPDATE care_events SET due_date = ?, updated_at = ? WHERE id = ? AND due_date <> ?',
   );
   for (const event of open) {
-    const due = dueDateFor(plantingDate, event.months);
+    const due = dueDateFor(body.date, event.months);
     move.run(due, now, event.id, due);
   }
 }
@@ -268,11 +279,11 @@ export function savePlanting(
       id = Number(
         statement(
           db,
-          `INSERT INTO plantings (name, planting_date, latitude, longitude, hash_tag, owner_id,
-                                    organization_id, project_id, municipality, created_at,
-                                    updated_at)
-             VALUES (@name, @date, @latitude, @longitude, @hashTag, @owner, @organizationId,
-                     @projectId, @municipality, @now, @now)`,
+          `INSERT INTO plantings (name, planting_date, planting_day, latitude, longitude,
+                                    hash_tag, owner_id, organization_id, project_id, municipality,
+                                    created_at, updated_at)
+             VALUES (@name, @date, julianday(@date), @latitude, @longitude, @hashTag, @owner,
+                     @organizationId, @projectId, @municipality, @now, @now)`,
         ).run({ ...body, owner: account.id, municipality, now }).lastInsertRowid,
       );
       created = true;
@@ -294,8 +305,8 @@ export function savePlanting(
           WHERE id = @id`,
       ).run({ ...body, id, municipality, now });
     }
-    writeDetails(db, id, body);
-    keepSchedule(db, id, body.date, now);
+    writeDetails(db, id, body, created);
+    keepSchedule(db, id, body, created, now);
     for (const address of body.invitationEmails) {
       invite(db, outbox, { type: 'SIEMBRA', id, name: body.name }, address, account, linkBase);
     }
