@@ -1,7 +1,8 @@
 // npm run bench: a campaign-sized database (100,000 plantings, 750,000 trees, their care
 // schedules), the server and Fastify's hello-world each in a process of its own, and autocannon
-// as the load generator in a third. Throughput is printed as a ratio to hello-world measured in the same run,
-// so the targets hold on any machine.
+// as the load generator in a third. Throughput is printed as a ratio to hello-world measured in the
+// same run, so the targets hold on any machine. The save's latency is measured at a steady load over
+// kept connections (bench/steady.ts says why).
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,8 +1,8 @@
 // Latency under sustained load, in a process of its own: autocannon keeps the same connections
 // through a warm-up and the measured seconds, and only answers to requests sent after the warm-up
-// count. Node answers the first request on a new connection late while it is busy (Fastify's
-// hello-world too, by a few hundred milliseconds), so runs that open their connections afresh
-// measure connection start-up in their tail, not the route.
+// count. While its loop is busy, Node (libuv) accepts one new connection per turn of the loop, so
+// a run that opens its 100 connections afresh waits hundreds of milliseconds for the last ones
+// (Fastify's hello-world too); such a run measures connection start-up in its tail, not the route.
 //
 // Input (JSON in argv[2]): { url, connections, warmUpSeconds, seconds, method?, headers?, body? }
 // Output (stdout, JSON): { requests, rps, p50, p99, max, failed }
