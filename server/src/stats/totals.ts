@@ -71,15 +71,20 @@ const less = (kept: Sums, ahead: Sums): Sums => ({
 });
 
 /**
- * Species that plantings up to now hold: those whose kept count of plantings is more than the
- * plantings ahead that hold them (from their species lists, "3,17").
+ * Species that plantings up to now hold: those whose kept count of plantings ("3:120,17:4") is
+ * more than the plantings ahead that hold them (from their species lists, "3,17").
  */
-function speciesUpToNow(counts: { id: number; plantings: number }[], ahead: string | null): number {
-  const aheadCounts = new Map<number, number>();
+function speciesUpToNow(counts: string | null, ahead: string | null): number {
+  const aheadCounts = new Map<string, number>();
   for (const id of (ahead ?? '').split(',')) {
-    if (id !== '') aheadCounts.set(Number(id), (aheadCounts.get(Number(id)) ?? 0) + 1);
+    if (id !== '') aheadCounts.set(id, (aheadCounts.get(id) ?? 0) + 1);
   }
-  return counts.filter((s) => s.plantings - (aheadCounts.get(s.id) ?? 0) > 0).length;
+  let species = 0;
+  for (const count of (counts ?? '').split(',')) {
+    const [id, plantings] = count.split(':');
+    if (id !== '' && Number(plantings) - (aheadCounts.get(id) ?? 0) > 0) species += 1;
+  }
+  return species;
 }
 
 // A person's plantings still ahead: owned ones from the owner index alone, then those taken part
@@ -94,20 +99,28 @@ const PERSON_AHEAD = `
 
 const NO_SUMS: Sums = { plantings: 0, trees: 0, treeDays: 0, lost: 0, lostNet: 0, lostNetDays: 0 };
 
-/** Totals of the plantings a person owns or took part in: their kept sums less those ahead. */
+/**
+ * Totals of the plantings a person owns or took part in: their kept sums and species counts in
+ * one query, less those of the plantings ahead in another.
+ */
 export function personTotals(db: Db, accountId: number, now: Date): TreeTotals {
-  const params = { account: accountId, now: now.toISOString() };
-  const kept =
-    (statement(db, `SELECT ${KEPT} FROM person_totals WHERE account_id = ?`).get(accountId) as
-      Sums | undefined) ?? NO_SUMS;
-  const ahead = statement(db, `SELECT ${SUMS} FROM (${PERSON_AHEAD})`).get(params) as Ahead;
-  const counts = statement(
+  const kept = statement(
     db,
-    `SELECT ps.species_id AS id, ps.plantings FROM person_species ps
-       JOIN species s ON s.id = ps.species_id
-      WHERE ps.account_id = ? AND ps.plantings > 0`,
-  ).all(accountId) as { id: number; plantings: number }[];
-  return fromSums(less(kept, ahead), speciesUpToNow(counts, ahead.species), now);
+    `SELECT ${KEPT},
+            (SELECT group_concat(ps.species_id || ':' || ps.plantings) FROM person_species ps
+               JOIN species s ON s.id = ps.species_id
+              WHERE ps.account_id = t.account_id AND ps.plantings > 0) AS species
+       FROM person_totals t WHERE t.account_id = ?`,
+  ).get(accountId) as (Sums & { species: string | null }) | undefined;
+  const ahead = statement(db, `SELECT ${SUMS} FROM (${PERSON_AHEAD})`).get({
+    account: accountId,
+    now: now.toISOString(),
+  }) as Ahead;
+  return fromSums(
+    less(kept ?? NO_SUMS, ahead),
+    speciesUpToNow(kept?.species ?? null, ahead.species),
+    now,
+  );
 }
 
 export type CampaignTotals = TreeTotals & { registeredUsers: number };
@@ -117,8 +130,9 @@ export const CAMPAIGN_TOTALS_REUSE_MS = 60 * 1000;
 const campaignCache = new WeakMap<Db, { changes: number; at: number; totals: CampaignTotals }>();
 
 /**
- * Totals of the whole campaign: the sums kept over every planting, less the plantings still
- * ahead (few: only planned ones), read with their species from one index. Reused until the database changes or a minute passes.
+ * Totals of the whole campaign: the sums and species counts kept over every planting, less the
+ * plantings still ahead (few: only planned ones), read with their species lists from the date
+ * index. Reused until the database changes or a minute passes.
  */
 export function campaignTotals(db: Db, now: Date): CampaignTotals {
   const changes = statement(db, 'SELECT total_changes()').pluck().get() as number;
@@ -129,19 +143,16 @@ export function campaignTotals(db: Db, now: Date): CampaignTotals {
   }
   const kept = statement(
     db,
-    `SELECT accounts, ${KEPT} FROM campaign_totals WHERE id = 1`,
-  ).get() as Sums & { accounts: number };
+    `SELECT accounts, ${KEPT},
+            (SELECT group_concat(st.species_id || ':' || st.plantings) FROM species_totals st
+               JOIN species s ON s.id = st.species_id WHERE st.plantings > 0) AS species
+       FROM campaign_totals WHERE id = 1`,
+  ).get() as Sums & { accounts: number; species: string | null };
   const ahead = statement(db, `SELECT ${SUMS} FROM plantings WHERE planting_date > ?`).get(
     now.toISOString(),
   ) as Ahead;
-  const counts = statement(
-    db,
-    `SELECT st.species_id AS id, st.plantings FROM species_totals st
-       JOIN species s ON s.id = st.species_id
-      WHERE st.plantings > 0`,
-  ).all() as { id: number; plantings: number }[];
   const sums = less(kept, ahead);
-  const species = speciesUpToNow(counts, ahead.species);
+  const species = speciesUpToNow(kept.species, ahead.species);
   const result = { ...fromSums(sums, species, now), registeredUsers: kept.accounts };
   campaignCache.set(db, { changes, at: now.getTime(), totals: result });
   return result;
