@@ -64,8 +64,7 @@ END;
 
 -- The planting's people (owner and participants) take the change.
 CREATE TRIGGER plantings_person_update
-  AFTER UPDATE OF planting_date, trees, lost, lost_net ON plantings
-  WHEN OLD.owner_id = NEW.owner_id BEGIN
+  AFTER UPDATE OF planting_date, trees, lost, lost_net ON plantings BEGIN
   UPDATE person_totals
      SET trees = trees + NEW.trees - OLD.trees,
          tree_days = tree_days + NEW.trees * (julianday(NEW.planting_date) - 2440587.5)
@@ -80,8 +79,9 @@ CREATE TRIGGER plantings_person_update
                                WHERE planting_id = NEW.id);
 END;
 
--- A planting handed to another owner: the one who leaves loses it unless they take part in it,
--- the one who comes gains it unless they took part already; participants take the change.
+-- A planting handed to another owner: the one who leaves loses it unless they take part in it;
+-- the one who comes gains it unless they took part already (the trigger above gave them only the
+-- change of this same update, so they gain its old values here).
 CREATE TRIGGER plantings_person_owner AFTER UPDATE OF owner_id ON plantings
   WHEN OLD.owner_id <> NEW.owner_id BEGIN
   UPDATE person_totals
@@ -96,24 +96,14 @@ CREATE TRIGGER plantings_person_owner AFTER UPDATE OF owner_id ON plantings
                       WHERE planting_id = NEW.id AND account_id = OLD.owner_id);
   UPDATE person_totals
      SET plantings = plantings + 1,
-         trees = trees + NEW.trees,
-         tree_days = tree_days + NEW.trees * (julianday(NEW.planting_date) - 2440587.5),
-         lost = lost + NEW.lost,
-         lost_net = lost_net + NEW.lost_net,
-         lost_net_days = lost_net_days + NEW.lost_net * (julianday(NEW.planting_date) - 2440587.5)
+         trees = trees + OLD.trees,
+         tree_days = tree_days + OLD.trees * (julianday(OLD.planting_date) - 2440587.5),
+         lost = lost + OLD.lost,
+         lost_net = lost_net + OLD.lost_net,
+         lost_net_days = lost_net_days + OLD.lost_net * (julianday(OLD.planting_date) - 2440587.5)
    WHERE account_id = NEW.owner_id
      AND NOT EXISTS (SELECT 1 FROM planting_participants
                       WHERE planting_id = NEW.id AND account_id = NEW.owner_id);
-  UPDATE person_totals
-     SET trees = trees + NEW.trees - OLD.trees,
-         tree_days = tree_days + NEW.trees * (julianday(NEW.planting_date) - 2440587.5)
-                               - OLD.trees * (julianday(OLD.planting_date) - 2440587.5),
-         lost = lost + NEW.lost - OLD.lost,
-         lost_net = lost_net + NEW.lost_net - OLD.lost_net,
-         lost_net_days = lost_net_days
-                         + NEW.lost_net * (julianday(NEW.planting_date) - 2440587.5)
-                         - OLD.lost_net * (julianday(OLD.planting_date) - 2440587.5)
-   WHERE account_id IN (SELECT account_id FROM planting_participants WHERE planting_id = NEW.id);
   UPDATE person_species SET plantings = plantings - 1
    WHERE account_id = OLD.owner_id
      AND NOT EXISTS (SELECT 1 FROM planting_participants
@@ -189,40 +179,10 @@ CREATE TRIGGER participants_person_delete AFTER DELETE ON planting_participants 
                            AND p.owner_id <> OLD.account_id);
 END;
 
-CREATE TRIGGER participants_person_update AFTER UPDATE ON planting_participants BEGIN
-  UPDATE person_totals
-     SET plantings = person_totals.plantings - 1,
-         trees = person_totals.trees - p.trees,
-         tree_days = person_totals.tree_days - p.trees * (julianday(p.planting_date) - 2440587.5),
-         lost = person_totals.lost - p.lost,
-         lost_net = person_totals.lost_net - p.lost_net,
-         lost_net_days = person_totals.lost_net_days
-                         - p.lost_net * (julianday(p.planting_date) - 2440587.5)
-    FROM plantings p
-   WHERE p.id = OLD.planting_id AND p.owner_id <> OLD.account_id
-     AND person_totals.account_id = OLD.account_id;
-  UPDATE person_species SET plantings = plantings - 1
-   WHERE account_id = OLD.account_id
-     AND species_id IN (SELECT ps.species_id
-                          FROM planting_species ps JOIN plantings p ON p.id = ps.planting_id
-                         WHERE ps.planting_id = OLD.planting_id AND ps.quantity > 0
-                           AND p.owner_id <> OLD.account_id);
-  UPDATE person_totals
-     SET plantings = person_totals.plantings + 1,
-         trees = person_totals.trees + p.trees,
-         tree_days = person_totals.tree_days + p.trees * (julianday(p.planting_date) - 2440587.5),
-         lost = person_totals.lost + p.lost,
-         lost_net = person_totals.lost_net + p.lost_net,
-         lost_net_days = person_totals.lost_net_days
-                         + p.lost_net * (julianday(p.planting_date) - 2440587.5)
-    FROM plantings p
-   WHERE p.id = NEW.planting_id AND p.owner_id <> NEW.account_id
-     AND person_totals.account_id = NEW.account_id;
-  INSERT INTO person_species (account_id, species_id, plantings)
-  SELECT NEW.account_id, ps.species_id, 1
-    FROM planting_species ps JOIN plantings p ON p.id = ps.planting_id
-   WHERE ps.planting_id = NEW.planting_id AND ps.quantity > 0 AND p.owner_id <> NEW.account_id
-  ON CONFLICT (account_id, species_id) DO UPDATE SET plantings = plantings + 1;
+-- Participants are removed and added, never changed in place (nothing writes them so, and the
+-- kept totals would not follow).
+CREATE TRIGGER participants_no_update BEFORE UPDATE ON planting_participants BEGIN
+  SELECT RAISE(ABORT, 'planting participants are removed and added, not changed');
 END;
 
 -- A species entry with trees counts for each of the planting's people. The join with plantings
