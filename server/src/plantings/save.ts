@@ -8,7 +8,7 @@ import { municipalityAt } from '../geo/municipalities.ts';
 import { invitationAddress, invite } from '../invitations.ts';
 import { checkInput, coordinate, isoDateText, positiveId } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
-import { CARE_SCHEDULE, dueDateFor } from './schedule.ts';
+import { addMonths, CARE_SCHEDULE } from './schedule.ts';
 import { statement } from '../lib/statements.ts';
 
 const MAX_NAME = 100;
@@ -220,6 +220,9 @@ function keepSchedule(
     : (statement(db, 'SELECT COUNT(*) FROM care_events WHERE planting_id = ? AND scheduled = 1')
         .pluck()
         .get(plantingId) as number);
+  // The planting's date, read once for the whole schedule.
+  const from = new Date(body.date);
+  const dueDate = (months: number) => addMonths(from, months).toISOString();
   if (scheduled === 0) {
     if (!hasTrees) return;
     // The whole schedule in one statement: thirteen inserts one by one cost twice as much.
@@ -233,7 +236,7 @@ function keepSchedule(
       plantingId,
       now,
       activities: JSON.stringify(
-        CARE_SCHEDULE.map((a) => [a.type, a.name, a.months, dueDateFor(body.date, a.months)]),
+        CARE_SCHEDULE.map((a) => [a.type, a.name, a.months, dueDate(a.months)]),
       ),
     });
     return;
@@ -248,7 +251,7 @@ function keepSchedule(
     'UPDATE care_events SET due_date = ?, updated_at = ? WHERE id = ? AND due_date <> ?',
   );
   for (const event of open) {
-    const due = dueDateFor(body.date, event.months);
+    const due = dueDate(event.months);
     move.run(due, now, event.id, due);
   }
 }
