@@ -146,10 +146,9 @@ export function installIdentity(app: FastifyInstance): void {
   app.decorateRequest('authProblem', null);
   app.addHook('onRequest', async (request) => {
     const header = request.headers.authorization;
-    if (header === undefined) {
-      request.authProblem = unauthorized('Falta la autorización.', 'UnauthorizedException');
-      return;
-    }
+    // No refusal made up front: most requests without a header are for public routes, and an
+    // error (with its stack) costs more than answering them; requireUser makes it when needed.
+    if (header === undefined) return;
     const outcome = resolvePrincipal(app.db, parseAuthorization(header));
     if (outcome instanceof HttpError) request.authProblem = outcome;
     else request.principal = outcome;
