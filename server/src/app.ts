@@ -85,6 +85,9 @@ export async function buildApp(
   if (settings.delivery && !settings.publicUrl) {
     throw new SettingsError('PLANTARIA_PUBLIC_URL is required when PLANTARIA_DELIVERY_URL is set');
   }
+  if (settings.devOutbox && (settings.delivery || settings.env !== 'development')) {
+    throw new SettingsError('the development outbox cannot be on beside real delivery');
+  }
   const { limits } = settings;
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel },
@@ -185,7 +188,7 @@ export async function buildApp(
   await app.register(shareRoutes);
   await app.register(contentPages);
   await app.register(webClientPages);
-  if (settings.env === 'development') await app.register(devRoutes);
+  if (settings.devOutbox) await app.register(devRoutes);
 
   await app.register(webApp);
 
