@@ -16,6 +16,7 @@ import {
   notFound,
 } from './errors.ts';
 import { installIdentity } from './identity.ts';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/jsonDepth.ts';
 import { imagesRoutes } from './images.ts';
 import { type Delivery, Outbox, relayDelivery } from './outbox.ts';
 import activationPage from './routes/activationPage.ts';
@@ -141,6 +142,21 @@ export async function buildApp(
   });
 
   installErrorHandlers(app);
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeperThan(body as string, MAX_JSON_DEPTH)) {
+      done(
+        badRequest(
+          `El JSON no puede anidar más de ${MAX_JSON_DEPTH} niveles.`,
+          'MalformedJsonException',
+        ),
+        undefined,
+      );
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
   app.setNotFoundHandler((request) => {
     throw notFound(`No existe ${request.method} ${request.url.split('?')[0]}`);
   });
