@@ -5,6 +5,16 @@ import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { readSettings, SettingsError } from '../src/settings.ts';
 import { addAccount, authHeader, makeTestApp, type TestApp } from './helpers.ts';
+import {
+  as,
+  createGroup,
+  groupBody,
+  lookUp,
+  type Person,
+  person,
+  plantingBody,
+  speciesIds,
+} from './plantingFixtures.ts';
 
 /** The first answer the server writes on a connection that sent `head` and no more (or null). */
 function firstAnswer(port: number, head: string, waitMs = 3000): Promise<string | null> {
@@ -120,5 +130,85 @@ describe('work before sign-in', () => {
     });
     assert.equal(shallow.statusCode, 400);
     assert.equal(shallow.json().exceptionName, 'ValidationException');
+  });
+});
+
+describe('no harvest of accounts through participants and members', () => {
+  let t: TestApp;
+  let species: number[];
+  before(async () => {
+    t = await makeTestApp();
+    species = speciesIds(t.db);
+  });
+  after(() => t.close());
+
+  const savePlanting = (who: Person, participantIds: number[]) =>
+    as(
+      t.app,
+      who,
+    )({
+      method: 'POST',
+      url: '/rest/siembra',
+      payload: plantingBody(species, { participantIds }),
+    });
+  const saveGroup = (who: Person, ids: number[]) =>
+    as(
+      t.app,
+      who,
+    )({
+      method: 'POST',
+      url: '/rest/org',
+      payload: groupBody({ members: ids.map((id) => ({ id })) }),
+    });
+
+  test('only people the saver shares something with or found by address can be added', async () => {
+    const harvester = person(t.db, 'Cosechador');
+    const victim = person(t.db, 'Víctima Secreta');
+    const neighbour = person(t.db, 'Vecina');
+    const friend = person(t.db, 'Amiga');
+
+    // A stranger's id and an id nobody has get the same refusal, and no name comes back.
+    const refusals = [];
+    for (const id of [victim.id, 987654]) {
+      for (const res of [await savePlanting(harvester, [id]), await saveGroup(harvester, [id])]) {
+        assert.equal(res.statusCode, 400, res.body);
+        assert.doesNotMatch(res.body, /Víctima|ejemplo\.pr/);
+        refusals.push(res.json().message.replace(/^\w+\.0: /, ''));
+      }
+    }
+    assert.equal(new Set(refusals).size, 1, refusals.join(' | '));
+
+    // Found by exact address: may be added for a day, then no more.
+    await lookUp(t.app, harvester, victim);
+    t.db.prepare("UPDATE person_lookups SET looked_at = '2020-01-01T00:00:00.000Z'").run();
+    assert.equal((await saveGroup(harvester, [victim.id])).statusCode, 400);
+    // The exists check records the look-up too.
+    const exists = await as(
+      t.app,
+      harvester,
+    )({
+      url: `/rest/user/exists/${encodeURIComponent(victim.identifier)}`,
+    });
+    assert.equal(exists.json(), true);
+    assert.equal((await savePlanting(harvester, [victim.id])).statusCode, 200);
+
+    // Sharing a group or a planting is enough, both ways.
+    await lookUp(t.app, neighbour, friend);
+    const group = await createGroup(t.app, neighbour, groupBody({ members: [{ id: friend.id }] }));
+    assert.ok(group.id);
+    assert.equal((await savePlanting(friend, [neighbour.id])).statusCode, 200);
+    assert.equal((await saveGroup(neighbour, [friend.id])).statusCode, 200);
+  });
+
+  test('at most 200 participants and members, refused in Spanish', async () => {
+    const owner = person(t.db, 'Dueña');
+    const ids = Array.from({ length: 201 }, (_, i) => i + 1);
+    for (const [res, pattern] of [
+      [await savePlanting(owner, ids), /más de 200 participantes/],
+      [await saveGroup(owner, ids), /más de 200 miembros/],
+    ] as const) {
+      assert.equal(res.statusCode, 400);
+      assert.match(res.json().message, pattern);
+    }
   });
 });
