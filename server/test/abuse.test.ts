@@ -3,6 +3,15 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { hash } from '../src/accounts/activation.ts';
+import {
+  mailboxOf,
+  MESSAGES_PER_CLIENT_HOUR,
+  MESSAGES_PER_HOUR,
+  MESSAGES_PER_MAILBOX_HOUR,
+  WRONG_CODES_PER_ACCOUNT_DAY,
+  WRONG_CODES_PER_CLIENT_HOUR,
+} from '../src/accounts/budgets.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
 import { addAccount, authHeader, makeTestApp, type TestApp } from './helpers.ts';
 import {
@@ -210,5 +219,166 @@ describe('no harvest of accounts through participants and members', () => {
       assert.equal(res.statusCode, 400);
       assert.match(res.json().message, pattern);
     }
+  });
+});
+
+const registration = (fields: Record<string, unknown>) => ({
+  name: 'Persona Nueva',
+  email: '',
+  phone: '',
+  deviceUUID: 'tel-nuevo',
+  zipCode: '00926',
+  personalGoal: 10,
+  ...fields,
+});
+
+describe('activation messages are budgeted across accounts', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeTestApp();
+  });
+  after(() => t.close());
+
+  const register = (fields: Record<string, unknown>, remoteAddress: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/rest/user/register',
+      payload: registration(fields),
+      remoteAddress,
+    });
+  const counts = () =>
+    t.db
+      .prepare("SELECT (SELECT COUNT(*) FROM accounts) || '/' || (SELECT COUNT(*) FROM outbox)")
+      .pluck()
+      .get();
+
+  test('mailboxes are counted with tags and provider dots folded', () => {
+    const cases: [string, string][] = [
+      ['victim+r1@gmail.com', 'victim@gmail.com'],
+      ['v.i.c.t.i.m+x@googlemail.com', 'victim@gmail.com'],
+      ['ana.rivera+plantas@example.pr', 'ana.rivera@example.pr'],
+      ['+tag@example.pr', '+tag@example.pr'],
+      ['7875550101', '7875550101'],
+    ];
+    for (const [key, mailbox] of cases) assert.equal(mailboxOf(key), mailbox, key);
+  });
+
+  test('one mailbox under many tags, one client address, and the whole server', async () => {
+    for (let i = 0; i < MESSAGES_PER_MAILBOX_HOUR; i++) {
+      const res = await register({ email: `victima+r${i}@gmail.com` }, `10.1.0.${i}`);
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    let before = counts();
+    const tagged = await register({ email: 'v.i.c.t.i.m.a+otra@gmail.com' }, '10.1.1.1');
+    assert.equal(tagged.statusCode, 429);
+    assert.match(tagged.json().message, /a esta dirección/);
+    assert.equal(counts(), before, 'a refused registration writes nothing');
+
+    for (let i = 0; i < MESSAGES_PER_CLIENT_HOUR; i++) {
+      const res = await register({ email: `persona${i}@example.pr` }, '10.2.0.1');
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    before = counts();
+    const flood = await register({ phone: '787-555-0177' }, '10.2.0.1');
+    assert.equal(flood.statusCode, 429);
+    assert.match(flood.json().message, /desde esta conexión/);
+    assert.equal(counts(), before);
+
+    const past = new Date().toISOString();
+    const fill = t.db.prepare(
+      "INSERT INTO activation_messages (client, mailbox, sent_at) VALUES ('x', 'y', ?)",
+    );
+    for (let i = 0; i < MESSAGES_PER_HOUR; i++) fill.run(past);
+    const anyone = await register({ email: 'alguien@example.pr' }, '10.3.0.1');
+    assert.equal(anyone.statusCode, 429);
+    assert.match(anyone.json().message, /en la última hora/);
+  });
+});
+
+describe('wrong codes are limited across accounts', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeTestApp();
+  });
+  after(() => t.close());
+
+  /** A pending four-digit code for the device (bound if new). */
+  const pendingCode = (accountId: number, device: string, code: string) => {
+    const now = new Date();
+    t.db
+      .prepare(
+        `INSERT OR IGNORE INTO device_bindings (account_id, device_uuid, active, created_at)
+         VALUES (?, ?, 0, ?)`,
+      )
+      .run(accountId, device, now.toISOString());
+    t.db
+      .prepare(
+        `INSERT INTO activations (account_id, device_uuid, channel, secret_hash, expires_at, created_at)
+         VALUES (?, ?, 'sms', ?, ?, ?)`,
+      )
+      .run(
+        accountId,
+        device,
+        hash(code),
+        new Date(now.getTime() + 600_000).toISOString(),
+        now.toISOString(),
+      );
+  };
+  const activate = (
+    userId: string,
+    deviceUUID: string,
+    activationKey: string,
+    remoteAddress: string,
+  ) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/rest/user/activate',
+      payload: { userId, deviceUUID, activationKey },
+      remoteAddress,
+    });
+
+  test('a client address that guesses across accounts is refused for a day', async () => {
+    const phones = Array.from({ length: 6 }, (_, i) => `787-555-02${10 + i}`);
+    for (const phone of phones) {
+      const id = addAccount(t.db, {
+        identifier: phone,
+        devices: [{ uuid: 'tel-propio', active: false }],
+      });
+      pendingCode(id, 'tel-propio', '4321');
+    }
+    let wrong = 0;
+    for (const phone of phones) {
+      for (let i = 0; i < 4 && wrong < WRONG_CODES_PER_CLIENT_HOUR; i++, wrong++) {
+        const res = await activate(phone, 'tel-propio', String(1000 + i), '10.9.0.1');
+        assert.equal(res.json(), false);
+      }
+    }
+    const blocked = await activate(phones[5], 'tel-propio', '4321', '10.9.0.1');
+    assert.equal(blocked.statusCode, 429, blocked.body);
+    assert.match(blocked.json().message, /desde esta conexión/);
+    // The owner, elsewhere, still gets in.
+    assert.equal((await activate(phones[5], 'tel-propio', '4321', '10.9.0.2')).json(), true);
+  });
+
+  test("wrong codes count per account over a day, sparing the person's own phone", async () => {
+    const phone = '787-555-0299';
+    const id = addAccount(t.db, {
+      identifier: phone,
+      devices: [{ uuid: 'tel-de-ella', active: false }],
+    });
+    let tries = 0;
+    for (let code = 0; tries < WRONG_CODES_PER_ACCOUNT_DAY; code++) {
+      pendingCode(id, 'tel-ajeno', '9999');
+      for (let i = 0; i < 5 && tries < WRONG_CODES_PER_ACCOUNT_DAY; i++, tries++) {
+        const res = await activate(phone, 'tel-ajeno', String(1000 + tries), `10.8.${code}.${i}`);
+        assert.equal(res.json(), false);
+      }
+    }
+    pendingCode(id, 'tel-ajeno', '9999');
+    const spent = await activate(phone, 'tel-ajeno', '9999', '10.8.9.9');
+    assert.equal(spent.statusCode, 429);
+    assert.match(spent.json().message, /para esta cuenta/);
+    pendingCode(id, 'tel-de-ella', '2468');
+    assert.equal((await activate(phone, 'tel-de-ella', '2468', '10.8.9.10')).json(), true);
   });
 });
