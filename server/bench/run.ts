@@ -204,7 +204,10 @@ async function main(): Promise<void> {
 
     const [helloPort, port] = [await freePort(), await freePort()];
     children.push(await startHello(helloPort));
-    const server = await startServer(port, dataDir);
+    // All the load comes from this one address: the cap per client must let it in.
+    const server = await startServer(port, dataDir, {
+      PLANTARIA_CONNECTIONS_PER_CLIENT: String(CONNECTIONS * 2),
+    });
     children.push(server);
     const rest = `http://127.0.0.1:${port}/rest`;
     const lister = basic(people.lister.identifier, people.lister.device);

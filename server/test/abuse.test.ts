@@ -1,7 +1,9 @@
 // Abuse of the features themselves: harvesting people, flooding messages, guessing codes,
 // hogging the server.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { hash } from '../src/accounts/activation.ts';
 import {
@@ -12,7 +14,7 @@ import {
   WRONG_CODES_PER_ACCOUNT_DAY,
   WRONG_CODES_PER_CLIENT_HOUR,
 } from '../src/accounts/budgets.ts';
-import { readSettings, SettingsError } from '../src/settings.ts';
+import { DEFAULT_LIMITS, readSettings, SettingsError } from '../src/settings.ts';
 import { addAccount, authHeader, makeTestApp, type TestApp } from './helpers.ts';
 import {
   as,
@@ -26,9 +28,14 @@ import {
 } from './plantingFixtures.ts';
 
 /** The first answer the server writes on a connection that sent `head` and no more (or null). */
-function firstAnswer(port: number, head: string, waitMs = 3000): Promise<string | null> {
+function firstAnswer(
+  port: number,
+  head: string,
+  waitMs = 3000,
+  localAddress = '127.0.0.1',
+): Promise<string | null> {
   return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(head));
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => socket.write(head));
     let text = '';
     const done = (value: string | null) => {
       clearTimeout(timer);
@@ -380,5 +387,115 @@ describe('wrong codes are limited across accounts', () => {
     assert.match(spent.json().message, /para esta cuenta/);
     pendingCode(id, 'tel-de-ella', '2468');
     assert.equal((await activate(phone, 'tel-de-ella', '2468', '10.8.9.10')).json(), true);
+  });
+});
+
+describe('one client cannot hold every connection', () => {
+  /** Opens a connection from `localAddress` that sends `text` (half a request) and waits. */
+  const halfSent = (
+    port: number,
+    localAddress: string,
+    text = 'GET /rest/user/auth HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+  ) =>
+    new Promise<net.Socket>((resolve) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => {
+        socket.write(text);
+        resolve(socket);
+      });
+      socket.on('error', () => {});
+    });
+  const closed = (socket: net.Socket, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      if (socket.destroyed) return resolve(true);
+      const timer = setTimeout(() => resolve(false), ms);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+
+  test('connections are capped per client address; others are still answered', async () => {
+    const t = await makeTestApp({ limits: { ...DEFAULT_LIMITS, maxConnectionsPerClient: 4 } });
+    const sockets: net.Socket[] = [];
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as net.AddressInfo;
+      for (let i = 0; i < 4; i++) sockets.push(await halfSent(port, '127.0.0.1'));
+      const extra = await halfSent(port, '127.0.0.1');
+      sockets.push(extra);
+      assert.equal(await closed(extra, 2000), true, 'the fifth connection is cut');
+      for (const socket of sockets.slice(0, 4)) assert.equal(socket.destroyed, false);
+      const answer = await firstAnswer(
+        port,
+        'GET /rest/data/viveros HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+        3000,
+        '127.0.0.2',
+      );
+      assert.match(answer ?? '', /^HTTP\/1\.1 200 /);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await t.close();
+    }
+  });
+
+  test('behind a trusted proxy, requests in progress are counted per forwarded address', async () => {
+    const t = await makeTestApp({
+      trustedProxies: ['127.0.0.1'],
+      limits: { ...DEFAULT_LIMITS, maxConnectionsPerClient: 3 },
+    });
+    const sockets: net.Socket[] = [];
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as net.AddressInfo;
+      // Headers whole, body still due: the request is in progress.
+      const pending = (client: string) =>
+        `POST /rest/user/register HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Forwarded-For: ${client}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{';
+      for (let i = 0; i < 3; i++) {
+        sockets.push(await halfSent(port, '127.0.0.1', pending('203.0.113.5')));
+      }
+      const refused = await firstAnswer(port, pending('203.0.113.5'));
+      assert.match(refused ?? '', /^HTTP\/1\.1 429 /);
+      const other = await firstAnswer(
+        port,
+        'GET /rest/data/viveros HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Forwarded-For: 203.0.113.6\r\nConnection: close\r\n\r\n',
+      );
+      assert.match(other ?? '', /^HTTP\/1\.1 200 /);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await t.close();
+    }
+  });
+
+  test('a slow reader of a large answer is cut', async () => {
+    const t = await makeTestApp({ limits: { ...DEFAULT_LIMITS, sendTimeoutMs: 1000 } });
+    try {
+      fs.mkdirSync(path.join(t.dataDir, 'images'), { recursive: true });
+      fs.writeFileSync(
+        path.join(t.dataDir, 'images', 'grande.jpg'),
+        Buffer.alloc(64 * 1024 * 1024),
+      );
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as net.AddressInfo;
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write('GET /images/grande.jpg HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+      );
+      socket.on('error', () => {});
+      // Reads a little now and then, never silent long enough for the idle time-out.
+      socket.pause();
+      const trickle = setInterval(() => socket.read(1024), 100);
+      const connections = () =>
+        new Promise<number>((resolve) => t.app.server.getConnections((_e, n) => resolve(n)));
+      let open = 1;
+      for (let waited = 0; waited < 6000 && open > 0; waited += 200) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        open = await connections();
+      }
+      clearInterval(trickle);
+      socket.destroy();
+      assert.equal(open, 0, 'the server cut the connection');
+    } finally {
+      await t.close();
+    }
   });
 });
