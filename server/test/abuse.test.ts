@@ -14,11 +14,15 @@ import {
   WRONG_CODES_PER_ACCOUNT_DAY,
   WRONG_CODES_PER_CLIENT_HOUR,
 } from '../src/accounts/budgets.ts';
+import type { OrganizationContainer, PlantingSaveRequest } from '../../src/api/types.ts';
+import { KeptLists, listPlantings } from '../src/plantings/read.ts';
 import { DEFAULT_LIMITS, readSettings, SettingsError } from '../src/settings.ts';
 import { addAccount, authHeader, makeTestApp, type TestApp } from './helpers.ts';
 import {
   as,
   createGroup,
+  createPlanting,
+  daysFromNow,
   groupBody,
   lookUp,
   type Person,
@@ -26,6 +30,12 @@ import {
   plantingBody,
   speciesIds,
 } from './plantingFixtures.ts';
+
+/** Starts the test server on a free loopback port; answers the port. */
+async function listening(t: TestApp): Promise<number> {
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  return (t.app.server.address() as net.AddressInfo).port;
+}
 
 /** The first answer the server writes on a connection that sent `head` and no more (or null). */
 function firstAnswer(
@@ -93,8 +103,7 @@ describe('work before sign-in', () => {
   let port: number;
   before(async () => {
     t = await makeTestApp();
-    await t.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (t.app.server.address() as net.AddressInfo).port;
+    port = await listening(t);
     addAccount(t.db, { identifier: 'ana@example.com', devices: [{ uuid: 'tel-ana' }] });
   });
   after(() => t.close());
@@ -418,8 +427,7 @@ describe('one client cannot hold every connection', () => {
     const t = await makeTestApp({ limits: { ...DEFAULT_LIMITS, maxConnectionsPerClient: 4 } });
     const sockets: net.Socket[] = [];
     try {
-      await t.app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = t.app.server.address() as net.AddressInfo;
+      const port = await listening(t);
       for (let i = 0; i < 4; i++) sockets.push(await halfSent(port, '127.0.0.1'));
       const extra = await halfSent(port, '127.0.0.1');
       sockets.push(extra);
@@ -445,8 +453,7 @@ describe('one client cannot hold every connection', () => {
     });
     const sockets: net.Socket[] = [];
     try {
-      await t.app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = t.app.server.address() as net.AddressInfo;
+      const port = await listening(t);
       // Headers whole, body still due: the request is in progress.
       const pending = (client: string) =>
         `POST /rest/user/register HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Forwarded-For: ${client}\r\n` +
@@ -475,8 +482,7 @@ describe('one client cannot hold every connection', () => {
         path.join(t.dataDir, 'images', 'grande.jpg'),
         Buffer.alloc(64 * 1024 * 1024),
       );
-      await t.app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = t.app.server.address() as net.AddressInfo;
+      const port = await listening(t);
       const socket = net.connect(port, '127.0.0.1', () =>
         socket.write('GET /images/grande.jpg HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
       );
@@ -497,5 +503,97 @@ describe('one client cannot hold every connection', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('a big group answer is kept', () => {
+  let t: TestApp;
+  let species: number[];
+  before(async () => {
+    t = await makeTestApp();
+    species = speciesIds(t.db);
+  });
+  after(() => t.close());
+
+  test('rebuilt only when its group changes, and right under every Host', async () => {
+    const owner = person(t.db, 'Coordinadora');
+    const group = await createGroup(t.app, owner, groupBody({ name: 'Grande' }));
+    const groupId = group.id!;
+    const save = (body: Partial<PlantingSaveRequest>) =>
+      createPlanting(t.app, owner, plantingBody(species, { organizationId: groupId, ...body }));
+    const done = await save({ name: 'Hecha' });
+    await save({ name: 'Planeada', date: daysFromNow(20) });
+    const read = async (host = 'a.example') => {
+      const res = await as(t.app, owner)({ url: `/rest/org/${groupId}`, headers: { host } });
+      assert.equal(res.statusCode, 200, res.body);
+      return res.json() as Required<OrganizationContainer>;
+    };
+    const matchesFresh = (answer: Required<OrganizationContainer>, base: string) => {
+      const fresh = (futureOnly: boolean) =>
+        listPlantings(t.db, { kind: 'group', groupId, futureOnly }, base);
+      assert.deepEqual(answer.plantings, fresh(false));
+      assert.deepEqual(answer.futurePlantings, fresh(true));
+      assert.equal(answer.plantingCount, answer.plantings.length);
+    };
+    matchesFresh(await read(), 'http://a.example');
+
+    // Kept: a change the group's version does not see is not shown.
+    const version = () =>
+      t.db.prepare('SELECT plantings_version FROM organizations WHERE id = ?').pluck().get(groupId);
+    const before = version();
+    t.db.prepare("UPDATE plantings SET name = 'Oculta' WHERE id = ?").run(done.id);
+    t.db
+      .prepare('UPDATE organizations SET plantings_version = ? WHERE id = ?')
+      .run(before, groupId);
+    assert.ok((await read()).plantings.some((p) => p.name === 'Hecha'));
+
+    // Every change the lists show moves the version: rename, photos, care, species names.
+    const changes: [string, () => void][] = [
+      [
+        'planting',
+        () => t.db.prepare("UPDATE plantings SET name = 'Nueva' WHERE id = ?").run(done.id),
+      ],
+      [
+        'photo',
+        () =>
+          t.db
+            .prepare(
+              "INSERT INTO planting_photos (planting_id, path, created_at) VALUES (?, 'siembras/f.jpg', '2026-01-01')",
+            )
+            .run(done.id),
+      ],
+      [
+        'care',
+        () =>
+          t.db
+            .prepare('UPDATE care_events SET due_date = ? WHERE planting_id = ?')
+            .run(daysFromNow(-1), done.id),
+      ],
+      ['species', () => t.db.prepare("UPDATE species SET common_name = common_name || ' x'").run()],
+    ];
+    for (const [label, change] of changes) {
+      change();
+      const answer = await read();
+      matchesFresh(answer, 'http://a.example');
+      assert.ok(answer.plantings.length === 2, label);
+    }
+    const other = await read('b.example:8080');
+    matchesFresh(other, 'http://b.example:8080');
+    assert.match(
+      other.plantings.find((p) => p.name === 'Nueva')!.defaultPhotoUrl ?? '',
+      /^http:\/\/b\.example:8080\/images\//,
+    );
+  });
+
+  test('kept lists hold one entry whatever the Host', () => {
+    const owner = person(t.db, 'Muchos Hosts');
+    const lists = new KeptLists(t.db);
+    for (let i = 0; i < 50; i++) {
+      lists.answer(
+        { kind: 'person', accountId: owner.id, futureOnly: false },
+        `http://h${i}.example`,
+      );
+    }
+    assert.equal((lists as unknown as { kept: Map<string, unknown> }).kept.size, 1);
   });
 });
