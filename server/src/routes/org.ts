@@ -13,7 +13,7 @@ import {
 import { requireUser } from '../identity.ts';
 import { checkInput, idParams, pathId } from '../lib/check.ts';
 import { removePicture, storePicture } from '../images.ts';
-import { receivePicture, uploadScope } from '../photos.ts';
+import { receivePicture, spendUploadBytes, uploadScope } from '../photos.ts';
 import { KeptLists } from '../plantings/read.ts';
 
 const criteriaQuery = z.object({
@@ -49,7 +49,7 @@ const contracts = {
     params: idParams,
     upload: 'image',
     answer: answer.uploadedPicture,
-    refusals: [404],
+    refusals: [404, 429],
   },
 } satisfies Record<string, Contract>;
 
@@ -100,16 +100,23 @@ export default async function orgRoutes(app: FastifyInstance): Promise<void> {
       const group = requireGroup(app.db, pathId(request.params), account.id, 'change');
       const { bytes, kind } = await receivePicture(request);
       const picturePath = storePicture(app.settings.dataDir, 'grupos', bytes, kind);
-      const previous = app.db.transaction(() => {
-        const old = app.db
-          .prepare('SELECT photo_path FROM organizations WHERE id = ?')
-          .pluck()
-          .get(group.id) as string | null | undefined;
-        app.db
-          .prepare('UPDATE organizations SET photo_path = ?, updated_at = ? WHERE id = ?')
-          .run(picturePath, new Date().toISOString(), group.id);
-        return old ?? null;
-      })();
+      let previous: string | null;
+      try {
+        previous = app.db.transaction(() => {
+          spendUploadBytes(app.db, account.id, bytes.length, app.now());
+          const old = app.db
+            .prepare('SELECT photo_path FROM organizations WHERE id = ?')
+            .pluck()
+            .get(group.id) as string | null | undefined;
+          app.db
+            .prepare('UPDATE organizations SET photo_path = ?, updated_at = ? WHERE id = ?')
+            .run(picturePath, new Date().toISOString(), group.id);
+          return old ?? null;
+        })();
+      } catch (error) {
+        removePicture(app.settings.dataDir, picturePath);
+        throw error;
+      }
       if (previous) removePicture(app.settings.dataDir, previous);
       return { url: `${app.linkBase(request)}/images/${picturePath}` };
     });
