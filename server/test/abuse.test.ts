@@ -597,3 +597,29 @@ describe('a big group answer is kept', () => {
     assert.equal((lists as unknown as { kept: Map<string, unknown> }).kept.size, 1);
   });
 });
+
+describe('a full disk', () => {
+  test('writes answer 503 in Spanish; reads keep working', async () => {
+    const t = await makeTestApp();
+    try {
+      const owner = person(t.db, 'Dueña');
+      const species = speciesIds(t.db);
+      await createPlanting(t.app, owner, plantingBody(species));
+      const pages = t.db.pragma('page_count', { simple: true }) as number;
+      t.db.pragma(`max_page_count = ${pages}`);
+      const body = { ...plantingBody(species), name: 'x'.repeat(100), hashTag: 'y'.repeat(200) };
+      let res = await as(t.app, owner)({ method: 'POST', url: '/rest/siembra', payload: body });
+      for (let i = 0; i < 50 && res.statusCode === 200; i++) {
+        res = await as(t.app, owner)({ method: 'POST', url: '/rest/siembra', payload: body });
+      }
+      assert.equal(res.statusCode, 503, res.body);
+      assert.equal(res.json().exceptionName, 'StorageFullException');
+      assert.match(res.json().message, /no puede guardar/);
+      const read = await as(t.app, owner)({ url: '/rest/siembra' });
+      assert.equal(read.statusCode, 200);
+      t.db.pragma('max_page_count = 4294967294');
+    } finally {
+      await t.close();
+    }
+  });
+});
