@@ -1,6 +1,7 @@
 // Abuse of the features themselves: harvesting people, flooding messages, guessing codes,
 // hogging the server.
 import assert from 'node:assert/strict';
+import type { InjectOptions } from 'fastify';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -25,6 +26,7 @@ import {
   daysFromNow,
   groupBody,
   lookUp,
+  outboxTo,
   type Person,
   person,
   plantingBody,
@@ -620,6 +622,79 @@ describe('a full disk', () => {
       t.db.pragma('max_page_count = 4294967294');
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('names in messages', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeTestApp();
+  });
+  after(() => t.close());
+
+  test('carry nothing a phone turns into a link or a call', async () => {
+    const sender = person(t.db, 'Banco: llame al (787) 555-0101 o escriba a ayuda@banco.example');
+    const res = await as(
+      t.app,
+      sender,
+    )({
+      method: 'POST',
+      url: '/rest/siembra',
+      payload: plantingBody(speciesIds(t.db), {
+        name: 'Su cuenta fue bloqueada. Verifique en http://banco.example/entrar o www.banco.example',
+        invitationEmails: ['victima@example.pr'],
+      }),
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const [message] = outboxTo(t.db, 'victima@example.pr');
+    // The only links are our own.
+    for (const link of message.text.match(/https?:\/\/\S+/g) ?? []) {
+      assert.match(link, /^http:\/\/localhost(:80)?\//);
+    }
+    for (const bait of ['banco.example', 'www.', '555-0101', '787', '@banco']) {
+      assert.ok(!message.text.includes(bait), `${bait} in: ${message.text}`);
+    }
+    assert.match(message.text, /Su cuenta fue bloqueada/);
+  });
+
+  test('names with direction overrides, or nothing visible, are refused', async () => {
+    const owner = person(t.db, 'Dueña');
+    const species = speciesIds(t.db);
+    const cases: [string, InjectOptions][] = [
+      [
+        'planting, only zero-width',
+        {
+          method: 'POST',
+          url: '/rest/siembra',
+          payload: plantingBody(species, { name: '\u200b\u200b\u3164' }),
+        },
+      ],
+      [
+        'planting, right-to-left override',
+        {
+          method: 'POST',
+          url: '/rest/siembra',
+          payload: plantingBody(species, { name: 'Ana\u202Efdp.exe' }),
+        },
+      ],
+      [
+        'group, isolate',
+        { method: 'POST', url: '/rest/org', payload: groupBody({ name: 'Grupo \u2067x\u2069' }) },
+      ],
+      [
+        'registration',
+        {
+          method: 'POST',
+          url: '/rest/user/register',
+          payload: registration({ name: '\u2800\u200d', email: 'nadie@example.pr' }),
+        },
+      ],
+    ];
+    for (const [label, request] of cases) {
+      const res = await as(t.app, owner)(request);
+      assert.equal(res.statusCode, 400, `${label}: ${res.body}`);
+      assert.match(res.json().message, /dirección del texto|visibles/, label);
     }
   });
 });
