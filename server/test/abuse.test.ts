@@ -698,3 +698,100 @@ describe('names in messages', () => {
     }
   });
 });
+
+describe('squatting on an address', () => {
+  let t: TestApp;
+  let clock = Date.now();
+  before(async () => {
+    t = await makeTestApp({}, { now: () => new Date(clock) });
+  });
+  after(() => t.close());
+
+  const register = (fields: Record<string, unknown>, remoteAddress: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/rest/user/register',
+      payload: registration(fields),
+      remoteAddress,
+    });
+  const lastTo = (to: string) =>
+    t.db
+      .prepare('SELECT text FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .get(to) as string;
+  const account = (key: string) =>
+    t.db.prepare('SELECT id, name, personal_goal FROM accounts WHERE user_key = ?').get(key) as
+      { id: number; name: string; personal_goal: number } | undefined;
+
+  test('the owner who proves the address takes it from a squatter', async () => {
+    const squat = await register(
+      { name: 'Impostor', email: 'duena@example.pr', deviceUUID: 'tel-impostor', personalGoal: 1 },
+      '10.5.0.1',
+    );
+    assert.equal(squat.statusCode, 200);
+    const owner = await register(
+      { name: 'Dueña Real', email: 'duena@example.pr', deviceUUID: 'tel-dueña', personalGoal: 40 },
+      '10.5.0.2',
+    );
+    assert.equal(owner.statusCode, 200, owner.body);
+    assert.equal(owner.json().id, squat.json().id);
+    const mail = lastTo('duena@example.pr');
+    assert.match(mail, /Hola, Dueña Real/);
+    const token = /activar\?token=([\w-]+)/.exec(mail)![1];
+    const done = await t.app.inject({
+      method: 'POST',
+      url: '/activar',
+      payload: `token=${token}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(done.statusCode, 200);
+    assert.deepEqual(account('duena@example.pr'), {
+      id: squat.json().id,
+      name: 'Dueña Real',
+      personal_goal: 40,
+    });
+    const devices = t.db
+      .prepare('SELECT device_uuid FROM device_bindings WHERE account_id = ?')
+      .pluck()
+      .all(squat.json().id);
+    assert.deepEqual(devices, ['tel-dueña']);
+    // Active now: the address is taken.
+    assert.equal(
+      (await register({ email: 'duena@example.pr', deviceUUID: 'tel-3' }, '10.5.0.3')).statusCode,
+      409,
+    );
+  });
+
+  test('a phone number proven by its code wins the same way', async () => {
+    await register({ name: 'Impostor', phone: '787-555-0301', deviceUUID: 'tel-i' }, '10.6.0.1');
+    await register({ name: 'Dueño', phone: '787-555-0301', deviceUUID: 'tel-d' }, '10.6.0.2');
+    const code = /\b(\d{4})\b/.exec(lastTo('787-555-0301'))![1];
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/rest/user/activate',
+      payload: { userId: '787-555-0301', deviceUUID: 'tel-d', activationKey: code },
+    });
+    assert.equal(res.json(), true);
+    assert.equal(account('7875550301')!.name, 'Dueño');
+  });
+
+  test('a registration never activated is gone after a day', async () => {
+    const old = await register(
+      { name: 'Viejo', email: 'tarde@example.pr', deviceUUID: 'tel-v' },
+      '10.7.0.1',
+    );
+    clock += 25 * 60 * 60 * 1000;
+    const fresh = await register(
+      { name: 'Nuevo', email: 'tarde@example.pr', deviceUUID: 'tel-n' },
+      '10.7.0.2',
+    );
+    assert.equal(fresh.statusCode, 200);
+    // A fresh account: its own details, only its own device.
+    const devices = t.db
+      .prepare('SELECT device_uuid FROM device_bindings WHERE account_id = ?')
+      .pluck()
+      .all(fresh.json().id);
+    assert.deepEqual(devices, ['tel-n']);
+    assert.equal(account('tarde@example.pr')!.name, 'Nuevo');
+  });
+});
