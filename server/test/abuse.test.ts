@@ -250,6 +250,15 @@ const registration = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
+/** A registration sent from the given client address. */
+const registerFrom = (t: TestApp, fields: Record<string, unknown>, remoteAddress: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/rest/user/register',
+    payload: registration(fields),
+    remoteAddress,
+  });
+
 describe('activation messages are budgeted across accounts', () => {
   let t: TestApp;
   before(async () => {
@@ -258,12 +267,7 @@ describe('activation messages are budgeted across accounts', () => {
   after(() => t.close());
 
   const register = (fields: Record<string, unknown>, remoteAddress: string) =>
-    t.app.inject({
-      method: 'POST',
-      url: '/rest/user/register',
-      payload: registration(fields),
-      remoteAddress,
-    });
+    registerFrom(t, fields, remoteAddress);
   const counts = () =>
     t.db
       .prepare("SELECT (SELECT COUNT(*) FROM accounts) || '/' || (SELECT COUNT(*) FROM outbox)")
@@ -708,12 +712,7 @@ describe('squatting on an address', () => {
   after(() => t.close());
 
   const register = (fields: Record<string, unknown>, remoteAddress: string) =>
-    t.app.inject({
-      method: 'POST',
-      url: '/rest/user/register',
-      payload: registration(fields),
-      remoteAddress,
-    });
+    registerFrom(t, fields, remoteAddress);
   const lastTo = (to: string) =>
     t.db
       .prepare('SELECT text FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
