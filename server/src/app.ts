@@ -99,6 +99,8 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true },
     // Slow or idle clients are cut off, so they cannot hold connections open for ever.
     http: {
+      // A request without Host is refused by our own hook, in our JSON shape.
+      requireHostHeader: false,
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },

@@ -17,6 +17,7 @@ import {
 } from '../src/accounts/budgets.ts';
 import type { OrganizationContainer, PlantingSaveRequest } from '../../src/api/types.ts';
 import { KeptLists, listPlantings } from '../src/plantings/read.ts';
+import { REPORTS_PER_HOUR } from '../src/routes/report.ts';
 import { DEFAULT_LIMITS, readSettings, SettingsError } from '../src/settings.ts';
 import { addAccount, authHeader, makeTestApp, type TestApp } from './helpers.ts';
 import {
@@ -792,5 +793,64 @@ describe('squatting on an address', () => {
       .all(fresh.json().id);
     assert.deepEqual(devices, ['tel-n']);
     assert.equal(account('tarde@example.pr')!.name, 'Nuevo');
+  });
+});
+
+describe('small ones', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeTestApp();
+  });
+  after(() => t.close());
+
+  test('an administrator asks for at most 10 reports an hour', async () => {
+    const admin = person(t.db, 'Administradora', { admin: true });
+    const ask = () =>
+      as(
+        t.app,
+        admin,
+      )({ url: '/rest/report?type=SIEMBRA&startDate=2026-01-01&endDate=2026-01-31' });
+    for (let i = 0; i < REPORTS_PER_HOUR; i++) assert.equal((await ask()).statusCode, 200);
+    const refused = await ask();
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().message, /10 informes/);
+  });
+
+  test("a co-administrator cannot remove the group's creator", async () => {
+    const creator = person(t.db, 'Creadora');
+    const coAdmin = person(t.db, 'Coadministradora');
+    await lookUp(t.app, creator, coAdmin);
+    const group = await createGroup(
+      t.app,
+      creator,
+      groupBody({ members: [{ id: coAdmin.id, admin: true }] }),
+    );
+    const save = (who: Person, members: { id: number; admin?: boolean }[]) =>
+      as(
+        t.app,
+        who,
+      )({ method: 'POST', url: '/rest/org', payload: groupBody({ id: group.id, members }) });
+    const ousted = await save(coAdmin, [{ id: coAdmin.id, admin: true }]);
+    assert.equal(ousted.statusCode, 403, ousted.body);
+    assert.match(ousted.json().message, /creó/);
+    // Kept, or leaving of her own accord, is fine.
+    const kept = await save(coAdmin, [
+      { id: coAdmin.id, admin: true },
+      { id: creator.id, admin: true },
+    ]);
+    assert.equal(kept.statusCode, 200, kept.body);
+    const left = await save(creator, [{ id: coAdmin.id, admin: true }]);
+    assert.equal(left.statusCode, 200, left.body);
+  });
+
+  test('a request without Host is refused in our JSON shape', async () => {
+    const port = await listening(t);
+    const answer = await firstAnswer(
+      port,
+      'GET /rest/data/viveros HTTP/1.1\r\nConnection: close\r\n\r\n',
+    );
+    assert.match(answer ?? '', /^HTTP\/1\.1 400 /);
+    const body = JSON.parse(answer!.slice(answer!.indexOf('\r\n\r\n') + 4));
+    assert.equal(body.exceptionName, 'BadRequestException');
   });
 });
