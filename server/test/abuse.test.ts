@@ -252,12 +252,18 @@ const registration = (fields: Record<string, unknown>) => ({
 });
 
 /** A registration sent from the given client address. */
-const registerFrom = (t: TestApp, fields: Record<string, unknown>, remoteAddress: string) =>
+const registerFrom = (
+  t: TestApp,
+  fields: Record<string, unknown>,
+  remoteAddress: string,
+  headers: Record<string, string> = {},
+) =>
   t.app.inject({
     method: 'POST',
     url: '/rest/user/register',
     payload: registration(fields),
     remoteAddress,
+    headers,
   });
 
 describe('activation messages are budgeted across accounts', () => {
@@ -305,6 +311,11 @@ describe('activation messages are budgeted across accounts', () => {
     const flood = await register({ phone: '787-555-0177' }, '10.2.0.1');
     assert.equal(flood.statusCode, 429);
     assert.match(flood.json().message, /desde esta conexión/);
+    // Without a trusted proxy, a forwarded address of the sender's choosing changes nothing.
+    const disguised = await registerFrom(t, { phone: '787-555-0178' }, '10.2.0.1', {
+      'x-forwarded-for': '198.51.100.7',
+    });
+    assert.equal(disguised.statusCode, 429);
     assert.equal(counts(), before);
 
     const past = new Date().toISOString();
