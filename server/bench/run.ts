@@ -22,6 +22,7 @@ import { addScheduledCare, type BenchPeople, CAMPAIGN_SCALE, seedCampaign } from
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 100;
+const GROUP_READERS = 16;
 const WARM_UP_SECONDS = 3;
 const LOAD_WORKERS = 4;
 const scale = {
@@ -63,7 +64,12 @@ interface Load {
 const AUTOCANNON = path.join(benchDir, '..', 'node_modules', 'autocannon', 'autocannon.js');
 
 /** One autocannon run in a process of its own, so the load generator shares no loop. */
-function autocannonRun(url: string, seconds: number, options: LoadOptions): Promise<Result> {
+function autocannonRun(
+  url: string,
+  seconds: number,
+  options: LoadOptions,
+  connections = CONNECTIONS,
+): Promise<Result> {
   // Several worker threads, so that reading large answers does not make the generator the limit.
   const args = [
     AUTOCANNON,
@@ -71,7 +77,7 @@ function autocannonRun(url: string, seconds: number, options: LoadOptions): Prom
     '-w',
     String(LOAD_WORKERS),
     '-c',
-    String(CONNECTIONS),
+    String(connections),
     '-d',
     String(seconds),
   ];
@@ -200,11 +206,31 @@ async function main(): Promise<void> {
       naiveTimes.push(performance.now() - start);
     }
     const naiveMs = naiveTimes.sort((a, b) => a - b)[2];
+    // The largest group: the busy person's plantings, all of them in one group she administers.
+    const bigGroup = Number(
+      db
+        .prepare(
+          `INSERT INTO organizations (name, created_by, created_at, updated_at)
+           VALUES ('Grupo grande', (SELECT id FROM accounts WHERE user_key = ?), ?, ?)`,
+        )
+        .run(people.busy.identifier, new Date().toISOString(), new Date().toISOString())
+        .lastInsertRowid,
+    );
+    db.prepare(
+      `INSERT INTO organization_members (organization_id, account_id, admin, joined_at)
+       SELECT ?, id, 1, created_at FROM accounts WHERE user_key = ?`,
+    ).run(bigGroup, people.busy.identifier);
+    db.prepare(
+      'UPDATE plantings SET organization_id = ? WHERE owner_id = (SELECT id FROM accounts WHERE user_key = ?)',
+    ).run(bigGroup, people.busy.identifier);
     db.close();
 
     const [helloPort, port] = [await freePort(), await freePort()];
     children.push(await startHello(helloPort));
-    const server = await startServer(port, dataDir);
+    // All the load comes from this one address: the cap per client must let it in.
+    const server = await startServer(port, dataDir, {
+      PLANTARIA_CONNECTIONS_PER_CLIENT: String(CONNECTIONS * 2),
+    });
     children.push(server);
     const rest = `http://127.0.0.1:${port}/rest`;
     const lister = basic(people.lister.identifier, people.lister.device);
@@ -251,6 +277,20 @@ async function main(): Promise<void> {
         body: JSON.stringify(plantingBody(species, { name: `Después ${(n += 1)}` })),
       }).then((r) => r.arrayBuffer());
     const national = await latency(100, () => fetch(`${rest}/estadisticas/totales`), write);
+    // Another person's sign-in check while 16 clients read the largest group over and over.
+    const groupReaders = autocannonRun(
+      `${rest}/org/${bigGroup}`,
+      WARM_UP_SECONDS + SECONDS,
+      {
+        headers: { authorization: busy },
+      },
+      GROUP_READERS,
+    );
+    await new Promise((resolve) => setTimeout(resolve, WARM_UP_SECONDS * 1000));
+    const besideGroup = await latency(200, () =>
+      fetch(`${rest}/user/auth`, { headers: { authorization: lister } }),
+    );
+    const groupRun = await groupReaders;
 
     const checks = [
       ['GET /rest/siembra, × hello-world', list.rps / hello.rps, '≥', 0.13, 3],
@@ -265,6 +305,13 @@ async function main(): Promise<void> {
       ],
       [`personal totals of that person, ms (p50)`, personal.p50, '<', 5, 2],
       ['national totals fresh after a write, ms (p50)', national.p50, '≤', 2, 2],
+      [
+        `sign-in check beside ${GROUP_READERS} readers of a ${people.busy.plantings}-planting group, ms (p50)`,
+        besideGroup.p50,
+        '<',
+        20,
+        2,
+      ],
       [`  naive aggregate, ms`, naiveMs, '', null, 1],
       ['national totals, × faster than the naive aggregate', naiveMs / national.p50, '≥', 100, 0],
     ] as const;
@@ -279,7 +326,13 @@ async function main(): Promise<void> {
           (target === null ? '' : `   target ${op} ${target}  ${ok ? 'ok' : 'MISSED'}`),
       );
     }
-    const lost = list.failed + catalogue.failed + save.failed;
+    const lost =
+      list.failed +
+      catalogue.failed +
+      save.failed +
+      groupRun.non2xx +
+      groupRun.errors +
+      groupRun.timeouts;
     if (lost > 0) console.log(`${lost} requests failed during the runs`);
     await stopServer(server);
     if (failed > 0 || lost > 0) process.exitCode = 1;

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { identifierKey } from './accounts/identifiers.ts';
 import { flagAdministrators } from './accounts/store.ts';
 import { loadContent } from './content/load.ts';
+import { limitConnectionsPerClient, limitSendTime } from './connections.ts';
 import { collectRoutes, type RegisteredRoute } from './contract/document.ts';
 import { checkpointInBackground } from './db/checkpoints.ts';
 import { type Db, openDatabase } from './db/index.ts';
@@ -16,6 +17,7 @@ import {
   notFound,
 } from './errors.ts';
 import { installIdentity } from './identity.ts';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/jsonDepth.ts';
 import { imagesRoutes } from './images.ts';
 import { type Delivery, Outbox, relayDelivery } from './outbox.ts';
 import activationPage from './routes/activationPage.ts';
@@ -85,14 +87,20 @@ export async function buildApp(
   if (settings.delivery && !settings.publicUrl) {
     throw new SettingsError('PLANTARIA_PUBLIC_URL is required when PLANTARIA_DELIVERY_URL is set');
   }
+  if (settings.devOutbox && (settings.delivery || settings.env !== 'development')) {
+    throw new SettingsError('the development outbox cannot be on beside real delivery');
+  }
   const { limits } = settings;
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
-    trustProxy: false,
+    // The client address (for limits) comes from X-Forwarded-For only behind a proxy we trust.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     routerOptions: { ignoreTrailingSlash: true },
     // Slow or idle clients are cut off, so they cannot hold connections open for ever.
     http: {
+      // A request without Host is refused by our own hook, in our JSON shape.
+      requireHostHeader: false,
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },
@@ -103,6 +111,8 @@ export async function buildApp(
     clientErrorHandler,
   });
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerClient(app, limits.maxConnectionsPerClient, settings.trustedProxies);
+  limitSendTime(app, limits.sendTimeoutMs);
 
   // Checked before the database opens, so faulty content stops the start with nothing changed.
   const content = loadContent(settings.contentDir);
@@ -138,6 +148,21 @@ export async function buildApp(
   });
 
   installErrorHandlers(app);
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeperThan(body as string, MAX_JSON_DEPTH)) {
+      done(
+        badRequest(
+          `El JSON no puede anidar más de ${MAX_JSON_DEPTH} niveles.`,
+          'MalformedJsonException',
+        ),
+        undefined,
+      );
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
   app.setNotFoundHandler((request) => {
     throw notFound(`No existe ${request.method} ${request.url.split('?')[0]}`);
   });
@@ -185,7 +210,7 @@ export async function buildApp(
   await app.register(shareRoutes);
   await app.register(contentPages);
   await app.register(webClientPages);
-  if (settings.env === 'development') await app.register(devRoutes);
+  if (settings.devOutbox) await app.register(devRoutes);
 
   await app.register(webApp);
 

@@ -146,12 +146,17 @@ export function installIdentity(app: FastifyInstance): void {
   app.decorateRequest('authProblem', null);
   app.addHook('onRequest', async (request) => {
     const header = request.headers.authorization;
-    // No refusal made up front: most requests without a header are for public routes, and an
-    // error (with its stack) costs more than answering them; requireUser makes it when needed.
-    if (header === undefined) return;
-    const outcome = resolvePrincipal(app.db, parseAuthorization(header));
-    if (outcome instanceof HttpError) request.authProblem = outcome;
-    else request.principal = outcome;
+    // Public routes make no refusal for a missing header: an error (with its stack) costs more
+    // than answering them.
+    if (header !== undefined) {
+      const outcome = resolvePrincipal(app.db, parseAuthorization(header));
+      if (outcome instanceof HttpError) request.authProblem = outcome;
+      else request.principal = outcome;
+    }
+    // Routes that need a sign-in refuse without one here, before a byte of the body is read.
+    const auth = request.routeOptions.config?.contract?.auth;
+    if (auth === 'user') requireUser(request);
+    else if (auth === 'admin') requireAdmin(request);
   });
 }
 

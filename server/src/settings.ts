@@ -24,6 +24,10 @@ export interface Settings {
   /** The campaign's content files (species, nurseries, quiz ...), loaded at every start. */
   contentDir: string;
   delivery: DeliverySettings | null;
+  /** Proxies whose X-Forwarded-For names the client; requests from anywhere else name themselves. */
+  trustedProxies: string[];
+  /** `/dev/outbox` shows every stored message: only while messages go nowhere else. */
+  devOutbox: boolean;
   /** Request bodies larger than this are refused (the profile picture route allows more). */
   bodyLimit: number;
   limits: ConnectionLimits;
@@ -42,6 +46,10 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Connections open at once; further ones are refused until some close. */
   maxConnections: number;
+  /** Connections open at once from one client address (requests in progress behind a proxy). */
+  maxConnectionsPerClient: number;
+  /** An answer must be taken in full within this, or its connection is cut. */
+  sendTimeoutMs: number;
 }
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
@@ -50,6 +58,8 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1024,
+  maxConnectionsPerClient: 64,
+  sendTimeoutMs: 120_000,
 };
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -77,6 +87,15 @@ function parsePort(value: string | undefined): number {
     throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${value}"`);
   }
   return port;
+}
+
+function wholeSetting(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1) {
+    throw new SettingsError(`${name} must be a whole number from 1, not "${value}"`);
+  }
+  return number;
 }
 
 function parseUrl(name: string, value: string | undefined): string | null {
@@ -118,6 +137,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError('PLANTARIA_PUBLIC_URL is required when PLANTARIA_DELIVERY_URL is set');
   }
 
+  // The development outbox shows activation codes and links to anyone: never beside real mail.
+  const outboxSetting = env.PLANTARIA_DEV_OUTBOX || '';
+  if (!['', '0', '1'].includes(outboxSetting)) {
+    throw new SettingsError(`PLANTARIA_DEV_OUTBOX must be "0" or "1", not "${outboxSetting}"`);
+  }
+  const devOutbox =
+    outboxSetting === '' ? mode === 'development' && !deliveryUrl : outboxSetting === '1';
+  if (devOutbox && (mode !== 'development' || deliveryUrl)) {
+    throw new SettingsError(
+      'PLANTARIA_DEV_OUTBOX=1 is for development without PLANTARIA_DELIVERY_URL only',
+    );
+  }
+
   const corsOrigins = env.PLANTARIA_CORS_ORIGINS
     ? list(env.PLANTARIA_CORS_ORIGINS)
     : mode === 'production'
@@ -135,8 +167,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: path.resolve(env.PLANTARIA_WEB_DIR || path.join(serverRoot, '..', 'dist')),
     contentDir: path.resolve(env.PLANTARIA_CONTENT_DIR || path.join(serverRoot, 'content')),
     delivery: deliveryUrl ? { url: deliveryUrl, token: deliveryToken } : null,
+    trustedProxies: list(env.PLANTARIA_TRUSTED_PROXIES),
+    devOutbox,
     bodyLimit: 1024 * 1024,
-    limits: DEFAULT_LIMITS,
+    limits: {
+      ...DEFAULT_LIMITS,
+      maxConnectionsPerClient: wholeSetting(
+        'PLANTARIA_CONNECTIONS_PER_CLIENT',
+        env.PLANTARIA_CONNECTIONS_PER_CLIENT,
+        DEFAULT_LIMITS.maxConnectionsPerClient,
+      ),
+    },
     logLevel: env.PLANTARIA_LOG_LEVEL || 'info',
   };
 }

@@ -16,6 +16,7 @@ import {
   person,
   plantingBody,
   speciesIds,
+  lookUp,
 } from './plantingFixtures.ts';
 import { broken, type JsonSchema, valid } from './schemaArbitrary.ts';
 
@@ -167,6 +168,7 @@ describe('contract fuzz', () => {
       groupBody({ projects: [{ id: 0, organizationId: null, name: 'Uno' }] }),
     );
     await createPlanting(t.app, owner, plantingBody(species, { organizationId: group.id! }));
+    await lookUp(t.app, owner, other);
     await createPlanting(t.app, owner, plantingBody(species, { participantIds: [other.id] }));
     // Mostly signed in as people with rows to find, sometimes as nobody or with a broken header.
     auths = [

@@ -5,10 +5,11 @@ import type { AccountRow } from '../accounts/store.ts';
 import { requireGroup } from '../access.ts';
 import type { Db } from '../db/index.ts';
 import { pictureUrl } from '../images.ts';
-import { badRequest, conflict } from '../errors.ts';
+import { badRequest, conflict, forbidden } from '../errors.ts';
 import { invitationAddress, invite } from '../invitations.ts';
-import { checkInput, positiveId } from '../lib/check.ts';
+import { checkInput, positiveId, shownName } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
+import { checkPeople, MAX_PEOPLE } from '../people.ts';
 
 interface GroupRow {
   id: number;
@@ -81,25 +82,31 @@ const text = (label: string, max: number) =>
 const projectSchema = z
   .object({
     id: z.number({ error: 'El id del proyecto debe ser un número.' }).int().min(0).nullish(),
-    name: z
-      .string({ error: 'Falta el nombre del proyecto.' })
-      .min(1, { error: 'Falta el nombre del proyecto.' })
-      .max(100, { error: 'El nombre del proyecto no puede tener más de 100 caracteres.' }),
+    name: shownName(
+      z
+        .string({ error: 'Falta el nombre del proyecto.' })
+        .min(1, { error: 'Falta el nombre del proyecto.' })
+        .max(100, { error: 'El nombre del proyecto no puede tener más de 100 caracteres.' }),
+      'El nombre del proyecto',
+    ),
   })
   .loose();
 
 export const organizationSaveSchema = z.object({
   id: positiveId.nullish().transform((id) => id ?? null),
-  name: z
-    .string({ error: 'Falta el nombre del grupo.' })
-    .trim()
-    .min(1, { error: 'Falta el nombre del grupo.' })
-    .max(100, { error: 'El nombre del grupo no puede tener más de 100 caracteres.' }),
+  name: shownName(
+    z
+      .string({ error: 'Falta el nombre del grupo.' })
+      .trim()
+      .min(1, { error: 'Falta el nombre del grupo.' })
+      .max(100, { error: 'El nombre del grupo no puede tener más de 100 caracteres.' }),
+    'El nombre del grupo',
+  ),
   description: text('La descripción', 1000),
   url: text('La dirección web', 500),
   members: z
     .array(z.object({ id: positiveId, admin: z.boolean().nullish() }))
-    .max(5000)
+    .max(MAX_PEOPLE, { error: `Un grupo no puede tener más de ${MAX_PEOPLE} miembros.` })
     .nullish()
     .transform((list) => list ?? []),
   projects: z
@@ -129,11 +136,18 @@ export function saveOrganization(
     const members = new Map<number, boolean>();
     for (const [i, m] of body.members.entries()) {
       if (members.has(m.id)) throw badRequest(`members.${i}: la persona ${m.id} está repetida.`);
-      if (!db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(m.id)) {
-        throw badRequest(`members.${i}: la persona ${m.id} no existe.`);
-      }
       members.set(m.id, m.admin === true);
     }
+    // Members stay; anyone else only if the saver may reach them.
+    const present = new Set(
+      body.id === null
+        ? []
+        : (db
+            .prepare('SELECT account_id FROM organization_members WHERE organization_id = ?')
+            .pluck()
+            .all(body.id) as number[]),
+    );
+    checkPeople(db, 'members', [...members.keys()], account.id, present, new Date());
 
     if (body.id === null) {
       id = Number(
@@ -148,6 +162,18 @@ export function saveOrganization(
       members.set(account.id, true);
     } else {
       id = requireGroup(db, body.id, account.id, 'change').id;
+      // Another administrator may not put out the person who made the group.
+      const creator = db
+        .prepare(
+          `SELECT o.created_by FROM organizations o
+             JOIN organization_members m ON m.organization_id = o.id AND m.account_id = o.created_by
+            WHERE o.id = ?`,
+        )
+        .pluck()
+        .get(id) as number | undefined;
+      if (creator !== undefined && creator !== account.id && !members.has(creator)) {
+        throw forbidden('Nadie más puede quitar del grupo a la persona que lo creó.');
+      }
       db.prepare(
         'UPDATE organizations SET name = ?, description = ?, url = ?, updated_at = ? WHERE id = ?',
       ).run(body.name, body.description, body.url, now, id);

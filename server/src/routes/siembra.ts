@@ -8,7 +8,7 @@ import { notFound } from '../errors.ts';
 import { requireUser } from '../identity.ts';
 import { checkInput, idParams, pathId, photoParams } from '../lib/check.ts';
 import { removePicture, storePicture } from '../images.ts';
-import { receivePicture, uploadScope } from '../photos.ts';
+import { checkPhotoRoom, receivePicture, spendUploadBytes, uploadScope } from '../photos.ts';
 import { eventSchema, listEvents, recordEvent, upcomingActivities } from '../plantings/events.ts';
 import { KeptLists, readPlanting } from '../plantings/read.ts';
 import { plantingSaveSchema, savePlanting } from '../plantings/save.ts';
@@ -73,7 +73,7 @@ const contracts = {
     params: idParams,
     upload: 'image',
     answer: answer.uploadedPhoto,
-    refusals: [404],
+    refusals: [404, 429],
   },
   removePhoto: {
     summary: 'Borra una foto de la siembra',
@@ -151,20 +151,26 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
     scope.post('/siembra/:id/image', describe(contracts.upload), async (request) => {
       const { account } = requireUser(request);
       const planting = requirePlanting(app.db, pathId(request.params), account.id, 'change');
+      checkPhotoRoom(app.db, planting.id);
       const { bytes, kind } = await receivePicture(request);
       const picturePath = storePicture(app.settings.dataDir, 'siembras', bytes, kind);
       try {
-        const id = Number(
-          app.db
-            .prepare(
-              `INSERT INTO planting_photos (planting_id, path, uploaded_by, created_at)
-               VALUES (?, ?, ?, ?)`,
-            )
-            .run(planting.id, picturePath, account.id, new Date().toISOString()).lastInsertRowid,
-        );
+        // Checked again with the row: another upload may have come in meanwhile.
+        const id = app.db.transaction(() => {
+          checkPhotoRoom(app.db, planting.id);
+          spendUploadBytes(app.db, account.id, bytes.length, app.now());
+          return Number(
+            app.db
+              .prepare(
+                `INSERT INTO planting_photos (planting_id, path, uploaded_by, created_at)
+                 VALUES (?, ?, ?, ?)`,
+              )
+              .run(planting.id, picturePath, account.id, new Date().toISOString()).lastInsertRowid,
+          );
+        })();
         return { id, url: `${app.linkBase(request)}/images/${picturePath}` };
       } catch (error) {
-        // The planting went away while the file was being written.
+        // Refused, or the planting went away while the file was being written.
         removePicture(app.settings.dataDir, picturePath);
         throw error;
       }
