@@ -2,6 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { withRefusal } from '../../api/refusal';
 import type { SpeciesSelection } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
@@ -17,7 +18,9 @@ import {
   ThemedText,
   TitleText,
 } from '../../ui';
+import { confirmSaved } from '../../ui/confirmation';
 import { formatDateLong } from '../../ui/format';
+import { useRunOnce } from '../../ui/runOnce';
 import { DatePickerField } from './DatePickerField';
 import { applyGeolocation, WHOLE_ISLAND_REGION, type GeolocationResult } from './geometry';
 import { GroupPickers } from './GroupPickers';
@@ -31,7 +34,12 @@ import {
   type ParticipantHost,
 } from './participants/participants';
 import { CameraCapture, type CameraCaptureHandle } from './photos/CameraCapture';
-import { isPhotoTooLarge, onImageAvailable, showPhotoSheet } from './photos/photoSheet';
+import {
+  createPickTokens,
+  isPhotoTooLarge,
+  onImageAvailable,
+  showPhotoSheet,
+} from './photos/photoSheet';
 import type { PhotoImage } from './photos/resizeImage';
 import { uploadImage } from './photos/uploadImage';
 import {
@@ -43,11 +51,15 @@ import {
 } from './plantingApi';
 import {
   emptyPlanting,
+  fitLocations,
   missingFieldsMessage,
   pickedDayToIso,
   plantingToDraft,
   saveRequest,
+  savedTrees,
   validatePlanting,
+  withGroup,
+  withKnownProject,
   type PlantingDraft,
 } from './plantingRecord';
 import { PreviewMap } from './PreviewMap';
@@ -86,6 +98,9 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   const [participant, setParticipant] = useState('');
   const [restored, setRestored] = useState(!keepsDraft);
   const camera = useRef<CameraCaptureHandle>(null);
+  // Only the newest pick may land: a resize that ends late never brings back a discarded photo.
+  const [picks] = useState(createPickTokens);
+  const [alreadyCounted] = useState(() => savedTrees(params.planting));
   // Answers that arrive later read the working copy of that moment.
   const current = useRef(planting);
   useEffect(() => {
@@ -109,6 +124,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
         // What was typed meanwhile wins over what was kept.
         const untouched = JSON.stringify(current.current) === JSON.stringify(emptyPlanting());
         if (kept && untouched) {
+          picks.cancel();
           current.current = kept.planting;
           setPlanting(kept.planting);
           setImage(kept.image);
@@ -134,17 +150,35 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     setDateLabel(formatDateLong(day));
   };
   const handleTreeSpeciesSelect = (treeSpecies: SpeciesSelection[]) =>
-    update((p) => ({ ...p, treeSpecies }));
+    update((p) => ({ ...p, treeSpecies: fitLocations(treeSpecies) }));
   const handleProjectChange = (projectId: number | null) => update((p) => ({ ...p, projectId }));
 
   const fetchProjects = (organizationId: number | null) => {
+    setProjectItems([]);
     if (organizationId == null) return;
     fetchGroupProjects(organizationId).then((response) => {
-      if (response.ok) setProjectItems(pickerItems(response.data));
+      // An answer for a group no longer chosen changes nothing.
+      if (!response.ok || current.current.organizationId !== organizationId) return;
+      const items = pickerItems(response.data);
+      setProjectItems(items);
+      update((p) =>
+        withKnownProject(
+          p,
+          items.map((item) => item.value),
+        ),
+      );
     });
   };
+  // An opened planting's project shows in its picker, so the picker shows what is sent.
+  useEffect(
+    () => fetchProjects(current.current.organizationId),
+    // Once, for the group the editor opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   const handleGroupChange = (organizationId: number | null) => {
-    update((p) => ({ ...p, organizationId }));
+    if (organizationId === current.current.organizationId) return;
+    update((p) => withGroup(p, organizationId));
     fetchProjects(organizationId);
   };
 
@@ -179,9 +213,12 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
         camera: () => camera.current?.open(),
         library: () =>
           pickImage({ quality: PHOTO_QUALITY }).then((picked) => {
-            if (picked) void onImageAvailable(picked, setImage);
+            if (picked) void onImageAvailable(picked, picks.next(setImage));
           }),
-        discard: () => setImage(null),
+        discard: () => {
+          picks.cancel();
+          setImage(null);
+        },
       },
       image != null,
     );
@@ -191,6 +228,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     current.current = empty;
     setPlanting(empty);
     setRegion(WHOLE_ISLAND_REGION);
+    picks.cancel();
     setImage(null);
     setDateLabel(NO_DATE);
     setProjectItems([]);
@@ -215,7 +253,8 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     if (withNavigation) goBack();
   };
 
-  const persistPlanting = async () => {
+  const [persistPlanting] = useRunOnce(async () => {
+    const planting = current.current;
     const missing = validatePlanting(planting);
     if (missing.length > 0) {
       alert('Validación', missingFieldsMessage(missing));
@@ -232,11 +271,15 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
       setShowProgress(false);
       alert(
         'Advertencia',
-        'Ocurrió un error guardando la siembra. Favor de intentar en otro momento.',
+        withRefusal(
+          'Ocurrió un error guardando la siembra. Favor de intentar en otro momento.',
+          response.data,
+        ),
       );
       return;
     }
     const savedId = response.data.id;
+    confirmSaved('Siembra guardada');
     // A changed planting stays open on its data: later saves and invitations name its id.
     if (editMode) update((p) => ({ ...p, id: savedId }));
     if (!image) {
@@ -249,6 +292,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
       image.uri,
       () => {
         setShowProgress(false);
+        confirmSaved('Foto guardada');
         finish(true);
       },
       () => {
@@ -261,7 +305,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
       },
       (percent) => setProgressText(`Procesando ${percent}%`),
     );
-  };
+  });
 
   return (
     <View style={styles.screen}>
@@ -301,6 +345,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
           <TreeSpeciesField
             label={planting.speciesName || 'Especies de árboles'}
             selectedItems={planting.treeSpecies}
+            alreadyCounted={alreadyCounted}
             onSuccess={handleTreeSpeciesSelect}
           />
           <TreeHeightsField
@@ -365,7 +410,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
       <CameraCapture
         ref={camera}
         quality={PHOTO_QUALITY}
-        onPictureAvailable={(picture) => setImage(picture)}
+        onPictureAvailable={(picture) => picks.next(setImage)(picture)}
       />
       <Modal visible={showMapModal} animationType="slide" onRequestClose={() => undefined}>
         <LocationMapEditor

@@ -4,10 +4,14 @@ import type { Planting } from '../../api/types';
 import { forgetDraft, keepDraft, KEPT_DRAFT_KEY, restoreDraft } from './keptDraft';
 import {
   emptyPlanting,
+  fitLocations,
   pickedDayToIso,
   plantingToDraft,
+  savedTrees,
   saveRequest,
   validatePlanting,
+  withGroup,
+  withKnownProject,
   type PlantingDraft,
 } from './plantingRecord';
 
@@ -149,5 +153,40 @@ describe('the kept working copy', () => {
     expect(await AsyncStorage.getItem(KEPT_DRAFT_KEY)).toBeNull();
     await AsyncStorage.setItem(KEPT_DRAFT_KEY, '{not json');
     await expect(restoreDraft()).resolves.toBeNull();
+  });
+});
+
+describe('states that can always be saved', () => {
+  const inGroup = { ...emptyPlanting(), organizationId: 5, projectId: 50 };
+
+  it.each([
+    ['another group', withGroup(inGroup, 6), 6, null],
+    ['no group', withGroup(inGroup, null), null, null],
+    ['the same group', withGroup(inGroup, 5), 5, 50],
+    ['projects without it', withKnownProject(inGroup, [51]), 5, null],
+    ['projects with it', withKnownProject(inGroup, [50, 51]), 5, 50],
+  ])('%s', (_, draft, organizationId, projectId) => {
+    expect([draft.organizationId, draft.projectId]).toEqual([organizationId, projectId]);
+  });
+
+  it('keeps no more placed trees than trees, removing the last placed first', () => {
+    const at = (n: number) => ({ latitude: n, longitude: -66 });
+    expect(
+      fitLocations([
+        { id: 1, quantity: 1, height: 0, locations: [at(1), at(2)] },
+        { id: 2, quantity: 3, height: 0, locations: [at(3)] },
+      ]),
+    ).toEqual([
+      { id: 1, quantity: 1, height: 0, locations: [at(1)] },
+      { id: 2, quantity: 3, height: 0, locations: [at(3)] },
+    ]);
+  });
+
+  it('counts the trees of a saved planting the totals already hold', () => {
+    const now = new Date('2026-01-10T12:00:00Z');
+    const species = [{ quantity: 10 }, { quantity: 5 }] as Planting['species'];
+    expect(savedTrees(undefined, now)).toBe(0);
+    expect(savedTrees({ id: 3, plantingDate: '2026-01-01T04:00:00Z', species }, now)).toBe(15);
+    expect(savedTrees({ id: 3, plantingDate: '2026-02-01T04:00:00Z', species }, now)).toBe(0);
   });
 });
