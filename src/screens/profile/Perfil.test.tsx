@@ -313,7 +313,11 @@ describe('profile editor', () => {
     expect(editor.getByText('San Juan')).toBeTruthy();
     current = profile({ name: 'Ana María', town: 'San Juan', zipcode: '00901' });
 
-    await act(async () => fireEvent.press(saveButton()));
+    // Two presses in one frame send one change.
+    await act(async () => {
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
+    });
     expect(fakeServer.sent('PUT', '/user/update').map((r) => r.body)).toEqual([
       {
         id: 31,
@@ -328,6 +332,7 @@ describe('profile editor', () => {
     await screen.findByText('Ana María');
     expect(screen.getByText('San Juan, PR')).toBeTruthy();
     expect(screen.queryByTestId('profile-editor')).toBeNull();
+    expect(screen.getByText('Perfil guardado')).toBeTruthy();
   });
 
   it.each([
