@@ -18,7 +18,7 @@ import {
   settle,
   type Routes,
 } from '../forest/forestTesting';
-import { KEPT_DRAFT_KEY } from './keptDraft';
+import { keptDraftKey } from './keptDraft';
 import { emptyPlanting, type PlantingDraft } from './plantingRecord';
 
 jest.mock('../../api', () => require('../onboarding/testing/fakeNetwork').mockApiModule());
@@ -26,6 +26,9 @@ jest.mock('../../platform/upload', () => ({ uploadFile: jest.fn() }));
 jest.mock('../../platform/fileSize', () => ({ fileSize: jest.fn() }));
 jest.mock('../../platform/imageResizer', () => ({ resizeToJpeg: jest.fn() }));
 jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn(), pickPhoto: jest.fn() }));
+
+// Not signed in: the tab's form of nobody.
+const KEPT_DRAFT_KEY = keptDraftKey({ userId: '', editor: 'SIEMBRA' });
 
 const typed: PlantingDraft = {
   ...emptyPlanting(),
@@ -108,6 +111,22 @@ describe('the planting editor', () => {
     expect(currentRoute()?.name).toBe('NewCrop');
     expect(await AsyncStorage.getItem(KEPT_DRAFT_KEY)).toBeNull();
     expect(uploadFile).not.toHaveBeenCalled();
+  });
+
+  it("the plantings list's editor has its own kept form, not the tab's", async () => {
+    await openSiembra();
+    expect(place().props.value).toBe('Bosque del Río');
+    act(() => navigationService.navigate('MyCrops'));
+    act(() => navigationService.navigate('NewCrop', { onSuccess: () => undefined }));
+    await settle();
+    expect(place().props.value).toBe('');
+    fireEvent.changeText(place(), 'Otra finca');
+    await settle();
+    const bosques = await AsyncStorage.getItem(keptDraftKey({ userId: '', editor: 'BOSQUES' }));
+    expect(JSON.parse(bosques!).planting.name).toBe('Otra finca');
+    expect(JSON.parse((await AsyncStorage.getItem(KEPT_DRAFT_KEY))!).planting.name).toBe(
+      'Bosque del Río',
+    );
   });
 
   it('keeps the form when the save is refused, and says what the server said', async () => {

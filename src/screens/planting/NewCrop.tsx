@@ -2,6 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { apiClient } from '../../api';
 import { withRefusal } from '../../api/refusal';
 import type { SpeciesSelection } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
@@ -24,7 +25,7 @@ import { useRunOnce } from '../../ui/runOnce';
 import { DatePickerField } from './DatePickerField';
 import { applyGeolocation, WHOLE_ISLAND_REGION, type GeolocationResult } from './geometry';
 import { GroupPickers } from './GroupPickers';
-import { forgetDraft, keepDraft, restoreDraft } from './keptDraft';
+import { forgetDraft, keepDraft, restoreDraft, type DraftOwner } from './keptDraft';
 import { LocationMapEditor } from './location/LocationMapEditor';
 import { ManualCoordinatesDialog } from './location/ManualCoordinatesDialog';
 import { ParticipantsSection } from './participants/ParticipantsSection';
@@ -81,6 +82,12 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   const [editMode] = useState(() => params.planting?.id != null);
   // Only a new planting begun from the tab or the plantings list is kept across a reload.
   const [keepsDraft] = useState(() => !editMode && params.organizationId == null);
+  // Each person's form, and each editor's: the tab's and the plantings list's are not one form.
+  const [draftOwner] = useState<DraftOwner>(() => ({
+    userId: apiClient.signedInId,
+    // The plantings list opens its editor with a call-back; the tab's editor has none.
+    editor: params.onSuccess ? 'BOSQUES' : 'SIEMBRA',
+  }));
   const [planting, setPlanting] = useState<PlantingDraft>(() =>
     plantingToDraft(params.planting, params.organizationId),
   );
@@ -120,7 +127,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     });
     const off = navigation.addListener('focus', () => setShowMap(true));
     if (keepsDraft) {
-      restoreDraft().then((kept) => {
+      restoreDraft(draftOwner).then((kept) => {
         // What was typed meanwhile wins over what was kept.
         const untouched = JSON.stringify(current.current) === JSON.stringify(emptyPlanting());
         if (kept && untouched) {
@@ -140,8 +147,8 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   }, []);
 
   useEffect(() => {
-    if (keepsDraft && restored) void keepDraft({ planting, image });
-  }, [keepsDraft, restored, planting, image]);
+    if (keepsDraft && restored) void keepDraft(draftOwner, { planting, image });
+  }, [keepsDraft, restored, planting, image, draftOwner]);
 
   const handleNameChange = (name: string) => update((p) => ({ ...p, name }));
   const handleHashTagChange = (hashTag: string) => update((p) => ({ ...p, hashTag }));
@@ -236,7 +243,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     setShowMapModal(false);
     setShowCoordEditModal(false);
     setShowProgress(false);
-    if (keepsDraft) void forgetDraft();
+    if (keepsDraft) void forgetDraft(draftOwner);
   };
 
   const goBack = () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Planting } from '../../api/types';
-import { forgetDraft, keepDraft, KEPT_DRAFT_KEY, restoreDraft } from './keptDraft';
+import { forgetDraft, keepDraft, keptDraftKey, restoreDraft, type DraftOwner } from './keptDraft';
 import {
   emptyPlanting,
   fitLocations,
@@ -128,31 +128,39 @@ describe('loading a planting and saving it', () => {
 describe('the kept working copy', () => {
   beforeEach(() => AsyncStorage.clear());
   const image = { uri: 'blob:http://x/1', width: 10, height: 10, size: 100 };
+  const ana: DraftOwner = { userId: 'ana@example.com', editor: 'SIEMBRA' };
 
   it('comes back after a restart and is gone after a save', async () => {
     const typed = { ...complete, invitationEmails: ['a@x.pr'] };
-    await keepDraft({ planting: typed, image });
-    await expect(restoreDraft(undefined, async () => true)).resolves.toEqual({
+    await keepDraft(ana, { planting: typed, image });
+    await expect(restoreDraft(ana, undefined, async () => true)).resolves.toEqual({
       planting: typed,
       image,
     });
-    await forgetDraft();
-    await expect(restoreDraft()).resolves.toBeNull();
+    await forgetDraft(ana);
+    await expect(restoreDraft(ana)).resolves.toBeNull();
+  });
+
+  it("is one person's and one editor's", async () => {
+    await keepDraft(ana, { planting: complete, image: null });
+    await expect(restoreDraft({ ...ana, userId: '7875550101' })).resolves.toBeNull();
+    await expect(restoreDraft({ ...ana, editor: 'BOSQUES' })).resolves.toBeNull();
+    await expect(restoreDraft(ana)).resolves.toMatchObject({ planting: complete });
   });
 
   it('drops a picture that cannot be read and keeps the rest', async () => {
-    await keepDraft({ planting: complete, image });
-    await expect(restoreDraft(undefined, async () => false)).resolves.toEqual({
+    await keepDraft(ana, { planting: complete, image });
+    await expect(restoreDraft(ana, undefined, async () => false)).resolves.toEqual({
       planting: complete,
       image: null,
     });
   });
 
   it('keeps nothing for an untouched form, and ignores what it cannot read', async () => {
-    await keepDraft({ planting: emptyPlanting(), image: null });
-    expect(await AsyncStorage.getItem(KEPT_DRAFT_KEY)).toBeNull();
-    await AsyncStorage.setItem(KEPT_DRAFT_KEY, '{not json');
-    await expect(restoreDraft()).resolves.toBeNull();
+    await keepDraft(ana, { planting: emptyPlanting(), image: null });
+    expect(await AsyncStorage.getItem(keptDraftKey(ana))).toBeNull();
+    await AsyncStorage.setItem(keptDraftKey(ana), '{not json');
+    await expect(restoreDraft(ana)).resolves.toBeNull();
   });
 });
 
