@@ -32,6 +32,7 @@ jest.mock('../../platform/imageResizer', () => ({ resizeToJpeg: jest.fn() }));
 jest.mock('../../platform/upload', () => ({ uploadFile: jest.fn() }));
 jest.mock('../../platform/camera', () => ({
   CameraView: () => null,
+  cameraPermission: async () => 'granted',
   requestCameraPermission: async () => true,
 }));
 jest.mock('../../platform/gallery', () => ({ storeInGallery: jest.fn() }));
