@@ -29,8 +29,11 @@ jest.mock('../../platform/camera', () => {
     useEffect(() => onCameraReady?.(), [onCameraReady]);
     return require('react').createElement(View, { testID: 'camera-view' });
   });
-  return { CameraView, cameraPermission: async () => 'granted',
-  requestCameraPermission: async () => true };
+  return {
+    CameraView,
+    cameraPermission: async () => 'granted',
+    requestCameraPermission: async () => true,
+  };
 });
 jest.mock('../../platform/gallery', () => ({
   storeInGallery: async () => 'file:///gallery/camera.jpg',
