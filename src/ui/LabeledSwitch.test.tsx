@@ -8,14 +8,14 @@ describe('LabeledSwitch', () => {
       <LabeledSwitch label="satelite" value onValueChange={onValueChange} />,
     );
     expect(screen.getByText('satelite')).toBeTruthy();
-    const checked = () => screen.getByRole('switch', { name: 'satelite' }).props.accessibilityState;
-    expect(checked()).toMatchObject({ checked: true });
+    const toggle = () => screen.getByRole('switch', { name: 'satelite' });
+    expect(toggle()).toBeChecked();
     // The label and the switch take the press together.
     fireEvent.press(screen.getByText('satelite'));
     expect(onValueChange).toHaveBeenLastCalledWith(false);
-    expect(checked()).toMatchObject({ checked: false });
+    expect(toggle()).not.toBeChecked();
     // A later value from the owner is not followed.
     rerender(<LabeledSwitch label="satelite" value onValueChange={onValueChange} />);
-    expect(checked()).toMatchObject({ checked: false });
+    expect(toggle()).not.toBeChecked();
   });
 });

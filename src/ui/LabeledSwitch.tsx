@@ -33,7 +33,7 @@ export function LabeledSwitch({
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={flip}
       hitSlop={touchSlop(40, 36)}
       style={[styles.box, style]}
