@@ -367,10 +367,11 @@ describe('every save lands once, and no form gets stuck', () => {
     });
   });
 
-  test('every control of the planting editor, the map editor, the planting view and its forms takes 44 by 44', async () => {
+  test('every control of the planting view, its forms and log, the planting editor and the map editor takes 44 by 44', async () => {
+    // Dated 80 days back, its 3-month cleaning is due: the log shows a badge.
     const planting = await savePlanting(account(), {
       name: 'Medidas',
-      date: daysAgo(2),
+      date: daysAgo(80),
       quantities: [3],
     });
     await withPage(suite.browser, 'saves-touch-targets', async (context) => {
@@ -394,6 +395,16 @@ describe('every save lands once, and no form gets stuck', () => {
       await page.waitForTimeout(600);
       await measure('observation form', observation);
       await observation.getByRole('button', { name: 'Cancelar' }).click();
+
+      await view.getByRole('link', { name: /Actividades/ }).click();
+      const log = page.getByTestId('crop-actions');
+      await log
+        .getByTestId(/^event-badge-/)
+        .first()
+        .waitFor();
+      await measure('activity log', log);
+      await log.getByRole('button', { name: 'Cancelar' }).click();
+      await view.getByText('editar siembra...').waitFor();
 
       await view.getByText('editar siembra...').click();
       const editor = page.getByTestId('new-crop').locator('visible=true');
