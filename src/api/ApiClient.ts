@@ -141,6 +141,11 @@ export class ApiClient {
     return authorizationHeader(this.identity.primary, this.identity.secondary, this.deviceId);
   }
 
+  /** The identifier of the signed-in person; empty before a successful sign-in. */
+  get signedInId(): string {
+    return this.identity?.primary ?? '';
+  }
+
   setNavigation(navigation: FailureNavigation): void {
     this.navigation = navigation;
   }

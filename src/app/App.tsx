@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiClient } from '../api';
 import { AlertHost } from '../platform/alert';
 import { useAppFonts } from '../ui';
+import { ConfirmationHost } from '../ui/ConfirmationHost';
 import { RootNavigator } from './navigation/AppNavigator';
 import { navigationRef, navigationService } from './navigation/service';
 
@@ -32,6 +33,7 @@ export default function App({ initialState }: AppProps) {
             >
               <RootNavigator />
             </NavigationContainer>
+            <ConfirmationHost />
             <AlertHost />
           </>
         </ActionSheetProvider>
