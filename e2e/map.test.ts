@@ -115,12 +115,14 @@ describe('the location map', () => {
         Math.abs(drawn.latitude! - (west.latitude + east.latitude + south.latitude) / 3) < 1e-9,
       );
 
-      // Opened again on a planting with an outline, the editor starts drawing anew: a square,
-      // then a fifth vertex whose closing edge cuts through it.
+      // Opened again on a planting with an outline, the triangle is cleared and drawn anew as a
+      // square, then a fifth vertex whose closing edge cuts through it.
       await openMap(page);
       assert.ok(
         await page.getByRole('switch', { name: 'polígono' }).filter({ visible: true }).isChecked(),
       );
+      await visible(page, 'Borrar').click();
+      await visible(page, /^Área:/).waitFor({ state: 'hidden' });
       for (const [fx, fy] of [
         [0.3, 0.4],
         [0.7, 0.4],
@@ -141,6 +143,64 @@ describe('the location map', () => {
         'the square to replace the triangle',
         async () => (await keptPlanting(page)).polygon?.length === 4,
       );
+    });
+  });
+
+  test('reopening the map of a planting with an outline shows that outline, to close or extend', async () => {
+    await withPage(suite.browser, 'map-reopen', async ({ page, open }) => {
+      await openEditor(page, open);
+      await openMap(page);
+      await page.getByRole('switch', { name: 'polígono' }).filter({ visible: true }).click();
+      await tapMap(page, 0.4, 0.45);
+      await tapMap(page, 0.6, 0.45);
+      await tapMap(page, 0.5, 0.55);
+      const area = await visible(page, /^Área:/).innerText();
+      await accept(page).click();
+      await visible(page, 'Siembra nueva').waitFor();
+      const triangle = (await keptPlanting(page)).polygon!;
+
+      await openMap(page);
+      const outline = topMap(page).locator('.leaflet-overlay-pane path');
+      await waitUntil('the saved outline', async () => (await outline.count()) === 1);
+      await visible(page, area).waitFor();
+      // The map frames the outline: its centre is the middle of the outline's extent.
+      const region = (await mapRegion(page))!;
+      const lats = triangle.map((c) => c.latitude);
+      const lons = triangle.map((c) => c.longitude);
+      assert.ok(Math.abs(region.latitude - (Math.min(...lats) + Math.max(...lats)) / 2) < 1e-6);
+      assert.ok(Math.abs(region.longitude - (Math.min(...lons) + Math.max(...lons)) / 2) < 1e-6);
+      await page.screenshot({ path: path.join(shots, 'map-reopened-outline.png') });
+
+      // A tap on the first vertex closes the outline: no crossing vertex, no alert.
+      const box = (await topMap(page).boundingBox())!;
+      const toScreen = (c: { latitude: number; longitude: number }) => ({
+        x:
+          box.x +
+          ((c.longitude - (region.longitude - region.longitudeDelta / 2)) / region.longitudeDelta) *
+            box.width,
+        y:
+          box.y +
+          ((region.latitude + region.latitudeDelta / 2 - c.latitude) / region.latitudeDelta) *
+            box.height,
+      });
+      const first = toScreen(triangle[0]);
+      await page.mouse.click(first.x + 3, first.y - 3);
+      await visible(page, 'Polígono cerrado').waitFor();
+      await tapMap(page, 0.3, 0.75);
+      assert.equal(await page.getByRole('alertdialog').count(), 0);
+      await visible(page, area).waitFor();
+      // Opened again, a tap south of the first vertex adds a fourth.
+      await visible(page, 'Deshacer').click();
+      await visible(page, 'Polígono cerrado').waitFor({ state: 'hidden' });
+      const fourth = toScreen({ latitude: Math.min(...lats), longitude: triangle[0].longitude });
+      await page.mouse.click(fourth.x, fourth.y);
+      await accept(page).click();
+      await visible(page, 'Siembra nueva').waitFor();
+      await waitUntil(
+        'the fourth vertex',
+        async () => (await keptPlanting(page)).polygon?.length === 4,
+      );
+      assert.deepEqual((await keptPlanting(page)).polygon!.slice(0, 3), triangle);
     });
   });
 

@@ -75,6 +75,11 @@ describe('the wait of "Usar mi ubicación"', () => {
     }
   });
 
+  it('refuses at once when the position cannot be had, unless a fix came before', () => {
+    expect(startWait(null, 0, true)).toEqual({ kind: 'refuse' });
+    expect(startWait(fix(40), 0, true).kind).toBe('waiting');
+  });
+
   it('keeps waiting before 20 s, counts a fix at exactly 20 s, and none after', () => {
     expect(run(50, ticksTo(19000)).step.kind).toBe('waiting');
     expect(run(50, [[20000, 8]]).step).toMatchObject({ kind: 'take' });

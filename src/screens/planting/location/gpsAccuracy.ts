@@ -90,9 +90,17 @@ function taken(reading: PositionReading | null): reading is PositionReading {
   return reading != null && accuracyGrade(reading) === 'good';
 }
 
-/** The press of "Usar mi ubicación" with the latest fix: taken at once when good, else a wait. */
-export function startWait(latest: PositionReading | null, now: number): WaitStep {
+/**
+ * The press of "Usar mi ubicación" with the latest fix: taken at once when good, else a wait
+ * (none when the position cannot be had at all).
+ */
+export function startWait(
+  latest: PositionReading | null,
+  now: number,
+  unavailable = false,
+): WaitStep {
   if (taken(latest)) return { kind: 'take', reading: latest };
+  if (!latest && unavailable) return { kind: 'refuse' };
   return { kind: 'waiting', wait: { startedAt: now, best: latest } };
 }
 
