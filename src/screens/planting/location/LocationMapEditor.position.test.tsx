@@ -127,6 +127,21 @@ describe('the device position', () => {
     });
   });
 
+  it('keeps the best of fixes that come before a render, and takes a 25 m best without asking', async () => {
+    const { onComplete } = await renderEditor();
+    await useMine();
+    await act(async () => {
+      fakePosition.fix(25, 18.34);
+      fakePosition.fix(60, 18.35);
+    });
+    await pass(20000);
+    expect(alert).not.toHaveBeenCalled();
+    expect(onComplete).toHaveBeenCalledWith({
+      editType: 'point',
+      coordinates: { latitude: 18.34, longitude: -66.1 },
+    });
+  });
+
   it('never offers a fix above 100 m', async () => {
     const { onComplete } = await renderEditor();
     await fix(150);

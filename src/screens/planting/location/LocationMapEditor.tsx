@@ -83,6 +83,8 @@ export class LocationMapEditor extends Component<LocationMapEditorProps, State> 
   private stopWatching: (() => void) | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private firstRegion: MapRegion;
+  // The running wait, read by fixes and ticks that may come before a render (the state mirrors it).
+  private wait: PositionWait | null = null;
 
   constructor(props: LocationMapEditorProps) {
     super(props);
@@ -127,19 +129,19 @@ export class LocationMapEditor extends Component<LocationMapEditorProps, State> 
   handlePositionReading = (reading: PositionReading) => {
     if (!this.mounted) return;
     this.setState({ position: reading });
-    const { wait } = this.state;
-    if (wait) this.followWait(waitReading(wait, reading, Date.now()));
+    if (this.wait) this.followWait(waitReading(this.wait, reading, Date.now()));
   };
 
   // "Usar mi ubicación": the latest fix when it is good, otherwise the best of a short wait.
   handleUseMyLocation = () => {
-    if (this.state.wait) return;
+    if (this.wait) return;
     const { position, positionUnavailable } = this.state;
     this.followWait(startWait(position, Date.now(), positionUnavailable));
   };
 
   private followWait(step: WaitStep) {
     if (step.kind === 'waiting') {
+      this.wait = step.wait;
       this.setState({ wait: step.wait, now: Date.now() });
       this.ticker ??= setInterval(this.handleTick, TICK_MS);
       return;
@@ -156,17 +158,18 @@ export class LocationMapEditor extends Component<LocationMapEditorProps, State> 
   }
 
   handleTick = () => {
-    const { wait } = this.state;
-    if (!wait || !this.mounted) return;
+    if (!this.wait || !this.mounted) return;
     const now = Date.now();
     this.setState({ now });
-    this.followWait(waitTick(wait, now));
+    this.followWait(waitTick(this.wait, now));
   };
 
   private endWait() {
     if (this.ticker) clearInterval(this.ticker);
     this.ticker = null;
-    if (this.mounted && this.state.wait) this.setState({ wait: null });
+    if (!this.wait) return;
+    this.wait = null;
+    if (this.mounted) this.setState({ wait: null });
   }
 
   private takePosition(reading: PositionReading) {
