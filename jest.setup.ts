@@ -18,7 +18,7 @@ jest.mock('react-native-maps', () => {
     }));
     return createElement(View, props);
   });
-  return { __esModule: true, default: MapView, Marker: View, Polygon: View, Polyline: View, PROVIDER_GOOGLE: 'google' };
+  return { __esModule: true, default: MapView, Marker: View, Polygon: View, Polyline: View, Circle: View, PROVIDER_GOOGLE: 'google' };
 });
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

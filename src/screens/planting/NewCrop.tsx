@@ -99,6 +99,8 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   // The preview map exists from the first focus on.
   const [showMap, setShowMap] = useState(() => navigation.isFocused());
   const [showMapModal, setShowMapModal] = useState(false);
+  // Each opening makes a new map editor, even while the last one is still sliding away.
+  const [mapOpening, setMapOpening] = useState(0);
   const [showCoordEditModal, setShowCoordEditModal] = useState(false);
   const [showProgress, setShowProgress] = useState(false);
   const [progressText, setProgressText] = useState('Procesando...');
@@ -372,7 +374,10 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
               latitude={planting.latitude}
               longitude={planting.longitude}
               polygon={planting.polygon}
-              onPress={() => setShowMapModal(true)}
+              onPress={() => {
+                setMapOpening((n) => n + 1);
+                setShowMapModal(true);
+              }}
             />
           )}
         </View>
@@ -425,7 +430,9 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
       />
       <Modal visible={showMapModal} animationType="slide" onRequestClose={() => undefined}>
         <LocationMapEditor
+          key={mapOpening}
           initialEditType={planting.polygon ? 'polygon' : 'point'}
+          initialLocation={planting}
           onComplete={handleGeolocationChange}
           onAdvanced={() => {
             setShowMapModal(false);
