@@ -79,8 +79,8 @@ describe('authenticate', () => {
       'device-not-valid',
     ],
     ['refused with an empty body', { status: 500 }, 'server-error'],
-    ['timed out', { error: 'timeout' }, 'server-error'],
-    ['without network', { error: 'network' }, 'server-error'],
+    ['timed out', { error: 'timeout' }, 'server-unreachable'],
+    ['without network', { error: 'network' }, 'server-unreachable'],
   ])('%s: %s, userId stored, no message screen', async (_, reply, result) => {
     const t = setup([reply]);
     t.client.setNavigation(t.navigation);

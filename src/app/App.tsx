@@ -8,6 +8,7 @@ import { apiClient } from '../api';
 import { AlertHost } from '../platform/alert';
 import { useAppFonts } from '../ui';
 import { RootNavigator } from './navigation/AppNavigator';
+import { OfflineBand } from './OfflineBand';
 import { navigationRef, navigationService } from './navigation/service';
 
 interface AppProps {
@@ -24,14 +25,16 @@ export default function App({ initialState }: AppProps) {
       <SafeAreaProvider>
         <ActionSheetProvider>
           <>
-            <NavigationContainer
-              ref={navigationRef}
-              initialState={initialState}
-              documentTitle={{ formatter: () => 'Plantaria' }}
-              onReady={() => apiClient.setNavigation(navigationService)}
-            >
-              <RootNavigator />
-            </NavigationContainer>
+            <OfflineBand>
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={initialState}
+                documentTitle={{ formatter: () => 'Plantaria' }}
+                onReady={() => apiClient.setNavigation(navigationService)}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </OfflineBand>
             <AlertHost />
           </>
         </ActionSheetProvider>

@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { SpeciesSelection } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
+import { submitPlanting } from '../../outbox/saves';
 import { pickImage } from '../../platform/photoPicker';
 import {
   Colors,
@@ -33,12 +34,10 @@ import {
 import { CameraCapture, type CameraCaptureHandle } from './photos/CameraCapture';
 import { isPhotoTooLarge, onImageAvailable, showPhotoSheet } from './photos/photoSheet';
 import type { PhotoImage } from './photos/resizeImage';
-import { uploadImage } from './photos/uploadImage';
 import {
   fetchGroupProjects,
   fetchGroupsForPlanting,
   pickerItems,
-  savePlanting,
   type PickerItem,
 } from './plantingApi';
 import {
@@ -227,40 +226,32 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     }
     setProgressText('Procesando...');
     setShowProgress(true);
-    const response = await savePlanting(saveRequest(planting));
-    if (!response.ok || response.data?.id == null) {
-      setShowProgress(false);
+    // Kept in the outbox first: without a network it waits there and the form goes on.
+    const sent = await submitPlanting(
+      saveRequest(planting),
+      planting,
+      image?.uri ?? null,
+      (percent) => setProgressText(`Procesando ${percent}%`),
+    );
+    setShowProgress(false);
+    if (sent.kind === 'refused') {
       alert(
         'Advertencia',
         'Ocurrió un error guardando la siembra. Favor de intentar en otro momento.',
       );
       return;
     }
-    const savedId = response.data.id;
     // A changed planting stays open on its data: later saves and invitations name its id.
-    if (editMode) update((p) => ({ ...p, id: savedId }));
-    if (!image) {
-      setShowProgress(false);
+    if (editMode && sent.kind === 'sent') update((p) => ({ ...p, id: sent.plantingId }));
+    if (sent.kind === 'sent' && sent.photo?.kind === 'refused') {
+      alert(
+        'Advertencia',
+        'La siembra fue guardada exitosamente pero la foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
+      );
       finish(false);
       return;
     }
-    await uploadImage(
-      savedId,
-      image.uri,
-      () => {
-        setShowProgress(false);
-        finish(true);
-      },
-      () => {
-        setShowProgress(false);
-        alert(
-          'Advertencia',
-          'La siembra fue guardada exitosamente pero la foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
-        );
-        finish(false);
-      },
-      (percent) => setProgressText(`Procesando ${percent}%`),
-    );
+    finish(!!image);
   };
 
   return (
