@@ -52,11 +52,20 @@ interface Draft {
   polygon: { latitude: number; longitude: number }[] | null;
 }
 
+/** The tab's planting form as the page keeps it (its key names the editor and the person). */
+const keptForm = (page: Page) =>
+  page.evaluate(() => {
+    const key = Object.keys(window.localStorage).find((k) =>
+      k.startsWith('plantingDraft:SIEMBRA:'),
+    );
+    return key ? window.localStorage.getItem(key) : null;
+  });
+
 /** The planting editor's working copy as it keeps it in the page's storage. */
 async function keptPlanting(page: Page): Promise<Draft> {
   let draft: Draft | null = null;
   await waitUntil('the planting editor to keep the location', async () => {
-    const text = await page.evaluate(() => window.localStorage.getItem('plantingDraft'));
+    const text = await keptForm(page);
     draft = text ? (JSON.parse(text).planting as Draft) : null;
     return draft?.latitude != null;
   });
@@ -276,7 +285,7 @@ describe('the location map', () => {
       await visible(page, '1 / 2').waitFor();
       await accept(page).click();
       await visible(page, 'Ubicaciones de especies ( 1 / 2 )').waitFor();
-      const text = await page.evaluate(() => window.localStorage.getItem('plantingDraft'));
+      const text = await keptForm(page);
       const species = JSON.parse(text!).planting.treeSpecies as {
         quantity: number;
         locations: unknown[];

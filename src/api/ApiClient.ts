@@ -175,6 +175,11 @@ export class ApiClient {
     return this.token;
   }
 
+  /** The identifier of the signed-in person; empty before a successful sign-in. */
+  get signedInId(): string {
+    return this.identity?.primary ?? '';
+  }
+
   setNavigation(navigation: FailureNavigation): void {
     this.navigation = navigation;
   }
@@ -212,15 +217,10 @@ export class ApiClient {
     this.identity = { primary };
   }
 
-  /** The sign-in identifier requests go out under; empty before one. */
-  get signedInAs(): string {
-    return this.identity?.primary ?? '';
-  }
-
   async get<T = unknown>(path: string, query?: QueryParams): Promise<ApiResponse<T>> {
     const kept = this.options.keptReads;
     if (!kept?.keeps(path)) return this.send<T>(() => this.api.get<T>(path, query));
-    const key = `${this.signedInAs}|${path}|${JSON.stringify(query ?? {})}`;
+    const key = `${this.signedInId}|${path}|${JSON.stringify(query ?? {})}`;
     const response = await this.exchange<T>(() => this.api.get<T>(path, query));
     if (response.ok) {
       kept.keep(key, response.data ?? null).catch(() => undefined);

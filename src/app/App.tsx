@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiClient } from '../api';
 import { AlertHost } from '../platform/alert';
 import { useAppFonts } from '../ui';
+import { ConfirmationHost } from '../ui/ConfirmationHost';
 import { RootNavigator } from './navigation/AppNavigator';
 import { OfflineBand } from './OfflineBand';
 import { navigationRef, navigationService } from './navigation/service';
@@ -35,6 +36,7 @@ export default function App({ initialState }: AppProps) {
                 <RootNavigator />
               </NavigationContainer>
             </OfflineBand>
+            <ConfirmationHost />
             <AlertHost />
           </>
         </ActionSheetProvider>

@@ -1,3 +1,4 @@
+import { refusalMessage } from '../api/refusal';
 import type { PlantingEventRequest, PlantingSaveRequest } from '../api/types';
 
 /** What a record does once sent. */
@@ -44,7 +45,7 @@ export function outcomeOf(status: number | undefined, data: unknown): SendOutcom
     const id = (data as { id?: unknown } | null)?.id;
     return { kind: 'sent', plantingId: typeof id === 'number' ? id : undefined };
   }
-  const body = (data ?? {}) as { message?: unknown; exceptionName?: unknown };
+  const body = (data ?? {}) as { exceptionName?: unknown };
   // Time-outs, throttling, and a first send of the same key still being stored: later.
   const later =
     status === undefined ||
@@ -55,10 +56,7 @@ export function outcomeOf(status: number | undefined, data: unknown): SendOutcom
     status === 401 ||
     body.exceptionName === 'IdempotencyKeyInProgressException';
   if (later) return { kind: 'wait' };
-  const message =
-    typeof body.message === 'string' && body.message
-      ? body.message
-      : `El servidor rechazó el registro (HTTP ${status}).`;
+  const message = refusalMessage(data) ?? `El servidor rechazó el registro (HTTP ${status}).`;
   return { kind: 'refused', message };
 }
 

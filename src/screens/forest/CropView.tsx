@@ -8,12 +8,14 @@ import type { AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
 import { pickImage } from '../../platform/photoPicker';
 import { Colors, FontColor, FontSize, FontWeight, LoadingOverlay, ThemedText } from '../../ui';
+import { confirmSaved } from '../../ui/confirmation';
 import { emptyListContent, shareViewModel } from '../../ui/format';
+import { useRunOnce } from '../../ui/runOnce';
 import { fetchBackgroundImages, listOf, pickRandom, serverImageUrl } from '../learning/learningApi';
 import { outlineAreaLabel } from '../planting/location/outlineArea';
 import { PersonRow } from '../planting/participants/PersonRow';
 import { CameraCapture, type CameraCaptureHandle } from '../planting/photos/CameraCapture';
-import { showPhotoSheet } from '../planting/photos/photoSheet';
+import { createPickTokens, showPhotoSheet } from '../planting/photos/photoSheet';
 import { resizeImage, type PhotoImage } from '../planting/photos/resizeImage';
 import { uploadImage } from '../planting/photos/uploadImage';
 import { emptyUserProfile } from '../profile/profileRecord';
@@ -69,8 +71,11 @@ export default function CropView({ navigation, route }: Props) {
   const [organizationName, setOrganizationName] = useState<string>();
   const [showProgress, setShowProgress] = useState(false);
   const [progressText, setProgressText] = useState('');
-  // The camera's save action reads the picture it delivered last.
+  // The camera's save action reads the picture it delivered last in this camera session.
   const image = useRef<PhotoImage>(undefined);
+  const [picks] = useState(createPickTokens);
+  // A failure's message lies above the view: the open form steps aside until it is closed.
+  const [coveredByMessage, setCoveredByMessage] = useState(false);
 
   const fetchProject = useCallback((id: number) => {
     fetchOrgDetails(id).then((response) => {
@@ -109,21 +114,24 @@ export default function CropView({ navigation, route }: Props) {
     });
   }, []);
 
-  useReloadOnFocus(navigation, fetchPlanting);
+  const { reloadOnReturn } = useReloadOnFocus(navigation, fetchPlanting);
+  useEffect(() => navigation.addListener('focus', () => setCoveredByMessage(false)), [navigation]);
 
   const photos = shownPhotos(planting.photos);
   const getCurrentImage = () => photos[currentImageIndex];
 
-  const doUploadImage = (picture: PhotoImage | undefined) => {
+  // The route's id: a photo added before the planting has loaded goes to that planting.
+  const [doUploadImage] = useRunOnce(async (picture: PhotoImage | undefined) => {
     if (!picture) return;
     setProgressText('');
     setShowProgress(true);
-    uploadImage(
-      planting.id,
+    await uploadImage(
+      plantingId,
       picture.uri,
       () => {
         refreshData();
         setShowProgress(false);
+        confirmSaved('Foto guardada');
       },
       () => {
         alert(
@@ -134,22 +142,24 @@ export default function CropView({ navigation, route }: Props) {
       },
       (percent) => setProgressText(`Procesando ${percent}%`),
     );
-  };
+  });
 
   const onImageAvailable = async (picture: PhotoImage) => {
-    let resized: PhotoImage;
+    // A newer pick made while this one is resized is the one uploaded.
+    const upload = picks.next((resized: PhotoImage) => void doUploadImage(resized));
     try {
-      resized = await resizeImage(picture);
+      upload(await resizeImage(picture));
     } catch {
       // A picture whose file cannot be read is not uploaded.
-      return;
     }
-    doUploadImage(resized);
   };
 
   const choosePhotoCaptureMethod = () =>
     showPhotoSheet(showActionSheetWithOptions, 'Foto para la siembra', {
-      camera: () => camera.current?.open(),
+      camera: () => {
+        image.current = undefined;
+        camera.current?.open();
+      },
       library: async () => {
         const picked = await pickImage({ quality: 0.5 });
         if (picked) await onImageAvailable(picked);
@@ -215,22 +225,31 @@ export default function CropView({ navigation, route }: Props) {
     setShowScientificCitizenModal(false);
   };
 
-  const handleCropMaintenanceComplete = async (result: FormResult) => {
+  const [handleCropMaintenanceComplete] = useRunOnce(async (result: FormResult) => {
     if (!acceptsViewResult(result)) return;
     const body = viewEventBody(planting.id, result);
     const response = await saveEvent(body);
-    if (!response.ok) return;
+    if (!response.ok) {
+      setCoveredByMessage(true);
+      return;
+    }
     handleCropMaintenanceCancel();
+    confirmSaved('Actividad guardada');
     if (body.type === 'PERDIDA') {
+      // The totals as they are now, this loss included, as the profile shows them.
+      const fresh = await fetchProfile();
+      const counted = fresh.ok && fresh.data?.user != null;
+      if (counted) setUserProfile(fresh.data!);
+      reloadOnReturn();
       // A message of its own above the view, not an earlier one returned to.
       navigation.push('DefaultMessage', {
-        message: lossMessage(body.lostCount ?? 0, userProfile),
+        message: lossMessage(body.lostCount ?? 0, counted ? fresh.data! : userProfile, counted),
       });
       return;
     }
     const share = shareViewModel(body.type);
     navigation.navigate('ShareView', { icon: share?.icon, message: share?.message });
-  };
+  });
 
   const species = planting.species ?? [];
   const header = (
@@ -302,11 +321,16 @@ export default function CropView({ navigation, route }: Props) {
         onPictureAvailable={(picture) => {
           image.current = picture;
         }}
-        onSave={() => doUploadImage(image.current)}
+        onSave={() => {
+          const shot = image.current;
+          image.current = undefined;
+          void doUploadImage(shot);
+        }}
       />
       <LoadingOverlay visible={showProgress} progressText={progressText} />
       <MaintenanceForm
         visible={showMaintenanceModal}
+        covered={coveredByMessage}
         type={maintenanceType}
         species={species}
         treeSpecie={selectedTreeSpecie}
@@ -315,6 +339,7 @@ export default function CropView({ navigation, route }: Props) {
       />
       <CitizenScienceForm
         visible={showScientificCitizenModal}
+        covered={coveredByMessage}
         type={maintenanceType}
         species={species}
         treeSpecie={selectedTreeSpecie}

@@ -11,6 +11,10 @@ const segments: { text: string; answer: YesNoAnswer }[] = [
   { text: 'Sí', answer: true },
 ];
 
+/** The segment of an answer, for a choice drawn anew with the answer already given. */
+export const answerIndex = (answer: YesNoAnswer) =>
+  segments.findIndex((segment) => segment.answer === answer);
+
 export interface YesNoChoiceProps {
   initialSelectedIdx?: number;
   width?: number;

@@ -15,7 +15,7 @@ import type { AppScreenProps } from '../../app/navigation/service';
 import { Pictures } from '../../images';
 import { storage } from '../../platform/storage';
 import { treeSpeciesService } from '../../species';
-import { FormTextInput, FontSize, PrimaryButton, ScreenFrame } from '../../ui';
+import { Colors, FormTextInput, FontSize, PrimaryButton, ScreenFrame } from '../../ui';
 import { getUserType, signInIdentifiers, validateUserId } from './signIn';
 
 export const LOGO_AREA_HEIGHT = 280;
@@ -132,6 +132,9 @@ export function Welcome({ navigation, route }: AppScreenProps<'Welcome'>) {
           value={userId}
           changeText={handleUserIdChange}
           placeholder="correo electrónico o número telefónico"
+          // The e-mail keyboard still types digits: a phone number goes in as well.
+          inputMode="email"
+          placeholderColor={Colors.graySuit}
           autoCapitalize="none"
           kbReturnKeyType="send"
           onSubmitEditing={() => Keyboard.dismiss()}

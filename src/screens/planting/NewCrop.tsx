@@ -2,6 +2,8 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { apiClient } from '../../api';
+import { withRefusal } from '../../api/refusal';
 import type { SpeciesSelection } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
@@ -18,11 +20,13 @@ import {
   ThemedText,
   TitleText,
 } from '../../ui';
+import { confirmSaved } from '../../ui/confirmation';
 import { formatDateLong } from '../../ui/format';
+import { useRunOnce } from '../../ui/runOnce';
 import { DatePickerField } from './DatePickerField';
 import { applyGeolocation, WHOLE_ISLAND_REGION, type GeolocationResult } from './geometry';
 import { GroupPickers } from './GroupPickers';
-import { forgetDraft, keepDraft, restoreDraft } from './keptDraft';
+import { forgetDraft, keepDraft, restoreDraft, type DraftOwner } from './keptDraft';
 import { LocationMapEditor } from './location/LocationMapEditor';
 import { ManualCoordinatesDialog } from './location/ManualCoordinatesDialog';
 import { ParticipantsSection } from './participants/ParticipantsSection';
@@ -32,7 +36,12 @@ import {
   type ParticipantHost,
 } from './participants/participants';
 import { CameraCapture, type CameraCaptureHandle } from './photos/CameraCapture';
-import { isPhotoTooLarge, onImageAvailable, showPhotoSheet } from './photos/photoSheet';
+import {
+  createPickTokens,
+  isPhotoTooLarge,
+  onImageAvailable,
+  showPhotoSheet,
+} from './photos/photoSheet';
 import type { PhotoImage } from './photos/resizeImage';
 import {
   fetchGroupProjects,
@@ -42,11 +51,15 @@ import {
 } from './plantingApi';
 import {
   emptyPlanting,
+  fitLocations,
   missingFieldsMessage,
   pickedDayToIso,
   plantingToDraft,
   saveRequest,
+  savedTrees,
   validatePlanting,
+  withGroup,
+  withKnownProject,
   type PlantingDraft,
 } from './plantingRecord';
 import { PreviewMap } from './PreviewMap';
@@ -68,6 +81,12 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   const [editMode] = useState(() => params.planting?.id != null);
   // Only a new planting begun from the tab or the plantings list is kept across a reload.
   const [keepsDraft] = useState(() => !editMode && params.organizationId == null);
+  // Each person's form, and each editor's: the tab's and the plantings list's are not one form.
+  const [draftOwner] = useState<DraftOwner>(() => ({
+    userId: apiClient.signedInId,
+    // The plantings list opens its editor with a call-back; the tab's editor has none.
+    editor: params.onSuccess ? 'BOSQUES' : 'SIEMBRA',
+  }));
   const [planting, setPlanting] = useState<PlantingDraft>(() =>
     plantingToDraft(params.planting, params.organizationId),
   );
@@ -85,6 +104,9 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   const [participant, setParticipant] = useState('');
   const [restored, setRestored] = useState(!keepsDraft);
   const camera = useRef<CameraCaptureHandle>(null);
+  // Only the newest pick may land: a resize that ends late never brings back a discarded photo.
+  const [picks] = useState(createPickTokens);
+  const [alreadyCounted] = useState(() => savedTrees(params.planting));
   // Answers that arrive later read the working copy of that moment.
   const current = useRef(planting);
   useEffect(() => {
@@ -104,10 +126,11 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     });
     const off = navigation.addListener('focus', () => setShowMap(true));
     if (keepsDraft) {
-      restoreDraft().then((kept) => {
+      restoreDraft(draftOwner).then((kept) => {
         // What was typed meanwhile wins over what was kept.
         const untouched = JSON.stringify(current.current) === JSON.stringify(emptyPlanting());
         if (kept && untouched) {
+          picks.cancel();
           current.current = kept.planting;
           setPlanting(kept.planting);
           setImage(kept.image);
@@ -123,8 +146,8 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   }, []);
 
   useEffect(() => {
-    if (keepsDraft && restored) void keepDraft({ planting, image });
-  }, [keepsDraft, restored, planting, image]);
+    if (keepsDraft && restored) void keepDraft(draftOwner, { planting, image });
+  }, [keepsDraft, restored, planting, image, draftOwner]);
 
   const handleNameChange = (name: string) => update((p) => ({ ...p, name }));
   const handleHashTagChange = (hashTag: string) => update((p) => ({ ...p, hashTag }));
@@ -133,17 +156,35 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     setDateLabel(formatDateLong(day));
   };
   const handleTreeSpeciesSelect = (treeSpecies: SpeciesSelection[]) =>
-    update((p) => ({ ...p, treeSpecies }));
+    update((p) => ({ ...p, treeSpecies: fitLocations(treeSpecies) }));
   const handleProjectChange = (projectId: number | null) => update((p) => ({ ...p, projectId }));
 
   const fetchProjects = (organizationId: number | null) => {
+    setProjectItems([]);
     if (organizationId == null) return;
     fetchGroupProjects(organizationId).then((response) => {
-      if (response.ok) setProjectItems(pickerItems(response.data));
+      // An answer for a group no longer chosen changes nothing.
+      if (!response.ok || current.current.organizationId !== organizationId) return;
+      const items = pickerItems(response.data);
+      setProjectItems(items);
+      update((p) =>
+        withKnownProject(
+          p,
+          items.map((item) => item.value),
+        ),
+      );
     });
   };
+  // An opened planting's project shows in its picker, so the picker shows what is sent.
+  useEffect(
+    () => fetchProjects(current.current.organizationId),
+    // Once, for the group the editor opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   const handleGroupChange = (organizationId: number | null) => {
-    update((p) => ({ ...p, organizationId }));
+    if (organizationId === current.current.organizationId) return;
+    update((p) => withGroup(p, organizationId));
     fetchProjects(organizationId);
   };
 
@@ -178,9 +219,12 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
         camera: () => camera.current?.open(),
         library: () =>
           pickImage({ quality: PHOTO_QUALITY }).then((picked) => {
-            if (picked) void onImageAvailable(picked, setImage);
+            if (picked) void onImageAvailable(picked, picks.next(setImage));
           }),
-        discard: () => setImage(null),
+        discard: () => {
+          picks.cancel();
+          setImage(null);
+        },
       },
       image != null,
     );
@@ -190,6 +234,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     current.current = empty;
     setPlanting(empty);
     setRegion(WHOLE_ISLAND_REGION);
+    picks.cancel();
     setImage(null);
     setDateLabel(NO_DATE);
     setProjectItems([]);
@@ -197,7 +242,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     setShowMapModal(false);
     setShowCoordEditModal(false);
     setShowProgress(false);
-    if (keepsDraft) void forgetDraft();
+    if (keepsDraft) void forgetDraft(draftOwner);
   };
 
   const goBack = () => {
@@ -214,7 +259,8 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     if (withNavigation) goBack();
   };
 
-  const persistPlanting = async () => {
+  const [persistPlanting] = useRunOnce(async () => {
+    const planting = current.current;
     const missing = validatePlanting(planting);
     if (missing.length > 0) {
       alert('Validación', missingFieldsMessage(missing));
@@ -237,10 +283,13 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     if (sent.kind === 'refused') {
       alert(
         'Advertencia',
-        'Ocurrió un error guardando la siembra. Favor de intentar en otro momento.',
+        withRefusal('Ocurrió un error guardando la siembra. Favor de intentar en otro momento.', {
+          message: sent.message,
+        }),
       );
       return;
     }
+    if (sent.kind === 'sent') confirmSaved('Siembra guardada');
     // A changed planting stays open on its data: later saves and invitations name its id.
     if (editMode && sent.kind === 'sent') update((p) => ({ ...p, id: sent.plantingId }));
     if (sent.kind === 'sent' && sent.photo?.kind === 'refused') {
@@ -251,8 +300,9 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
       finish(false);
       return;
     }
+    if (sent.kind === 'sent' && sent.photo?.kind === 'sent') confirmSaved('Foto guardada');
     finish(!!image);
-  };
+  });
 
   return (
     <View style={styles.screen}>
@@ -292,6 +342,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
           <TreeSpeciesField
             label={planting.speciesName || 'Especies de árboles'}
             selectedItems={planting.treeSpecies}
+            alreadyCounted={alreadyCounted}
             onSuccess={handleTreeSpeciesSelect}
           />
           <TreeHeightsField
@@ -356,7 +407,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
       <CameraCapture
         ref={camera}
         quality={PHOTO_QUALITY}
-        onPictureAvailable={(picture) => setImage(picture)}
+        onPictureAvailable={(picture) => picks.next(setImage)(picture)}
       />
       <Modal visible={showMapModal} animationType="slide" onRequestClose={() => undefined}>
         <LocationMapEditor

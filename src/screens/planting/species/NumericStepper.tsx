@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Pictures } from '../../../images';
-import { noFocusRing } from '../../../ui';
+import { Colors, FontSize, noFocusRing, ThemedText } from '../../../ui';
 import { boundsTest, pictureSize, typedValue } from './stepper';
 
 export interface NumericStepperHandle {
@@ -54,6 +54,7 @@ export interface NumericStepperProps {
 }
 
 const DEFAULT_COLOR = '#0076FF';
+const REFUSAL_MS = 2500;
 
 /** A minus / value / plus control over a whole number within bounds. */
 export function NumericStepper({
@@ -91,6 +92,13 @@ export function NumericStepper({
   ref,
 }: NumericStepperProps) {
   const [value, setValueState] = useState(initialValue);
+  // A refused character leaves the value as it was, and says why for a moment.
+  const [refused, setRefused] = useState(false);
+  useEffect(() => {
+    if (!refused) return;
+    const timer = setTimeout(() => setRefused(false), REFUSAL_MS);
+    return () => clearTimeout(timer);
+  }, [refused]);
   const current = useRef(initialValue);
   const apply = (next: number) => {
     current.current = next;
@@ -185,7 +193,11 @@ export function NumericStepper({
       value={String(value)}
       keyboardType="number-pad"
       selectTextOnFocus
-      onChangeText={(text) => test(typedValue(text))}
+      onChangeText={(text) => {
+        const typed = typedValue(text);
+        if (typed === null) setRefused(true);
+        else test(typed);
+      }}
       style={[
         styles.box,
         noFocusRing,
@@ -201,13 +213,25 @@ export function NumericStepper({
       : [plus, box, minus]
     : [minus, box, plus];
   return (
-    <View
-      style={[
-        vertical ? { width: width / 2 } : { width, height, flexDirection: 'row' },
-        { backgroundColor, borderColor, borderWidth, borderRadius, overflow: 'hidden' },
-      ]}
-    >
-      {order}
+    <View>
+      <View
+        style={[
+          vertical ? { width: width / 2 } : { width, height, flexDirection: 'row' },
+          { backgroundColor, borderColor, borderWidth, borderRadius, overflow: 'hidden' },
+        ]}
+      >
+        {order}
+      </View>
+      {refused && (
+        <ThemedText
+          size={FontSize.xSmall}
+          color={Colors.orangeRed}
+          style={styles.refusal}
+          accessibilityRole="alert"
+        >
+          Solo números enteros
+        </ThemedText>
+      )}
     </View>
   );
 }
@@ -216,4 +240,12 @@ const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
   verticalButton: { height: 30 },
   box: { textAlign: 'center', padding: 0, minWidth: 0 },
+  refusal: {
+    position: 'absolute',
+    top: '100%',
+    right: 0,
+    marginTop: 2,
+    width: 140,
+    textAlign: 'right',
+  },
 });
