@@ -131,6 +131,12 @@ export class Outbox {
     return records.map((record) => this.outcomes.get(record.id) ?? { kind: 'wait' });
   }
 
+  /** The server's id of a planting record sent since the app started. */
+  sentPlantingId(recordId: string): number | undefined {
+    const outcome = this.outcomes.get(recordId);
+    return outcome?.kind === 'sent' ? outcome.plantingId : undefined;
+  }
+
   /** Sends what waits, in order; `force` false keeps to each record's wait after failures. */
   run(force = true): Promise<void> {
     if (this.running) {

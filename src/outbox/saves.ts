@@ -18,8 +18,12 @@ export async function submitPlanting(
   draft: unknown,
   photoUri: string | null,
   onProgress?: (percent: number) => void,
+  /** A refused record this save corrects: it stays in the outbox whatever the answer. */
+  replacing?: string,
 ): Promise<Sent> {
-  const record = await outbox.add({ kind: 'planting', body, draft });
+  const record = replacing
+    ? await outbox.replace(replacing, body, draft)
+    : await outbox.add({ kind: 'planting', body, draft });
   const photo = photoUri
     ? await outbox.add({
         kind: 'photo',
@@ -30,7 +34,7 @@ export async function submitPlanting(
     : null;
   const [saved, photoSent] = await outbox.submit(photo ? [record, photo] : [record], onProgress);
   if (saved.kind === 'refused') {
-    await outbox.remove(record.id);
+    if (!replacing) await outbox.remove(record.id);
     return saved;
   }
   if (saved.kind === 'wait' || saved.plantingId === undefined) return { kind: 'wait' };

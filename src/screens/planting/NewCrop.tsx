@@ -78,9 +78,11 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   const params = route.params ?? {};
   const { showActionSheetWithOptions } = useActionSheet();
   // Fixed once: whether a save clears the form.
-  const [editMode] = useState(() => params.planting?.id != null);
+  const [editMode] = useState(() => params.planting?.id != null && !params.correcting);
   // Only a new planting begun from the tab or the plantings list is kept across a reload.
-  const [keepsDraft] = useState(() => !editMode && params.organizationId == null);
+  const [keepsDraft] = useState(
+    () => !editMode && params.organizationId == null && !params.correcting,
+  );
   // Each person's form, and each editor's: the tab's and the plantings list's are not one form.
   const [draftOwner] = useState<DraftOwner>(() => ({
     userId: apiClient.signedInId,
@@ -88,7 +90,10 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     editor: params.onSuccess ? 'BOSQUES' : 'SIEMBRA',
   }));
   const [planting, setPlanting] = useState<PlantingDraft>(() =>
-    plantingToDraft(params.planting, params.organizationId),
+    plantingToDraft(
+      params.correcting ? { ...params.planting, id: undefined } : params.planting,
+      params.organizationId,
+    ),
   );
   const [region, setRegion] = useState(() => initialRegion(planting));
   const [dateLabel, setDateLabel] = useState(() => dateLabelOf(planting.date));
@@ -278,6 +283,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
       planting,
       image?.uri ?? null,
       (percent) => setProgressText(`Procesando ${percent}%`),
+      params.correcting,
     );
     setShowProgress(false);
     if (sent.kind === 'refused') {
@@ -301,7 +307,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
       return;
     }
     if (sent.kind === 'sent' && sent.photo?.kind === 'sent') confirmSaved('Foto guardada');
-    finish(!!image);
+    finish(!!image || !!params.correcting);
   });
 
   return (
