@@ -17,16 +17,18 @@ export function useOffline(): boolean {
 export function OfflineBand({ children }: { children: ReactNode }) {
   const offline = useOffline();
   const insets = useSafeAreaInsets();
-  if (!offline) return <>{children}</>;
+  // The same tree with or without the band: the navigators below must never be made anew.
   return (
     <View style={styles.fill}>
-      <View style={[styles.band, { paddingTop: insets.top + 4 }]} testID="offline-band">
-        <ThemedText size={FontSize.xSmall} color={FontColor.white} style={styles.text}>
-          {OFFLINE_TEXT}
-        </ThemedText>
-      </View>
+      {offline && (
+        <View style={[styles.band, { paddingTop: insets.top + 4 }]} testID="offline-band">
+          <ThemedText size={FontSize.xSmall} color={FontColor.white} style={styles.text}>
+            {OFFLINE_TEXT}
+          </ThemedText>
+        </View>
+      )}
       {/* The band covers the top inset: the screens below need none of their own. */}
-      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+      <SafeAreaInsetsContext.Provider value={offline ? { ...insets, top: 0 } : insets}>
         <View style={styles.fill}>{children}</View>
       </SafeAreaInsetsContext.Provider>
     </View>

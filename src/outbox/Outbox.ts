@@ -66,6 +66,8 @@ export class Outbox {
   private again = false;
   private cancelTimer: (() => void) | undefined;
   private readonly outcomes = new Map<string, SendOutcome>();
+  /** Corrected records: the old id to the id of its correction. */
+  private readonly corrections = new Map<string, string>();
   private readonly listeners = new Set<Listener>();
   private snapshot: OutboxSnapshot = { records: [], sending: null, sentSome: false };
   private readonly now: () => number;
@@ -131,9 +133,16 @@ export class Outbox {
     return records.map((record) => this.outcomes.get(record.id) ?? { kind: 'wait' });
   }
 
-  /** The server's id of a planting record sent since the app started. */
+  /** The id a record goes by now: that of its latest correction, if it was corrected. */
+  latestId(recordId: string): string {
+    let id = recordId;
+    while (this.corrections.has(id)) id = this.corrections.get(id)!;
+    return id;
+  }
+
+  /** The server's id of a planting record (or its correction) sent since the app started. */
   sentPlantingId(recordId: string): number | undefined {
-    const outcome = this.outcomes.get(recordId);
+    const outcome = this.outcomes.get(this.latestId(recordId));
     return outcome?.kind === 'sent' ? outcome.plantingId : undefined;
   }
 
@@ -186,6 +195,7 @@ export class Outbox {
       await this.options.store.putRecord({ ...dependent, plantingRef: record.id });
     }
     await this.options.store.deleteRecord(id);
+    this.corrections.set(id, record.id);
     await this.refresh();
     return record;
   }

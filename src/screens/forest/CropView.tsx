@@ -60,7 +60,9 @@ export default function CropView({ navigation, route }: Props) {
   const { plantingId: routeId, pendingId } = route.params;
   // A planting still in the outbox is shown from its copy there, until the server has it.
   const { records } = useOutbox();
-  const pendingRecord = pendingId ? records.find((r) => r.id === pendingId) : undefined;
+  const pendingRecord = pendingId
+    ? records.find((r) => r.id === outbox.latestId(pendingId))
+    : undefined;
   const plantingId = (pendingId && !pendingRecord && outbox.sentPlantingId(pendingId)) || routeId;
   const { width } = useWindowDimensions();
   const { showActionSheetWithOptions } = useActionSheet();

@@ -7,6 +7,7 @@ import { Colors, Icon, ScreenFrame, SearchBar, TitleText } from '../../ui';
 import { emptyListContent, keyExtractor } from '../../ui/format';
 import { outbox } from '../../outbox';
 import { useOutbox } from '../../outbox/useOutbox';
+import { treeSpeciesService } from '../../species';
 import { CropRow, type CropRowData } from './CropRow';
 import { fetchMyPlantings } from './forestApi';
 import { OutboxStatus } from './OutboxStatus';
@@ -36,7 +37,10 @@ export default function MyCrops({ navigation }: Props) {
 
   // Plantings still on the phone come first; the list is read again once some were sent.
   const snapshot = useOutbox();
-  const pending = useMemo(() => pendingPlantings(snapshot.records), [snapshot.records]);
+  const pending = useMemo(
+    () => pendingPlantings(snapshot.records, (id) => treeSpeciesService.findById(id)),
+    [snapshot.records],
+  );
   const changed = useMemo(() => changedPlantingIds(snapshot.records), [snapshot.records]);
   const waitingCount = useRef(snapshot.records.length);
   useEffect(() => {

@@ -15,8 +15,12 @@ const newPlantings = (records: OutboxRecord[]) =>
     (r) => r.kind === 'planting' && (r.body as PlantingSaveRequest | undefined)?.id == null,
   );
 
+type SpeciesOf = (
+  id: number,
+) => Pick<TreeSpecies, 'id' | 'commonName' | 'scientificName'> | undefined;
+
 /** The new plantings waiting to be sent, newest first, with ids of their own below zero. */
-export function pendingPlantings(records: OutboxRecord[]): PendingPlanting[] {
+export function pendingPlantings(records: OutboxRecord[], speciesOf: SpeciesOf): PendingPlanting[] {
   return newPlantings(records)
     .map((record, index) => {
       const body = record.body as PlantingSaveRequest;
@@ -28,7 +32,12 @@ export function pendingPlantings(records: OutboxRecord[]): PendingPlanting[] {
           id: -(index + 1),
           name: body.name,
           plantingDate: body.date,
-          speciesName: draft.speciesName ?? '',
+          speciesName:
+            draft.speciesName ||
+            body.species
+              .map((entry) => speciesOf(entry.id)?.commonName)
+              .filter(Boolean)
+              .join(', '),
           isGroup: body.organizationId != null,
           isMultiSpecies: body.species.length > 1,
           pendingEvents: 0,
@@ -49,10 +58,7 @@ export function changedPlantingIds(records: OutboxRecord[]): Set<number> {
 }
 
 /** A waiting planting as the planting view shows it, from the phone's copy. */
-export function pendingPlantingView(
-  record: OutboxRecord,
-  speciesOf: (id: number) => Pick<TreeSpecies, 'id' | 'commonName' | 'scientificName'> | undefined,
-): Planting {
+export function pendingPlantingView(record: OutboxRecord, speciesOf: SpeciesOf): Planting {
   const body = record.body as PlantingSaveRequest;
   const draft = (record.draft ?? {}) as Partial<Pick<Planting, 'participants'>> & {
     speciesName?: string;
@@ -75,7 +81,7 @@ export function pendingPlantingView(
     id: 0,
     name: body.name,
     plantingDate: body.date,
-    speciesName: draft.speciesName ?? '',
+    speciesName: draft.speciesName || species.map((entry) => entry.specie.commonName).join(', '),
     heightString: draft.heightString ?? '',
     species,
     latitude: body.latitude,

@@ -187,9 +187,9 @@ describe('the planting editor', () => {
       fireEvent.press(button);
     });
     answer();
-    await settle();
+    // The save goes through the outbox first: a few turns more before its answer is read.
+    expect(await screen.findByText('Siembra guardada')).toBeTruthy();
     expect(saves()).toHaveLength(1);
-    expect(screen.getByText('Siembra guardada')).toBeTruthy();
   });
 
   it('uploads the waiting photo for the saved id, then goes to the plantings list', async () => {
