@@ -24,7 +24,7 @@ export function openFieldStore(): FieldStore {
     if (!db) {
       db = open();
       db.catch(() => (db = undefined));
-      navigator.storage?.persist?.().catch(() => undefined);
+      if (typeof navigator !== 'undefined') navigator.storage?.persist?.().catch(() => undefined);
     }
     return db;
   };
