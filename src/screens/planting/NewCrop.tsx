@@ -19,6 +19,8 @@ import {
   ScreenHeader,
   ThemedText,
   TitleText,
+  TouchArea,
+  touchSlop,
 } from '../../ui';
 import { confirmSaved } from '../../ui/confirmation';
 import { formatDateLong } from '../../ui/format';
@@ -311,7 +313,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   });
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="new-crop">
       <ScreenHeader
         title=""
         backgroundColor={Colors.yellow}
@@ -333,6 +335,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
               accessibilityRole="button"
               accessibilityLabel="Foto para la siembra"
               onPress={openPhotoSheet}
+              hitSlop={touchSlop(51, 43)}
               style={styles.photoButton}
             >
               <Icon.button_camera />
@@ -341,6 +344,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
                   <Icon.ok_checkmark width={16} height={12} />
                 </View>
               )}
+              <TouchArea />
             </Pressable>
           </View>
           <Section title="Datos de siembra" />

@@ -99,13 +99,13 @@ describe('LocationMapEditor drawing an outline', () => {
   it('keeps the vertices while the switch is off, hidden and ignored, and shows them again', async () => {
     const { onComplete } = await renderEditor();
     const polygonSwitch = () => screen.getByLabelText('polígono');
-    fireEvent(polygonSwitch(), 'valueChange', true);
+    fireEvent.press(polygonSwitch());
     square.slice(0, 3).forEach(tap);
-    fireEvent(polygonSwitch(), 'valueChange', false);
+    fireEvent.press(polygonSwitch());
     expect(screen.queryByTestId('polygon')).toBeNull();
     expect(screen.queryByText(/^Área:/)).toBeNull();
     tap(square[3]);
-    fireEvent(polygonSwitch(), 'valueChange', true);
+    fireEvent.press(polygonSwitch());
     expect(screen.getByTestId('polygon').props.vertices).toBe(3);
     await check();
     expect(onComplete.mock.calls[0][0].coordinates).toHaveLength(3);
@@ -129,9 +129,9 @@ describe('LocationMapEditor switches', () => {
     await renderEditor({ hidePolygonToggle: true });
     expect(screen.queryByLabelText('polígono')).toBeNull();
     expect(map().props.mapType).toBe('standard');
-    fireEvent(screen.getByLabelText('satelite'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('satelite'));
     expect(map().props.mapType).toBe('satellite');
-    fireEvent(screen.getByLabelText('satelite'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('satelite'));
     expect(map().props.mapType).toBe('standard');
   });
 });

@@ -5,7 +5,15 @@ import type { Coordinate } from '../../../api/types';
 import { alert } from '../../../platform/alert';
 import { debugLog } from '../../../platform/log';
 import { AppMap, type AppMapHandle, type MapType } from '../../../platform/map';
-import { Colors, FontSize, FontWeight, ScreenHeader, ThemedText } from '../../../ui';
+import {
+  Colors,
+  FontSize,
+  FontWeight,
+  ScreenHeader,
+  ThemedText,
+  TouchArea,
+  touchSlop,
+} from '../../../ui';
 import { LabeledSwitch } from '../../../ui/LabeledSwitch';
 import { WHOLE_ISLAND_REGION, type GeolocationResult, type MapRegion } from '../geometry';
 import { GeometryOverlay } from './GeometryOverlay';
@@ -136,7 +144,7 @@ export class LocationMapEditor extends Component<LocationMapEditorProps, State> 
     const status = statusLine(middleCords, zoomLevel);
     const area = drawing ? outlineAreaLabel(editing?.coordinates ?? []) : null;
     return (
-      <View style={styles.screen}>
+      <View style={styles.screen} testID="location-map-editor">
         <ScreenHeader
           title="Mapa"
           leftActionOnPress={this.handleCancel}
@@ -158,10 +166,15 @@ export class LocationMapEditor extends Component<LocationMapEditorProps, State> 
           <View style={styles.top} pointerEvents="box-none">
             <PlaceSearch onPress={this.handlePlacePress} />
             <View style={styles.controls} pointerEvents="box-none">
-              <TouchableOpacity accessibilityRole="link" onPress={this.handleAdvanced}>
+              <TouchableOpacity
+                accessibilityRole="link"
+                onPress={this.handleAdvanced}
+                hitSlop={touchSlop(110, 28)}
+              >
                 <ThemedText size={FontSize.small} style={styles.link}>
                   coords manuales...
                 </ThemedText>
+                <TouchArea />
               </TouchableOpacity>
               <View style={styles.switches} pointerEvents="box-none">
                 <LabeledSwitch

@@ -5,7 +5,7 @@ import { cameraPermission, CameraView, requestCameraPermission } from '../../../
 import { alert } from '../../../platform/alert';
 import { storeInGallery } from '../../../platform/gallery';
 import { resizeToJpeg } from '../../../platform/imageResizer';
-import { Colors, FontWeight, Icon, ThemedText } from '../../../ui';
+import { Colors, FontWeight, Icon, ThemedText, TouchArea, touchSlop } from '../../../ui';
 
 /** A picture from the camera, with its address in the device's photo gallery. */
 export interface CapturedPicture {
@@ -36,6 +36,8 @@ export function nextFlashMode(mode: FlashModeName): FlashModeName {
 }
 
 const CONFIRM_MS = 700;
+// The band's pictures are 24 points at most.
+const BAND_SLOP = touchSlop(24, 24);
 
 const PERMISSION_TITLE = 'Permiso a la cámara';
 
@@ -141,12 +143,14 @@ export function CameraCapture({
         <Pressable
           accessibilityRole="button"
           onPress={() => setFlash(nextFlashMode)}
+          hitSlop={touchSlop(90, 30)}
           style={styles.flash}
         >
           <ThemedText
             color={Colors.white}
             weight={FontWeight.bold}
           >{` FLASH: ${flash} `}</ThemedText>
+          <TouchArea />
         </Pressable>
         {confirming && (
           <View pointerEvents="none" style={styles.confirmation}>
@@ -156,19 +160,34 @@ export function CameraCapture({
           </View>
         )}
         <View style={styles.band}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={hide}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar"
+            onPress={hide}
+            hitSlop={BAND_SLOP}
+          >
             <Icon.button_cancel_white />
+            <TouchArea />
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Tomar foto"
             onPress={takePicture}
+            hitSlop={touchSlop(30, 30)}
             style={styles.shutter}
-          />
+          >
+            <TouchArea />
+          </Pressable>
           <View style={styles.side}>
             {pictureCount > 0 && (
-              <Pressable accessibilityRole="button" accessibilityLabel="Aceptar" onPress={save}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Aceptar"
+                onPress={save}
+                hitSlop={BAND_SLOP}
+              >
                 <Icon.ok_checkmark_white />
+                <TouchArea />
               </Pressable>
             )}
           </View>

@@ -80,18 +80,23 @@ describe('NumericStepper', () => {
     expect(calls.max).toHaveBeenCalledWith(1000);
     expect(screen.queryByText('Solo números enteros')).toBeNull();
     fireEvent.changeText(box(), '3');
+    // The point stays on show, refused: the next digit does not merge into 35.
     fireEvent.changeText(box(), '3.');
-    expect(box().props.value).toBe('3');
     expect(screen.getByText('Solo números enteros')).toBeTruthy();
-    // The point was not dropped: the next digit does not merge into 35.
     fireEvent.changeText(box(), '3.5');
-    expect(box().props.value).toBe('3');
+    expect(box().props.value).toBe('3.5');
+    fireEvent.press(screen.getByLabelText('Más'));
+    expect(calls.change).toHaveBeenLastCalledWith(4);
+    expect(box().props.value).toBe('4');
+    // Leaving the field shows the value again.
     fireEvent.changeText(box(), 'x');
-    expect(box().props.value).toBe('3');
+    fireEvent(box(), 'blur');
+    expect(box().props.value).toBe('4');
+    expect(screen.queryByText('Solo números enteros')).toBeNull();
     fireEvent.changeText(box(), '');
     expect(box().props.value).toBe('0');
-    expect(calls.change.mock.calls.map(([v]) => v)).toEqual([3, 0]);
-    expect(calls.inc).not.toHaveBeenCalled();
+    expect(calls.change.mock.calls.map(([v]) => v)).toEqual([3, 4, 0]);
+    expect(calls.inc.mock.calls).toEqual([[4]]);
   });
 
   it('wraps to the other bound', () => {

@@ -9,7 +9,15 @@ import {
 } from 'react-native';
 
 import { Pictures } from '../../../images';
-import { Colors, FontSize, noFocusRing, ThemedText } from '../../../ui';
+import {
+  Colors,
+  FontSize,
+  noFocusRing,
+  ThemedText,
+  TouchArea,
+  touchSlop,
+  type TouchGrowth,
+} from '../../../ui';
 import { boundsTest, pictureSize, typedValue } from './stepper';
 
 export interface NumericStepperHandle {
@@ -54,7 +62,6 @@ export interface NumericStepperProps {
 }
 
 const DEFAULT_COLOR = '#0076FF';
-const REFUSAL_MS = 2500;
 
 /** A minus / value / plus control over a whole number within bounds. */
 export function NumericStepper({
@@ -92,17 +99,14 @@ export function NumericStepper({
   ref,
 }: NumericStepperProps) {
   const [value, setValueState] = useState(initialValue);
-  // A refused character leaves the value as it was, and says why for a moment.
-  const [refused, setRefused] = useState(false);
-  useEffect(() => {
-    if (!refused) return;
-    const timer = setTimeout(() => setRefused(false), REFUSAL_MS);
-    return () => clearTimeout(timer);
-  }, [refused]);
+  // A text with a character that is not a digit stays on show as typed, marked as refused, while
+  // the value stays as it was: dropping the character would merge "3.5" into 35.
+  const [refusedText, setRefusedText] = useState<string | null>(null);
   const current = useRef(initialValue);
   const apply = (next: number) => {
     current.current = next;
     setValueState(next);
+    setRefusedText(null);
   };
 
   // A change of the `value` property replaces the current value; its first reading does not.
@@ -144,6 +148,10 @@ export function NumericStepper({
   }, []);
 
   const picture = pictureSize(imageWidth, imageHeight, width, height);
+  // Side by side, each button's touch area grows away from the value between them.
+  const away: Record<'minus' | 'plus', TouchGrowth> = vertical
+    ? { minus: 'even', plus: 'even' }
+    : { minus: 'left', plus: 'right' };
   const image = (given: ImageSourcePropType | string | undefined, own: ImageSourcePropType) => {
     const source = typeof given === 'string' ? { uri: given } : (given ?? own);
     const tinted = given === undefined || (typeof given === 'string' ? overrideTintColor : true);
@@ -162,6 +170,7 @@ export function NumericStepper({
       accessibilityRole="button"
       accessibilityLabel="Menos"
       onPress={() => test(current.current - steps, onDecrement)}
+      hitSlop={touchSlop(width / 3, height, away.minus)}
       style={[
         styles.button,
         vertical ? styles.verticalButton : { flex: 1 },
@@ -169,6 +178,7 @@ export function NumericStepper({
       ]}
     >
       {image(decrementImage, Pictures['stepper-minus'].source)}
+      <TouchArea grow={away.minus} />
     </Pressable>
   );
   const plus = (
@@ -177,6 +187,7 @@ export function NumericStepper({
       accessibilityRole="button"
       accessibilityLabel="Más"
       onPress={() => test(current.current + steps, onIncrement)}
+      hitSlop={touchSlop(width / 3, height, away.plus)}
       style={[
         styles.button,
         vertical ? styles.verticalButton : { flex: 1 },
@@ -184,20 +195,22 @@ export function NumericStepper({
       ]}
     >
       {image(incrementImage, Pictures['stepper-plus'].source)}
+      <TouchArea grow={away.plus} />
     </Pressable>
   );
   const box = displayValue ? (
     <TextInput
       key="value"
       accessibilityLabel={accessibilityLabel}
-      value={String(value)}
+      value={refusedText ?? String(value)}
       keyboardType="number-pad"
       selectTextOnFocus
       onChangeText={(text) => {
         const typed = typedValue(text);
-        if (typed === null) setRefused(true);
-        else test(typed);
+        setRefusedText(typed === null ? text : null);
+        if (typed !== null) test(typed);
       }}
+      onBlur={() => setRefusedText(null)}
       style={[
         styles.box,
         noFocusRing,
@@ -217,12 +230,12 @@ export function NumericStepper({
       <View
         style={[
           vertical ? { width: width / 2 } : { width, height, flexDirection: 'row' },
-          { backgroundColor, borderColor, borderWidth, borderRadius, overflow: 'hidden' },
+          { backgroundColor, borderColor, borderWidth, borderRadius },
         ]}
       >
         {order}
       </View>
-      {refused && (
+      {refusedText !== null && (
         <ThemedText
           size={FontSize.xSmall}
           color={Colors.orangeRed}
