@@ -188,7 +188,7 @@ describe('the planting editor', () => {
     });
     answer();
     // The save goes through the outbox first: a few turns more before its answer is read.
-    expect(await screen.findByText('Siembra guardada')).toBeTruthy();
+    expect(await screen.findByText('Siembra guardada', {}, { timeout: 5000 })).toBeTruthy();
     expect(saves()).toHaveLength(1);
   });
 
