@@ -6,12 +6,14 @@ import type { AppScreenProps } from '../../app/navigation/service';
 import { Colors, Icon, ScreenFrame, SearchBar, TitleText } from '../../ui';
 import { emptyListContent, keyExtractor } from '../../ui/format';
 import { outbox } from '../../outbox';
+import { alert } from '../../platform/alert';
 import { useOutbox } from '../../outbox/useOutbox';
 import { treeSpeciesService } from '../../species';
 import { CropRow, type CropRowData } from './CropRow';
 import { fetchMyPlantings } from './forestApi';
 import { OutboxStatus } from './OutboxStatus';
-import { changedPlantingIds, pendingPlantings } from './pendingPlantings';
+import { changedPlantingIds, pendingPlantings, refusedRecords } from './pendingPlantings';
+import { RefusedRecords } from './RefusedRecords';
 import { searchMyPlantings } from './plantingList';
 import { useReloadOnFocus } from './reloadOnFocus';
 
@@ -47,6 +49,16 @@ export default function MyCrops({ navigation }: Props) {
     if (snapshot.records.length < waitingCount.current) fetchPlantings();
     waitingCount.current = snapshot.records.length;
   }, [snapshot.records.length, fetchPlantings]);
+  const forgetRecord = (recordId: string) =>
+    alert(
+      'Confirmación',
+      '¿Borrar este registro del teléfono? El servidor no lo aceptó y se perderá.',
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Sí', onPress: () => void outbox.remove(recordId) },
+      ],
+      { cancelable: false },
+    );
   type Row = CropRowData & { recordId?: string; refusal?: string };
   const rows: Row[] = [
     ...searchMyPlantings(
@@ -86,6 +98,7 @@ export default function MyCrops({ navigation }: Props) {
         </View>
       </ScreenFrame>
       <OutboxStatus snapshot={snapshot} onSendNow={() => void outbox.run()} />
+      <RefusedRecords records={refusedRecords(snapshot.records)} onDelete={forgetRecord} />
       <FlatList
         data={rows}
         keyExtractor={keyExtractor}

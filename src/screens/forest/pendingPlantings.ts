@@ -95,3 +95,14 @@ export function pendingPlantingView(record: OutboxRecord, speciesOf: SpeciesOf):
     photos: [],
   };
 }
+
+const KIND_NAMES: Record<string, string> = { event: 'Actividad', photo: 'Foto' };
+
+/** Activities and photos the server refused: they have no row of their own in the list. */
+export function refusedRecords(
+  records: OutboxRecord[],
+): { recordId: string; label: string; message: string }[] {
+  return records
+    .filter((r) => r.refusal && r.kind !== 'planting')
+    .map((r) => ({ recordId: r.id, label: KIND_NAMES[r.kind], message: r.refusal! }));
+}
