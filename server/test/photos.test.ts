@@ -9,6 +9,10 @@ import {
   as,
   createGroup,
   createPlanting,
+  form,
+  GIF,
+  JPEG,
+  PNG,
   groupBody,
   person,
   type Person,
@@ -17,25 +21,6 @@ import {
   lookUp,
 } from './plantingFixtures.ts';
 import { jpegOf, pngOf } from './pictures.ts';
-
-const JPEG = jpegOf(640, 480);
-const PNG = pngOf(32, 32, 200);
-const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 3)]);
-
-/** A multipart form with one file part, as the app's upload sends it: named by its local path. */
-function form(bytes: Buffer, field = 'image', type = 'image/jpeg') {
-  const boundary = '----plantaria-test';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; ` +
-        `filename="/data/user/0/pr.plantaria/cache/ImageManipulator/foto.jpg"\r\n` +
-        `Content-Type: ${type}\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 describe('photos and share pages', () => {
   let t: TestApp;

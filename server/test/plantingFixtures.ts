@@ -8,6 +8,7 @@ import type {
 } from '../../src/api/types.ts';
 import type { Db } from '../src/db/index.ts';
 import { addAccount, authHeader } from './helpers.ts';
+import { jpegOf, pngOf } from './pictures.ts';
 
 export interface Person {
   id: number;
@@ -137,3 +138,23 @@ export const createPlanting = (app: FastifyInstance, who: Person, body: Planting
 
 export const createGroup = (app: FastifyInstance, who: Person, body: OrganizationSaveRequest) =>
   saved<Organization>(as(app, who)({ method: 'POST', url: '/rest/org', payload: body }));
+
+// Pictures whose headers are whole, as the server checks them.
+export const JPEG = jpegOf(640, 480);
+export const PNG = pngOf(32, 32, 200);
+export const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 3)]);
+
+/** A multipart form with one file part, as the app's upload sends it: named by its local path. */
+export function form(bytes: Buffer, field = 'image', type = 'image/jpeg') {
+  const boundary = '----plantaria-test';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; ` +
+        `filename="/data/user/0/pr.plantaria/cache/ImageManipulator/foto.jpg"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

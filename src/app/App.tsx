@@ -9,6 +9,7 @@ import { AlertHost } from '../platform/alert';
 import { useAppFonts } from '../ui';
 import { ConfirmationHost } from '../ui/ConfirmationHost';
 import { RootNavigator } from './navigation/AppNavigator';
+import { OfflineBand } from './OfflineBand';
 import { navigationRef, navigationService } from './navigation/service';
 
 interface AppProps {
@@ -25,14 +26,16 @@ export default function App({ initialState }: AppProps) {
       <SafeAreaProvider>
         <ActionSheetProvider>
           <>
-            <NavigationContainer
-              ref={navigationRef}
-              initialState={initialState}
-              documentTitle={{ formatter: () => 'Plantaria' }}
-              onReady={() => apiClient.setNavigation(navigationService)}
-            >
-              <RootNavigator />
-            </NavigationContainer>
+            <OfflineBand>
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={initialState}
+                documentTitle={{ formatter: () => 'Plantaria' }}
+                onReady={() => apiClient.setNavigation(navigationService)}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </OfflineBand>
             <ConfirmationHost />
             <AlertHost />
           </>

@@ -3,6 +3,7 @@ import { FlatList, Modal, StyleSheet, View } from 'react-native';
 
 import type { EventKind, Planting, PlantingEvent } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
+import { submitEvent } from '../../outbox/saves';
 import { Colors, FontWeight, ScreenHeader, ThemedText } from '../../ui';
 import { confirmSaved } from '../../ui/confirmation';
 import { emptyListContent, keyExtractor, shareViewModel } from '../../ui/format';
@@ -10,7 +11,7 @@ import { useRunOnce } from '../../ui/runOnce';
 import { completionEventBody, type MaintenanceResult } from './eventRecord';
 import { EventDetail } from './EventDetail';
 import { EventRow } from './EventRow';
-import { fetchPlanting, fetchPlantingEvents, saveEvent } from './forestApi';
+import { fetchPlanting, fetchPlantingEvents } from './forestApi';
 import { MaintenanceForm } from './MaintenanceForm';
 import { emptyPlanting } from './plantingView';
 
@@ -49,8 +50,10 @@ export default function CropActions({ navigation, route }: Props) {
   const [handleCropMaintenanceComplete] = useRunOnce(async (result: MaintenanceResult) => {
     const body = completionEventBody(plantingId, planting.species, result);
     if (!body) return;
-    const response = await saveEvent(body);
-    if (!response.ok) {
+    const sent = await submitEvent(body);
+    if (sent.kind === 'refused') {
+      // The server's own words on a message screen; the form steps aside until it closes.
+      navigation.push('DefaultMessage', { message: sent.message });
       setCoveredByMessage(true);
       return;
     }

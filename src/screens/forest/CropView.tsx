@@ -17,8 +17,13 @@ import { PersonRow } from '../planting/participants/PersonRow';
 import { CameraCapture, type CameraCaptureHandle } from '../planting/photos/CameraCapture';
 import { createPickTokens, showPhotoSheet } from '../planting/photos/photoSheet';
 import { resizeImage, type PhotoImage } from '../planting/photos/resizeImage';
-import { uploadImage } from '../planting/photos/uploadImage';
 import { emptyUserProfile } from '../profile/profileRecord';
+import { outbox } from '../../outbox';
+import { submitEvent, submitPhoto } from '../../outbox/saves';
+import { useOutbox } from '../../outbox/useOutbox';
+import { treeSpeciesService } from '../../species';
+import { PendingNotice } from './PendingNotice';
+import { pendingPlantingView } from './pendingPlantings';
 import { ActivityBar } from './ActivityBar';
 import { CitizenScienceForm } from './CitizenScienceForm';
 import {
@@ -34,7 +39,6 @@ import {
   fetchOrgDetails,
   fetchPlanting as requestPlanting,
   fetchProfile,
-  saveEvent,
 } from './forestApi';
 import { MaintenanceForm } from './MaintenanceForm';
 import { PhotoArea } from './PhotoArea';
@@ -53,7 +57,13 @@ import { useReloadOnFocus } from './reloadOnFocus';
 type Props = AppScreenProps<'CropView'>;
 
 export default function CropView({ navigation, route }: Props) {
-  const { plantingId } = route.params;
+  const { plantingId: routeId, pendingId } = route.params;
+  // A planting still in the outbox is shown from its copy there, until the server has it.
+  const { records } = useOutbox();
+  const pendingRecord = pendingId
+    ? records.find((r) => r.id === outbox.latestId(pendingId))
+    : undefined;
+  const plantingId = (pendingId && !pendingRecord && outbox.sentPlantingId(pendingId)) || routeId;
   const { width } = useWindowDimensions();
   const { showActionSheetWithOptions } = useActionSheet();
   const camera = useRef<CameraCaptureHandle>(null);
@@ -87,6 +97,12 @@ export default function CropView({ navigation, route }: Props) {
   }, []);
 
   const fetchPlanting = useCallback(() => {
+    if (pendingRecord) {
+      setPlanting(pendingPlantingView(pendingRecord, (id) => treeSpeciesService.findById(id)));
+      setRefreshing(false);
+      return;
+    }
+    if (plantingId <= 0) return;
     requestPlanting(plantingId).then((response) => {
       if (!response.ok || !response.data) return;
       const loaded = response.data;
@@ -101,7 +117,7 @@ export default function CropView({ navigation, route }: Props) {
       setRefreshing(false);
       fetchProject(loaded.id);
     });
-  }, [plantingId, fetchProject]);
+  }, [plantingId, pendingRecord, fetchProject]);
 
   const refreshData = useCallback(() => {
     setRefreshing(true);
@@ -125,23 +141,22 @@ export default function CropView({ navigation, route }: Props) {
     if (!picture) return;
     setProgressText('');
     setShowProgress(true);
-    await uploadImage(
-      plantingId,
+    const sent = await submitPhoto(
+      pendingRecord ? { pendingPlanting: pendingRecord.id } : { plantingId },
       picture.uri,
-      () => {
-        refreshData();
-        setShowProgress(false);
-        confirmSaved('Foto guardada');
-      },
-      () => {
-        alert(
-          'Advertencia',
-          'La foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
-        );
-        setShowProgress(false);
-      },
       (percent) => setProgressText(`Procesando ${percent}%`),
     );
+    setShowProgress(false);
+    if (sent.kind === 'refused') {
+      alert(
+        'Advertencia',
+        'La foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
+      );
+      return;
+    }
+    // Kept on the phone when it could not be sent: it goes with the outbox.
+    confirmSaved('Foto guardada');
+    if (sent.kind === 'sent') refreshData();
   });
 
   const onImageAvailable = async (picture: PhotoImage) => {
@@ -196,7 +211,28 @@ export default function CropView({ navigation, route }: Props) {
   };
 
   const modifyCrop = () =>
-    navigation.navigate('NewCrop', { planting, showBackButton: true, onSuccess: fetchPlanting });
+    navigation.navigate('NewCrop', {
+      planting,
+      showBackButton: true,
+      onSuccess: fetchPlanting,
+      ...(pendingRecord ? { correcting: pendingRecord.id } : {}),
+    });
+
+  const forgetPending = () =>
+    alert(
+      'Confirmación',
+      '¿Borrar esta siembra del teléfono? Todavía no se ha enviado y se perderá.',
+      [
+        { text: 'No', style: 'cancel' },
+        {
+          text: 'Sí',
+          onPress: () => {
+            if (pendingRecord) void outbox.remove(pendingRecord.id).then(() => navigation.goBack());
+          },
+        },
+      ],
+      { cancelable: false },
+    );
 
   const handleNewMaintenance = (kind: EventKind) => {
     // A planting without trees takes no activities.
@@ -228,8 +264,10 @@ export default function CropView({ navigation, route }: Props) {
   const [handleCropMaintenanceComplete] = useRunOnce(async (result: FormResult) => {
     if (!acceptsViewResult(result)) return;
     const body = viewEventBody(planting.id, result);
-    const response = await saveEvent(body);
-    if (!response.ok) {
+    const sent = await submitEvent(body, pendingRecord?.id);
+    if (sent.kind === 'refused') {
+      // The server's own words on a message screen; the form steps aside until it closes.
+      navigation.push('DefaultMessage', { message: sent.message });
       setCoveredByMessage(true);
       return;
     }
@@ -272,8 +310,17 @@ export default function CropView({ navigation, route }: Props) {
       />
       <ActivityBar
         onActivity={handleNewMaintenance}
-        onOpenLog={() => navigation.navigate('CropActions', { plantingId: planting.id })}
+        onOpenLog={() =>
+          !pendingRecord && navigation.navigate('CropActions', { plantingId: planting.id })
+        }
       />
+      {pendingRecord && (
+        <PendingNotice
+          refusal={pendingRecord.refusal}
+          onCorrect={modifyCrop}
+          onDelete={forgetPending}
+        />
+      )}
       {organizationName ? (
         <View style={styles.group}>
           <ThemedText weight={FontWeight.bold}>{organizationName}</ThemedText>

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { apiClient } from '../../api';
+import { startFieldWork } from '../../outbox';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { Pictures } from '../../images';
 import { storage } from '../../platform/storage';
@@ -99,6 +100,7 @@ export function Welcome({ navigation, route }: AppScreenProps<'Welcome'>) {
     const userIdType = getUserType(entered);
     switch (result) {
       case apiClient.authValid:
+        void startFieldWork(primary);
         void treeSpeciesService.findAll();
         navigation.navigate('Perfil');
         break;

@@ -5,6 +5,8 @@ import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
 
 import type { Planting } from '../../api/types';
 import { navigationService } from '../../app/navigation/service';
+import { outbox } from '../../outbox';
+import { fieldStore } from '../../platform/fieldStore';
 import { fileSize } from '../../platform/fileSize';
 import { resizeToJpeg } from '../../platform/imageResizer';
 import { pickImage } from '../../platform/photoPicker';
@@ -44,6 +46,7 @@ let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  (fieldStore as typeof fieldStore & { clear(): void }).clear();
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons });
@@ -144,10 +147,29 @@ describe('the planting editor', () => {
           'El proyecto no es del grupo.',
       ],
     ]);
-    // The request layer's message screen lies above the editor, which keeps what was typed.
-    expect(currentRoute()?.name).toBe('DefaultMessage');
-    const hidden = screen.getAllByLabelText('Lugar', { includeHiddenElements: true }).at(-1)!;
-    expect(hidden.props.value).toBe('Bosque del Río');
+    expect(currentRoute()?.name).toBe('NewCrop');
+    expect(place().props.value).toBe('Bosque del Río');
+    expect(await fieldStore.records()).toEqual([]);
+  });
+
+  it('without an answer the planting waits in the outbox, the form goes on, and it is sent once later', async () => {
+    let reachable = false;
+    await openSiembra({
+      'POST /siembra': () => (reachable ? { status: 200, body: { id: 41 } } : { status: 503 }),
+    });
+    await check();
+    expect(alerts).toEqual([]);
+    expect(place().props.value).toBe('');
+    const [waiting] = await fieldStore.records<{ id: string; kind: string; seq: number }>();
+    expect(waiting.kind).toBe('planting');
+
+    reachable = true;
+    await act(() => outbox.run());
+    await act(() => outbox.run());
+    const sent = fakeServer.sent('POST', '/siembra');
+    expect(sent.map((r) => r.key)).toEqual([waiting.id, waiting.id]);
+    expect(sent[1].body).toEqual(sent[0].body);
+    expect(await fieldStore.records()).toEqual([]);
   });
 
   it('sends one save for two presses in one frame, and confirms it', async () => {
@@ -165,9 +187,9 @@ describe('the planting editor', () => {
       fireEvent.press(button);
     });
     answer();
-    await settle();
+    // The save goes through the outbox first: a few turns more before its answer is read.
+    expect(await screen.findByText('Siembra guardada', {}, { timeout: 5000 })).toBeTruthy();
     expect(saves()).toHaveLength(1);
-    expect(screen.getByText('Siembra guardada')).toBeTruthy();
   });
 
   it('uploads the waiting photo for the saved id, then goes to the plantings list', async () => {

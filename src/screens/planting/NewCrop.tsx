@@ -7,6 +7,7 @@ import { withRefusal } from '../../api/refusal';
 import type { SpeciesSelection } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
+import { submitPlanting } from '../../outbox/saves';
 import { pickImage } from '../../platform/photoPicker';
 import {
   Colors,
@@ -44,12 +45,10 @@ import {
   showPhotoSheet,
 } from './photos/photoSheet';
 import type { PhotoImage } from './photos/resizeImage';
-import { uploadImage } from './photos/uploadImage';
 import {
   fetchGroupProjects,
   fetchGroupsForPlanting,
   pickerItems,
-  savePlanting,
   type PickerItem,
 } from './plantingApi';
 import {
@@ -81,9 +80,11 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   const params = route.params ?? {};
   const { showActionSheetWithOptions } = useActionSheet();
   // Fixed once: whether a save clears the form.
-  const [editMode] = useState(() => params.planting?.id != null);
+  const [editMode] = useState(() => params.planting?.id != null && !params.correcting);
   // Only a new planting begun from the tab or the plantings list is kept across a reload.
-  const [keepsDraft] = useState(() => !editMode && params.organizationId == null);
+  const [keepsDraft] = useState(
+    () => !editMode && params.organizationId == null && !params.correcting,
+  );
   // Each person's form, and each editor's: the tab's and the plantings list's are not one form.
   const [draftOwner] = useState<DraftOwner>(() => ({
     userId: apiClient.signedInId,
@@ -91,7 +92,10 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     editor: params.onSuccess ? 'BOSQUES' : 'SIEMBRA',
   }));
   const [planting, setPlanting] = useState<PlantingDraft>(() =>
-    plantingToDraft(params.planting, params.organizationId),
+    plantingToDraft(
+      params.correcting ? { ...params.planting, id: undefined } : params.planting,
+      params.organizationId,
+    ),
   );
   const [region, setRegion] = useState(() => initialRegion(planting));
   const [dateLabel, setDateLabel] = useState(() => dateLabelOf(planting.date));
@@ -277,45 +281,37 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     }
     setProgressText('Procesando...');
     setShowProgress(true);
-    const response = await savePlanting(saveRequest(planting));
-    if (!response.ok || response.data?.id == null) {
-      setShowProgress(false);
+    // Kept in the outbox first: without a network it waits there and the form goes on.
+    const sent = await submitPlanting(
+      saveRequest(planting),
+      planting,
+      image?.uri ?? null,
+      (percent) => setProgressText(`Procesando ${percent}%`),
+      params.correcting,
+    );
+    setShowProgress(false);
+    if (sent.kind === 'refused') {
       alert(
         'Advertencia',
-        withRefusal(
-          'Ocurrió un error guardando la siembra. Favor de intentar en otro momento.',
-          response.data,
-        ),
+        withRefusal('Ocurrió un error guardando la siembra. Favor de intentar en otro momento.', {
+          message: sent.message,
+        }),
       );
       return;
     }
-    const savedId = response.data.id;
-    confirmSaved('Siembra guardada');
+    if (sent.kind === 'sent') confirmSaved('Siembra guardada');
     // A changed planting stays open on its data: later saves and invitations name its id.
-    if (editMode) update((p) => ({ ...p, id: savedId }));
-    if (!image) {
-      setShowProgress(false);
+    if (editMode && sent.kind === 'sent') update((p) => ({ ...p, id: sent.plantingId }));
+    if (sent.kind === 'sent' && sent.photo?.kind === 'refused') {
+      alert(
+        'Advertencia',
+        'La siembra fue guardada exitosamente pero la foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
+      );
       finish(false);
       return;
     }
-    await uploadImage(
-      savedId,
-      image.uri,
-      () => {
-        setShowProgress(false);
-        confirmSaved('Foto guardada');
-        finish(true);
-      },
-      () => {
-        setShowProgress(false);
-        alert(
-          'Advertencia',
-          'La siembra fue guardada exitosamente pero la foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
-        );
-        finish(false);
-      },
-      (percent) => setProgressText(`Procesando ${percent}%`),
-    );
+    if (sent.kind === 'sent' && sent.photo?.kind === 'sent') confirmSaved('Foto guardada');
+    finish(!!image || !!params.correcting);
   });
 
   return (
