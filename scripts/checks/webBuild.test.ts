@@ -21,6 +21,14 @@ const bundleOf = (outDir: string) =>
     .map((file) => fs.readFileSync(path.join(outDir, file), 'utf8'))
     .join('\n');
 
+/** The scripts index.html loads before the first screen. */
+const firstScripts = (outDir: string) =>
+  [
+    ...fs
+      .readFileSync(path.join(outDir, 'index.html'), 'utf8')
+      .matchAll(/<script src="\/([^"]+)"/g),
+  ].map((m) => m[1]);
+
 /** The addresses sw.js precaches, as written in its precache list. */
 const precached = (outDir: string) =>
   [...fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map(
@@ -47,6 +55,31 @@ describe('web build', () => {
     ensureWebBuild({ PLANTARIA_SERVER_BASE_PATH: ADDRESS_A }, b);
     const again = bundleOf(b);
     assert.ok(again.includes(ADDRESS_A) && !again.includes(ADDRESS_B), 'rebuilt bundle');
+  });
+
+  test('the first screen loads the sign-in screens only; each tab comes in a chunk of its own', () => {
+    const out = path.join(work, 'a');
+    const first = firstScripts(out);
+    const firstCode = first.map((f) => fs.readFileSync(path.join(out, f), 'utf8')).join('\n');
+    assert.ok(firstCode.includes('correo electr'), 'the sign-in screen is in the first scripts');
+    // The code the chunks share is named for the app to load, not loaded by the page.
+    const shared = /<meta name="plantaria-shared-script" content="\/([^"]+)">/.exec(
+      fs.readFileSync(path.join(out, 'index.html'), 'utf8'),
+    );
+    assert.ok(shared && fs.existsSync(path.join(out, shared[1])), 'the shared script');
+    assert.ok(!first.includes(shared[1]));
+    const scripts = scriptsOf(out);
+    for (const [chunk, text] of [
+      ['profile', 'No gracias'],
+      ['forest', 'tienes siembras registradas'],
+      ['planting', 'Siembra nueva'],
+      ['statistics', 'Hubo un error inesperado'],
+    ]) {
+      const file = scripts.find((f) => path.basename(f).startsWith(`${chunk}-`));
+      assert.ok(file && !first.includes(file), chunk);
+      assert.ok(fs.readFileSync(path.join(out, file), 'utf8').includes(text), chunk);
+      assert.ok(!firstCode.includes(text), `${chunk} is not in the first scripts`);
+    }
   });
 
   test('the service worker keeps the shell, bundle, web fonts and pictures, and nothing else', () => {

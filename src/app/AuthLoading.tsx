@@ -6,6 +6,7 @@ import { apiClient } from '../api';
 import { installOfflineShell } from '../platform/offlineShell';
 import { hideSplash } from '../platform/splash';
 import { storage } from '../platform/storage';
+import { prefetchScreens, prepareRoute } from './navigation/screens';
 import type { AppScreenProps } from './navigation/service';
 
 /** Start-up: signed in only when the stored identifier is accepted together with this device. */
@@ -19,10 +20,13 @@ export async function resolveStartRoute(): Promise<'App' | 'WelcomeStack'> {
 export function AuthLoading({ navigation }: AppScreenProps<'AuthLoading'>) {
   useEffect(() => {
     let live = true;
-    resolveStartRoute().then((route) => {
+    resolveStartRoute().then(async (route) => {
+      await prepareRoute(route);
       hideSplash();
       if (live) navigation.navigate(route);
-      installOfflineShell();
+      // The rest of the app, then the offline shell: the worker then finds the scripts in the
+      // browser's cache instead of fetching them a second time.
+      void prefetchScreens().then(installOfflineShell);
     });
     return () => {
       live = false;
