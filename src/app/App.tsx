@@ -1,12 +1,12 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiClient } from '../api';
 import { AlertHost } from '../platform/alert';
 import { useAppFonts } from '../ui';
+import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './navigation/AppNavigator';
 import { navigationRef, navigationService } from './navigation/service';
 
@@ -20,7 +20,7 @@ export default function App({ initialState }: AppProps) {
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ActionSheetProvider>
           <>
@@ -36,7 +36,7 @@ export default function App({ initialState }: AppProps) {
           </>
         </ActionSheetProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
