@@ -82,7 +82,7 @@ describe('web build', () => {
     }
   });
 
-  test('the service worker keeps the shell, bundle, web fonts and pictures, and nothing else', () => {
+  test('the service worker keeps the shell, bundle and web fonts; pictures as they are used', () => {
     const out = path.join(work, 'a');
     const urls = precached(out);
     assert.ok(urls.includes('index.html'));
@@ -93,12 +93,16 @@ describe('web build', () => {
       : [];
     for (const style of styles) assert.ok(urls.includes(`_expo/static/css/${style}`), style);
     assert.equal(urls.filter((u) => u.endsWith('.woff2')).length, 4);
-    // Every picture of the export, among them the check mark every message closes with.
-    const pictures = fs
-      .readdirSync(path.join(out, 'assets/src/images'))
-      .map((name) => `assets/src/images/${name}`);
-    assert.ok(pictures.some((p) => /\/check\.\w+\.png$/.test(p)));
-    for (const picture of pictures) assert.ok(urls.includes(picture), picture);
+    // Of the pictures, only what an offline start may show first (the sign-in screen, the check
+    // mark every message closes with) in the size the web build draws; the others are answered
+    // from their own cache once used.
+    const pictures = urls.filter((u) => /\.(png|jpe?g|gif|webp)$/.test(u)).sort();
+    assert.deepEqual(
+      pictures.map((p) => p.replace(/\.[0-9a-f]{32}\./, '.')),
+      ['check', 'logo-maker', 'logo-plantaria'].map((n) => `assets/src/images/${n}.png`),
+    );
+    const worker = fs.readFileSync(path.join(out, 'sw.js'), 'utf8');
+    assert.match(worker, /plantaria-pictures/);
     for (const url of urls) {
       assert.doesNotMatch(url, /^(rest|web|images|dev)\//, url);
       assert.doesNotMatch(url, /\.(otf|ttf|br|gz)$|^sw\.js$/, url);

@@ -1,15 +1,35 @@
 import { generateSW } from 'workbox-build';
 
+import { PICTURE_PATH, PICTURES_CACHE } from '../../src/platform/picturesCache';
+
 // The server's own pages and data stay with the network: only the app's shell is kept.
 export const NETWORK_ONLY = ['/rest', '/web', '/images', '/dev'];
 
-/** Writes sw.js into the export: it precaches the shell, the bundle, the fonts and the pictures. */
+/**
+ * Writes sw.js into the export. It precaches the shell only (index.html, the scripts, the style
+ * sheets, the web fonts); the pictures are kept as they are used (and the page keeps those an
+ * offline start needs, src/platform/offlineShell.web.ts), at the density the device asks
+ * for, and answered from that cache first.
+ */
+// What an offline start may show before any picture was kept: the sign-in screen's pictures and
+// the check mark every message closes with, in the one size the web build draws (the @2x and
+// @3x files are the native app's), 7 KB.
+const HASH = '?'.repeat(32);
+const SHELL_PICTURES = ['check', 'logo-plantaria', 'logo-maker'].map(
+  (name) => `assets/src/images/${name}.${HASH}.png`,
+);
+
 export async function writeServiceWorker(outDir: string): Promise<void> {
   const { warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['index.html', 'favicon.ico', '_expo/static/**/*', 'assets/**/*'],
-    // The OTF faces are the native app's; the web build draws with the WOFF2 subsets.
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.otf', '**/*.ttf', '**/*.map'],
+    globPatterns: [
+      'index.html',
+      'favicon.ico',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.woff2',
+      ...SHELL_PICTURES,
+    ],
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map'],
     swDest: `${outDir}/sw.js`,
     mode: 'production',
     sourcemap: false,
@@ -18,11 +38,20 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
-    // Hashed names change with their content: no extra revision needed.
+    // Hashed names change with their content: no extra revision needed, and the worker's
+    // downloads are answered by the browser's cache when the page has fetched them already.
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // "/" is answered with the precached index.html; nothing else falls back to the shell.
     directoryIndex: 'index.html',
+    runtimeCaching: [
+      {
+        // Hashed names: a kept picture never goes stale.
+        urlPattern: PICTURE_PATH,
+        handler: 'CacheFirst',
+        options: { cacheName: PICTURES_CACHE, expiration: { maxEntries: 400 } },
+      },
+    ],
   });
   for (const warning of warnings) console.warn(`# service worker: ${warning}`);
 }
