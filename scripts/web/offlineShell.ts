@@ -1,4 +1,6 @@
-import { generateSW } from 'workbox-build';
+import fs from 'node:fs';
+import path from 'node:path';
+import { generateSW, getManifest } from 'workbox-build';
 
 import { PICTURE_PATH, PICTURES_CACHE } from '../../src/platform/picturesCache';
 
@@ -19,17 +21,43 @@ const SHELL_PICTURES = ['check', 'logo-plantaria', 'logo-maker'].map(
   (name) => `assets/src/images/${name}.${HASH}.png`,
 );
 
-export async function writeServiceWorker(outDir: string): Promise<void> {
+const shellFiles = (outDir: string) => ({
+  globDirectory: outDir,
+  globPatterns: [
+    'index.html',
+    '_expo/static/**/*.{js,css}',
+    'assets/**/*.woff2',
+    ...SHELL_PICTURES,
+  ],
+  globIgnores: ['**/*.br', '**/*.gz', '**/*.map'],
+});
+
+/**
+ * The precache stores its files one after another, a round trip each. The hashed files the page
+ * does not load itself on a first visit (the map's chunk, the check mark ...) are fetched side by
+ * side first, so that they are in the browser's cache (for a year) when it asks for them; what
+ * the page loads (index.html's files, the sign-in pictures, the tabs' chunks it fetches once the
+ * first screen shows) it finds there as the page's downloads end.
+ */
+async function fetchShellSideBySide(outDir: string, pageLoads: RegExp): Promise<void> {
+  const { manifestEntries } = await getManifest(shellFiles(outDir));
+  const index = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const hashed = (manifestEntries ?? [])
+    .map((entry) => entry.url)
+    .filter((url) => /^(_expo\/static|assets)\//.test(url))
+    .filter((url) => !index.includes(`/${url}`) && !pageLoads.test(path.basename(url)))
+    .map((url) => `/${url}`);
+  const prelude =
+    `self.addEventListener('install', (event) => event.waitUntil(Promise.all(` +
+    `${JSON.stringify(hashed)}.map((url) => fetch(url, { credentials: 'same-origin' })` +
+    `.then((r) => r.arrayBuffer()).catch(() => undefined)))));\n`;
+  const worker = path.join(outDir, 'sw.js');
+  fs.writeFileSync(worker, prelude + fs.readFileSync(worker, 'utf8'));
+}
+
+export async function writeServiceWorker(outDir: string, pageLoads: RegExp): Promise<void> {
   const { warnings } = await generateSW({
-    globDirectory: outDir,
-    globPatterns: [
-      'index.html',
-      'favicon.ico',
-      '_expo/static/**/*.{js,css}',
-      'assets/**/*.woff2',
-      ...SHELL_PICTURES,
-    ],
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map'],
+    ...shellFiles(outDir),
     swDest: `${outDir}/sw.js`,
     mode: 'production',
     sourcemap: false,
@@ -54,4 +82,5 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
     ],
   });
   for (const warning of warnings) console.warn(`# service worker: ${warning}`);
+  await fetchShellSideBySide(outDir, pageLoads);
 }

@@ -24,9 +24,10 @@ export function AuthLoading({ navigation }: AppScreenProps<'AuthLoading'>) {
       await prepareRoute(route);
       hideSplash();
       if (live) navigation.navigate(route);
-      // The rest of the app, then the offline shell: the worker then finds the scripts in the
-      // browser's cache instead of fetching them a second time.
-      void prefetchScreens().then(installOfflineShell);
+      // The rest of the app and the offline shell at once: the worker's downloads of the same
+      // scripts wait for the page's and are answered by the browser's cache.
+      void prefetchScreens();
+      installOfflineShell();
     });
     return () => {
       live = false;
