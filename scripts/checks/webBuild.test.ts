@@ -29,11 +29,13 @@ const firstScripts = (outDir: string) =>
       .matchAll(/<script src="\/([^"]+)"/g),
   ].map((m) => m[1]);
 
-/** The addresses sw.js precaches, as written in its precache list. */
+/** The files sw.js stores when installed, as paths inside the export. */
 const precached = (outDir: string) =>
-  [...fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map(
-    (m) => m[1],
-  );
+  (
+    JSON.parse(
+      /const SHELL = (\[.*\]);/.exec(fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8'))![1],
+    ) as { url: string }[]
+  ).map((file) => file.url.slice(1));
 
 describe('web build', () => {
   let work: string;
@@ -86,8 +88,13 @@ describe('web build', () => {
     const out = path.join(work, 'a');
     const urls = precached(out);
     assert.ok(urls.includes('index.html'));
-    // The bundle and the chunks it loads later, and the style sheets.
-    for (const script of scriptsOf(out)) assert.ok(urls.includes(script), script);
+    // The bundle and the chunks it loads later (not a library's own, such as the camera's
+    // bar-code reader), and the style sheets.
+    const first = firstScripts(out);
+    for (const script of scriptsOf(out)) {
+      const libraryChunk = /\/index-[0-9a-f]+\.js$/.test(script) && !first.includes(script);
+      assert.equal(urls.includes(script), !libraryChunk, script);
+    }
     const styles = fs.existsSync(path.join(out, '_expo/static/css'))
       ? fs.readdirSync(path.join(out, '_expo/static/css')).filter((f) => f.endsWith('.css'))
       : [];

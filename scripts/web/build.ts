@@ -4,7 +4,6 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chunkScreens } from '../../src/app/navigation/chunks/plan';
 import { precompress } from './compress';
 import { FIRST_FACES, makeWebFonts } from './fonts';
 import { writeServiceWorker } from './offlineShell';
@@ -58,9 +57,7 @@ export async function buildWeb(outDir: string): Promise<void> {
   if (result.status !== 0) throw new Error('the web export failed');
   preloadFirstFaces(outDir);
   deferSharedScript(outDir);
-  // The page fetches these once its first screen shows (src/app/navigation/screens.web.ts).
-  const tabChunks = new RegExp(`^(${Object.keys(chunkScreens).join('|')}|__common)-|^logo-`);
-  await writeServiceWorker(outDir, tabChunks);
+  await writeServiceWorker(outDir);
   precompress(outDir);
 }
 
