@@ -94,6 +94,6 @@ export function lazyScreen<T extends Record<string, ComponentType<never>>, N ext
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: Colors.white },
-  failed: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },
+  failed: { flex: 1, flexDirection: 'column', justifyContent: 'center', paddingHorizontal: 30 },
   retry: { marginTop: 30 },
 });
