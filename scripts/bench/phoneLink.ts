@@ -18,22 +18,55 @@ export interface PhoneLink {
   close(): Promise<void>;
 }
 
+/** What a connection hands the link: bytes, or its end (an empty buffer), and where they go. */
+interface Piece {
+  chunk: Buffer;
+  deliver: (chunk: Buffer) => void;
+}
+
+// The link sends in slices of a few packets, taking turns between the connections that have
+// something to send, as a bottleneck shared by several TCP connections roughly does.
+const SLICE_BYTES = 4 * 1460;
+
 /**
- * One direction of the link: data leaves in the order it came, at the link's rate, and arrives
- * half a round trip after it left.
+ * One direction of the link: each connection's data leaves in its order, the connections take
+ * turns at the link's rate, and what leaves arrives half a round trip later.
  */
 function direction(bytesPerS: number, latencyMs: number, onMove: (bytes: number) => void) {
-  let freeAt = 0;
-  return (chunk: Buffer, deliver: () => void) => {
-    const now = performance.now();
-    freeAt = Math.max(freeAt, now) + (chunk.length / bytesPerS) * 1000;
-    setTimeout(
-      () => {
-        onMove(chunk.length);
-        deliver();
-      },
-      freeAt - now + latencyMs,
-    );
+  const queues = new Map<object, Piece[]>();
+  let clock = 0;
+  let pumping = false;
+
+  const pump = async () => {
+    pumping = true;
+    while (queues.size > 0) {
+      for (const [connection, queue] of [...queues]) {
+        const piece = queue[0];
+        const slice = piece.chunk.subarray(0, SLICE_BYTES);
+        if (slice.length === piece.chunk.length) queue.shift();
+        else piece.chunk = piece.chunk.subarray(SLICE_BYTES);
+        if (queue.length === 0) queues.delete(connection);
+        clock = Math.max(clock, performance.now()) + (slice.length / bytesPerS) * 1000;
+        const deliver = piece.deliver;
+        setTimeout(
+          () => {
+            onMove(slice.length);
+            deliver(slice);
+          },
+          clock - performance.now() + latencyMs,
+        );
+      }
+      const wait = clock - performance.now();
+      if (wait > 1) await new Promise((r) => setTimeout(r, wait));
+    }
+    pumping = false;
+  };
+
+  return (connection: object, chunk: Buffer, deliver: (chunk: Buffer) => void) => {
+    const queue = queues.get(connection) ?? [];
+    queue.push({ chunk, deliver });
+    queues.set(connection, queue);
+    if (!pumping) void pump();
   };
 }
 
@@ -53,17 +86,17 @@ export async function startPhoneLink(target: URL, settings: LinkSettings): Promi
   const relay = (
     from: net.Socket,
     to: net.Socket,
-    send: (chunk: Buffer, deliver: () => void) => void,
+    send: (connection: object, chunk: Buffer, deliver: (chunk: Buffer) => void) => void,
   ) => {
     from.on('data', (chunk) => {
-      inFlight += 1;
-      send(chunk, () => {
-        inFlight -= 1;
-        if (!to.destroyed) to.write(chunk);
+      inFlight += chunk.length;
+      send(from, chunk, (slice) => {
+        inFlight -= slice.length;
+        if (!to.destroyed) to.write(slice);
       });
     });
     // An end travels behind the data sent before it.
-    from.on('end', () => send(Buffer.alloc(0), () => to.end()));
+    from.on('end', () => send(from, Buffer.alloc(0), () => to.end()));
     from.on('error', () => to.destroy());
   };
 
