@@ -246,6 +246,9 @@ async function main(): Promise<void> {
       },
     );
     const catalogue = await load('GET /rest/especies', `${rest}/especies`);
+    const compressed = await load('GET /rest/especies (brotli)', `${rest}/especies`, {
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
     const save = await steadyLoad('POST /rest/siembra (steady)', `${rest}/siembra`, {
       method: 'POST',
       headers: { authorization: saver, 'content-type': 'application/json' },
@@ -254,7 +257,7 @@ async function main(): Promise<void> {
       ),
     });
     console.table(
-      [hello, list, catalogue, save].map((r) => ({
+      [hello, list, catalogue, compressed, save].map((r) => ({
         run: r.name,
         'req/s': Math.round(r.rps),
         'p50 ms': Math.round(r.p50 * 10) / 10,
@@ -295,6 +298,8 @@ async function main(): Promise<void> {
     const checks = [
       ['GET /rest/siembra, × hello-world', list.rps / hello.rps, '≥', 0.13, 3],
       ['GET /rest/especies, × hello-world', catalogue.rps / hello.rps, '≥', 0.22, 3],
+      // Its compressed copy is kept beside the JSON: compression costs no rate.
+      ['GET /rest/especies brotli, × hello-world', compressed.rps / hello.rps, '≥', 0.22, 3],
       [`POST /rest/siembra p99 at ${CONNECTIONS} connections, ms`, save.p99, '≤', 100, 0],
       [
         `profile of a person with ${people.busy.plantings} plantings, ms (p50)`,

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { identifierKey } from './accounts/identifiers.ts';
 import { flagAdministrators } from './accounts/store.ts';
 import { loadContent } from './content/load.ts';
+import { compressAnswers } from './compression.ts';
 import { limitConnectionsPerClient, limitSendTime } from './connections.ts';
 import { collectRoutes, type RegisteredRoute } from './contract/document.ts';
 import { checkpointInBackground } from './db/checkpoints.ts';
@@ -196,6 +197,7 @@ export async function buildApp(
 
   await app.register(
     async (rest) => {
+      await compressAnswers(rest);
       await rest.register(userRoutes);
       await rest.register(registrationRoutes);
       await rest.register(statisticsRoutes);
