@@ -255,11 +255,23 @@ describe('every save lands once, and no form gets stuck', () => {
 
   test('a photo discarded while its resize runs stays discarded', async () => {
     await withPage(suite.browser, 'saves-discarded-photo', async ({ page, open }) => {
-      // The resize ends 3 s late.
+      // Each canvas export of the resize ends 3 s late; the page counts those still running.
       await page.addInitScript(() => {
         const toBlob = HTMLCanvasElement.prototype.toBlob;
+        const page = window as unknown as { exports: { started: number; running: number } };
+        page.exports = { started: 0, running: 0 };
         HTMLCanvasElement.prototype.toBlob = function (callback, ...rest) {
-          toBlob.call(this, (blob) => setTimeout(() => callback(blob), 3000), ...rest);
+          page.exports.started += 1;
+          page.exports.running += 1;
+          toBlob.call(
+            this,
+            (blob) =>
+              setTimeout(() => {
+                page.exports.running -= 1;
+                callback(blob);
+              }, 3000),
+            ...rest,
+          );
         };
       });
       await open(suite.server.url, { userId: PHONE, deviceId: DEVICE });
@@ -290,7 +302,22 @@ describe('every save lands once, and no form gets stuck', () => {
       await page.getByRole('button', { name: 'Foto para la siembra' }).click();
       await visible(page, 'Descartar foto').click();
       await mark.waitFor({ state: 'detached' });
-      await page.waitForTimeout(4500);
+      // The resize has ended: it exported, and no export is running for a while.
+      const exports = () =>
+        page.evaluate(
+          () => (window as unknown as { exports: { started: number; running: number } }).exports,
+        );
+      await waitUntil(
+        'the resize to end',
+        async () => {
+          const before = await exports();
+          await page.waitForTimeout(1000);
+          const after = await exports();
+          return after.started > 0 && after.running === 0 && after.started === before.started;
+        },
+        30000,
+      );
+      await page.waitForTimeout(1000);
       assert.equal(await mark.count(), 0);
     });
   });
@@ -340,10 +367,11 @@ describe('every save lands once, and no form gets stuck', () => {
     });
   });
 
-  test('every control of the planting editor, the map editor, the planting view and its forms takes 44 by 44', async () => {
+  test('every control of the planting view, its forms and log, the planting editor and the map editor takes 44 by 44', async () => {
+    // Dated 80 days back, its 3-month cleaning is due: the log shows a badge.
     const planting = await savePlanting(account(), {
       name: 'Medidas',
-      date: daysAgo(2),
+      date: daysAgo(80),
       quantities: [3],
     });
     await withPage(suite.browser, 'saves-touch-targets', async (context) => {
@@ -367,6 +395,16 @@ describe('every save lands once, and no form gets stuck', () => {
       await page.waitForTimeout(600);
       await measure('observation form', observation);
       await observation.getByRole('button', { name: 'Cancelar' }).click();
+
+      await view.getByRole('link', { name: /Actividades/ }).click();
+      const log = page.getByTestId('crop-actions');
+      await log
+        .getByTestId(/^event-badge-/)
+        .first()
+        .waitFor();
+      await measure('activity log', log);
+      await log.getByRole('button', { name: 'Cancelar' }).click();
+      await view.getByText('editar siembra...').waitFor();
 
       await view.getByText('editar siembra...').click();
       const editor = page.getByTestId('new-crop').locator('visible=true');

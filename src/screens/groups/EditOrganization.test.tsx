@@ -355,6 +355,7 @@ describe('group editor: the picture', () => {
     await act(async () => finishUpload(200));
     expect(currentRoute()?.name).toBe('Perfil');
     expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Foto guardada')).toBeTruthy();
   });
 
   it('a failed upload leaves the saved group without calling back', async () => {

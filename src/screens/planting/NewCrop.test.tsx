@@ -236,6 +236,24 @@ describe('the planting editor', () => {
     expect(screen.queryByTestId('photo-waiting')).toBeNull();
   });
 
+  it('a photo discarded while its resize runs stays discarded', async () => {
+    let resized!: (picture: { uri: string; width: number; height: number }) => void;
+    jest.mocked(fileSize).mockResolvedValue(ImageMaxSize + 1);
+    jest.mocked(resizeToJpeg).mockReturnValue(new Promise((resolve) => (resized = resolve)));
+    await openSiembra();
+    await pickLibraryPhoto();
+    expect(screen.getByTestId('photo-waiting')).toBeTruthy();
+    jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation((_, pick) => pick(2));
+    await act(async () => fireEvent.press(screen.getByLabelText('Foto para la siembra')));
+    expect(screen.queryByTestId('photo-waiting')).toBeNull();
+    jest.mocked(fileSize).mockResolvedValue(1000);
+    await act(async () => resized({ uri: 'file:///pequena.jpg', width: 1152, height: 864 }));
+    await settle();
+    expect(screen.queryByTestId('photo-waiting')).toBeNull();
+  });
+
   it.each([
     [ImageMaxSize, 1],
     [ImageMaxSize + 1, 0],
