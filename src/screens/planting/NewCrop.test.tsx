@@ -152,6 +152,18 @@ describe('the planting editor', () => {
     expect(await fieldStore.records()).toEqual([]);
   });
 
+  it('a phone whose store refuses the record keeps the form and says so', async () => {
+    jest.spyOn(fieldStore, 'putRecord').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await openSiembra();
+    await check();
+    expect(alerts.map((a) => a.message)).toEqual([
+      'Ocurrió un error guardando la siembra. Favor de intentar en otro momento.\n\n' +
+        'El teléfono no pudo guardar el registro.',
+    ]);
+    expect(place().props.value).toBe('Bosque del Río');
+    expect(saves()).toHaveLength(0);
+  });
+
   it('without an answer the planting waits in the outbox, the form goes on, and it is sent once later', async () => {
     let reachable = false;
     await openSiembra({
