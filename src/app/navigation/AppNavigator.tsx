@@ -8,8 +8,8 @@ import {
 import { useMemo, type ComponentType } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 
-import type { ScreenName } from './params';
-import { screens } from './screens';
+import type { RouteName, ScreenName } from './params';
+import { screens, TabSheets } from './screens';
 import { createScreenNavigation, type NativeScreenHandle } from './service';
 import { tabScreenOptions } from './tabBar';
 import { modalRoutes, navigationTree, type NavigatorNode, type RouteNode } from './tree';
@@ -42,10 +42,25 @@ function screenFor(name: ScreenName): ComponentType<NativeProps> {
   return AppScreen;
 }
 
+// The root routes whose screens open action sheets: the tabs and the forest stack above them.
+const SHEET_ROUTES: RouteName[] = ['App', 'BosqueStack'];
+
+function withSheets(Navigator: ComponentType<NativeProps>, name: string) {
+  function WithSheets(props: NativeProps) {
+    return (
+      <TabSheets>
+        <Navigator {...props} />
+      </TabSheets>
+    );
+  }
+  WithSheets.displayName = `Sheets(${name})`;
+  return WithSheets;
+}
+
 function componentFor(route: RouteNode): ComponentType<NativeProps> {
-  return route.navigator
-    ? (buildNavigator(route.navigator) as ComponentType<NativeProps>)
-    : screenFor(route.name as ScreenName);
+  if (!route.navigator) return screenFor(route.name as ScreenName);
+  const navigator = buildNavigator(route.navigator) as ComponentType<NativeProps>;
+  return SHEET_ROUTES.includes(route.name) ? withSheets(navigator, route.name) : navigator;
 }
 
 const stackOptions: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
