@@ -1,13 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
-import { Platform, type ViewStyle } from 'react-native';
 
+import { buildPages } from './pagesNavigator';
 import type { RouteName, ScreenName } from './params';
 import { screens, TabSheets } from './screens';
 import { createScreenNavigation, type NativeScreenHandle } from './service';
@@ -113,38 +112,6 @@ function buildTabs(node: NavigatorNode) {
   return TabNavigator;
 }
 
-// A browser scrolls an overflow:hidden box to show a focused element, and the pager's box is
-// every page wide: a click on a page control could leave half a page showing. A clipped box
-// cannot be scrolled.
-const pagesStyle =
-  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
-
-function buildPages(node: NavigatorNode) {
-  const Pages = createMaterialTopTabNavigator();
-  const routes = node.routes.map((r) => ({ r, component: componentFor(r) }));
-  // Every page receives the parameters the pages were opened with.
-  function PageNavigator({ route }: { route: RouteProp<ParamListBase> }) {
-    return (
-      <Pages.Navigator
-        tabBar={() => null}
-        style={pagesStyle}
-        screenOptions={{ swipeEnabled: true }}
-      >
-        {routes.map(({ r, component }) => (
-          <Pages.Screen
-            key={r.name}
-            name={r.name}
-            component={component}
-            initialParams={route.params}
-          />
-        ))}
-      </Pages.Navigator>
-    );
-  }
-  PageNavigator.displayName = node.id;
-  return PageNavigator;
-}
-
 function buildNavigator(node: NavigatorNode): ComponentType<{ route: RouteProp<ParamListBase> }> {
   switch (node.kind) {
     case 'root':
@@ -153,7 +120,7 @@ function buildNavigator(node: NavigatorNode): ComponentType<{ route: RouteProp<P
     case 'tabs':
       return buildTabs(node);
     case 'pages':
-      return buildPages(node);
+      return buildPages(node, componentFor);
   }
 }
 

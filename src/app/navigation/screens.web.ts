@@ -5,6 +5,7 @@ import { chunkScreens } from './chunks/plan';
 import { entryScreens } from './entryScreens';
 import { chunk, lazyScreen, type Chunk } from './lazyScreen';
 import type { RouteName, ScreenName } from './params';
+import { loadPages } from './pagesNavigator.web';
 import type { ScreenTable } from './screenTable';
 import { loadSharedScripts } from './sharedScripts.web';
 import { navigationTree, type NavigatorNode } from './tree';
@@ -75,4 +76,5 @@ export async function prepareRoute(route: RouteName): Promise<void> {
 /** Loads every chunk in the background once the first screen shows, so that no tap waits. */
 export async function prefetchScreens(): Promise<void> {
   await Promise.allSettled([...Object.values(chunks), sheets].map((c) => c.load()));
+  await loadPages().catch(() => undefined);
 }
