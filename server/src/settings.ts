@@ -13,6 +13,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres:// address of the campaign database; null keeps it in the data folder (SQLite). */
+  databaseUrl: string | null;
   env: Environment;
   /** Identifiers flagged as administrators at start. */
   admins: string[];
@@ -93,6 +95,20 @@ function parseUrl(name: string, value: string | undefined): string | null {
   return url.toString().replace(/\/+$/, '');
 }
 
+function parseDatabaseUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError('PLANTARIA_DATABASE_URL must be a postgres:// address');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new SettingsError('PLANTARIA_DATABASE_URL must be a postgres:// address');
+  }
+  return value;
+}
+
 /** Reads the settings from the environment; refuses contradictory or half-given ones. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const mode = env.PLANTARIA_ENV || 'development';
@@ -128,6 +144,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.PLANTARIA_DATA_DIR || './data'),
+    databaseUrl: parseDatabaseUrl(env.PLANTARIA_DATABASE_URL),
     env: mode,
     admins: list(env.PLANTARIA_ADMINS),
     publicUrl,

@@ -6,7 +6,7 @@ import type {
   PlantingSummary,
   UserSummary,
 } from '../../../src/api/types.ts';
-import type { Db } from '../db/index.ts';
+import { changeCount, type Db } from '../db/index.ts';
 import { pictureUrl } from '../images.ts';
 import { statement } from '../lib/statements.ts';
 import { dueHorizon } from './schedule.ts';
@@ -277,7 +277,7 @@ export class KeptLists {
 
   answer(selection: Selection, base: string, now = new Date()): Buffer {
     const key = `${selection.kind} ${selection.kind === 'person' ? selection.accountId : selection.groupId} ${selection.futureOnly} ${base}`;
-    const changes = statement(this.db, 'SELECT total_changes()').pluck().get() as number;
+    const changes = changeCount(this.db);
     const hit = this.kept.get(key);
     if (hit && hit.changes === changes && now.getTime() < hit.until) return hit.json;
     const json = Buffer.from(JSON.stringify(listPlantings(this.db, selection, base, now)));
