@@ -17,6 +17,7 @@ import {
   notFound,
 } from './errors.ts';
 import { installIdentity } from './identity.ts';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/jsonDepth.ts';
 import { imagesRoutes } from './images.ts';
 import { type Delivery, Outbox, relayDelivery } from './outbox.ts';
 import activationPage from './routes/activationPage.ts';
@@ -86,6 +87,9 @@ export async function buildApp(
   if (settings.delivery && !settings.publicUrl) {
     throw new SettingsError('PLANTARIA_PUBLIC_URL is required when PLANTARIA_DELIVERY_URL is set');
   }
+  if (settings.devOutbox && (settings.delivery || settings.env !== 'development')) {
+    throw new SettingsError('the development outbox cannot be on beside real delivery');
+  }
   const { limits } = settings;
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel },
@@ -142,6 +146,21 @@ export async function buildApp(
   });
 
   installErrorHandlers(app);
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeperThan(body as string, MAX_JSON_DEPTH)) {
+      done(
+        badRequest(
+          `El JSON no puede anidar más de ${MAX_JSON_DEPTH} niveles.`,
+          'MalformedJsonException',
+        ),
+        undefined,
+      );
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
   app.setNotFoundHandler((request) => {
     throw notFound(`No existe ${request.method} ${request.url.split('?')[0]}`);
   });
@@ -189,7 +208,7 @@ export async function buildApp(
   await app.register(shareRoutes);
   await app.register(contentPages);
   await app.register(webClientPages);
-  if (settings.env === 'development') await app.register(devRoutes);
+  if (settings.devOutbox) await app.register(devRoutes);
 
   await app.register(webApp);
 

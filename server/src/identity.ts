@@ -148,10 +148,15 @@ export function installIdentity(app: FastifyInstance): void {
     const header = request.headers.authorization;
     // No refusal made up front: most requests without a header are for public routes, and an
     // error (with its stack) costs more than answering them; requireUser makes it when needed.
-    if (header === undefined) return;
-    const outcome = resolvePrincipal(app.db, parseAuthorization(header));
-    if (outcome instanceof HttpError) request.authProblem = outcome;
-    else request.principal = outcome;
+    if (header !== undefined) {
+      const outcome = resolvePrincipal(app.db, parseAuthorization(header));
+      if (outcome instanceof HttpError) request.authProblem = outcome;
+      else request.principal = outcome;
+    }
+    // Routes that need a sign-in refuse without one here, before a byte of the body is read.
+    const auth = request.routeOptions.config?.contract?.auth;
+    if (auth === 'user') requireUser(request);
+    else if (auth === 'admin') requireAdmin(request);
   });
 }
 

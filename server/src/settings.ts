@@ -26,6 +26,8 @@ export interface Settings {
   /** The campaign's content files (species, nurseries, quiz ...), loaded at every start. */
   contentDir: string;
   delivery: DeliverySettings | null;
+  /** `/dev/outbox` shows every stored message: only while messages go nowhere else. */
+  devOutbox: boolean;
   /** Request bodies larger than this are refused (the profile picture route allows more). */
   bodyLimit: number;
   limits: ConnectionLimits;
@@ -134,6 +136,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError('PLANTARIA_PUBLIC_URL is required when PLANTARIA_DELIVERY_URL is set');
   }
 
+  // The development outbox shows activation codes and links to anyone: never beside real mail.
+  const outboxSetting = env.PLANTARIA_DEV_OUTBOX || '';
+  if (!['', '0', '1'].includes(outboxSetting)) {
+    throw new SettingsError(`PLANTARIA_DEV_OUTBOX must be "0" or "1", not "${outboxSetting}"`);
+  }
+  const devOutbox =
+    outboxSetting === '' ? mode === 'development' && !deliveryUrl : outboxSetting === '1';
+  if (devOutbox && (mode !== 'development' || deliveryUrl)) {
+    throw new SettingsError(
+      'PLANTARIA_DEV_OUTBOX=1 is for development without PLANTARIA_DELIVERY_URL only',
+    );
+  }
+
   const corsOrigins = env.PLANTARIA_CORS_ORIGINS
     ? list(env.PLANTARIA_CORS_ORIGINS)
     : mode === 'production'
@@ -152,6 +167,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: path.resolve(env.PLANTARIA_WEB_DIR || path.join(serverRoot, '..', 'dist')),
     contentDir: path.resolve(env.PLANTARIA_CONTENT_DIR || path.join(serverRoot, 'content')),
     delivery: deliveryUrl ? { url: deliveryUrl, token: deliveryToken } : null,
+    devOutbox,
     bodyLimit: 1024 * 1024,
     limits: DEFAULT_LIMITS,
     logLevel: env.PLANTARIA_LOG_LEVEL || 'info',

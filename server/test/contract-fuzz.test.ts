@@ -13,6 +13,7 @@ import {
   createGroup,
   createPlanting,
   groupBody,
+  lookUp,
   person,
   plantingBody,
   speciesIds,
@@ -167,6 +168,7 @@ describe('contract fuzz', () => {
       groupBody({ projects: [{ id: 0, organizationId: null, name: 'Uno' }] }),
     );
     await createPlanting(t.app, owner, plantingBody(species, { organizationId: group.id! }));
+    await lookUp(t.app, owner, other);
     await createPlanting(t.app, owner, plantingBody(species, { participantIds: [other.id] }));
     // Mostly signed in as people with rows to find, sometimes as nobody or with a broken header.
     auths = [

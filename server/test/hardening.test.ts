@@ -37,10 +37,12 @@ describe('refusals keep our JSON shape', () => {
   let t: TestApp;
   before(async () => {
     t = await makeTestApp();
+    addAccount(t.db, { identifier: 'forma@example.com', devices: [{ uuid: 'tel-forma' }] });
   });
   after(() => t.close());
 
   test('framework refusals answer {exceptionName, message} in Spanish', async () => {
+    const signedIn = authHeader('forma@example.com', 'tel-forma');
     const cases: [string, InjectOptions, number, string][] = [
       [
         'long path parameter',
@@ -54,7 +56,8 @@ describe('refusals keep our JSON shape', () => {
         {
           method: 'POST',
           url: '/rest/siembra',
-          headers: { 'content-type': 'application/json' },
+          // Signed in: without a sign-in the body is never read.
+          headers: { 'content-type': 'application/json', authorization: signedIn },
           payload: `{"name":"${'x'.repeat(1_100_000)}"}`,
         },
         413,
@@ -65,7 +68,7 @@ describe('refusals keep our JSON shape', () => {
         {
           method: 'POST',
           url: '/rest/siembra',
-          headers: { 'content-type': 'application/xml' },
+          headers: { 'content-type': 'application/xml', authorization: signedIn },
           payload: '<siembra/>',
         },
         415,

@@ -33,6 +33,8 @@ export async function makeTestApp(
     webDir: path.join(dataDir, 'no-web-build'),
     ...overrides,
   };
+  settings.devOutbox =
+    overrides.devOutbox ?? (settings.env === 'development' && !settings.delivery);
   const app = await buildApp(settings, { logger: false, delivery: null, ...options });
   return {
     app,

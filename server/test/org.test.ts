@@ -13,6 +13,7 @@ import {
   type Person,
   plantingBody,
   speciesIds,
+  lookUp,
 } from './plantingFixtures.ts';
 
 describe('groups and projects', () => {
@@ -45,6 +46,7 @@ describe('groups and projects', () => {
     member = person(t.db, 'Miembro');
     other = person(t.db, 'Otra');
     stranger = person(t.db, 'Extraño');
+    await lookUp(t.app, creator, member, other);
     const res = await saveAs(creator, newGroup());
     assert.equal(res.statusCode, 200, res.body);
     group = res.json();

@@ -12,6 +12,7 @@ import {
   type Person,
   plantingBody,
   speciesIds,
+  lookUp,
 } from './plantingFixtures.ts';
 
 describe('people and invitations', () => {
@@ -29,6 +30,7 @@ describe('people and invitations', () => {
     participant = person(t.db, 'Pablo');
     stranger = person(t.db, 'Extraño');
     member = person(t.db, 'Marta');
+    await lookUp(t.app, owner, participant, member);
     planting = await createPlanting(
       t.app,
       owner,

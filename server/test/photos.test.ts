@@ -14,6 +14,7 @@ import {
   type Person,
   plantingBody,
   speciesIds,
+  lookUp,
 } from './plantingFixtures.ts';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
@@ -49,6 +50,7 @@ describe('photos and share pages', () => {
     t = await makeTestApp();
     owner = person(t.db, 'Dueña');
     participant = person(t.db, 'Participante');
+    await lookUp(t.app, owner, participant);
     planting = await createPlanting(
       t.app,
       owner,

@@ -88,6 +88,19 @@ export function as(app: FastifyInstance, who: Person) {
     app.inject({ ...options, headers: { authorization: who.auth, ...options.headers } });
 }
 
+/** `who` finds each of `others` by address, as the app does before adding them. */
+export async function lookUp(app: FastifyInstance, who: Person, ...others: Person[]) {
+  for (const other of others) {
+    const res = await as(
+      app,
+      who,
+    )({
+      url: `/rest/user?email=${encodeURIComponent(other.identifier)}`,
+    });
+    if (res.statusCode !== 200) throw new Error(`look-up of ${other.identifier}: ${res.body}`);
+  }
+}
+
 export function outboxTo(
   db: Db,
   recipient: string,

@@ -13,6 +13,7 @@ import {
   type Person,
   plantingBody,
   speciesIds,
+  lookUp,
 } from './plantingFixtures.ts';
 
 describe('plantings', () => {
@@ -63,7 +64,10 @@ describe('plantings', () => {
     ]);
     assert.deepEqual(read.photos, []);
     assert.equal(read.polygon, null);
-    const town = t.db.prepare('SELECT municipality FROM plantings WHERE id = ?').pluck().get(saved.id);
+    const town = t.db
+      .prepare('SELECT municipality FROM plantings WHERE id = ?')
+      .pluck()
+      .get(saved.id);
     assert.ok(municipalityNames().includes(town as string), `named after its point: ${town}`);
 
     const list = (await as(t.app, owner)({ url: '/rest/siembra' })).json() as PlantingSummary[];
@@ -194,7 +198,7 @@ describe('plantings', () => {
         },
         /ubicaciones/,
       ],
-      ['a participant who does not exist', { participantIds: [987654] }, /participante/],
+      ['a participant who does not exist', { participantIds: [987654] }, /no se puede añadir/],
       ['a project without its group', { projectId: 1 }, /grupo/],
       ['a past planting without species', { species: [] }, /especies/i],
       ['an invitation to something that is no address', { invitationEmails: ['nadie'] }, /correo/],
@@ -233,6 +237,8 @@ describe('plantings', () => {
     const admin = person(t.db, 'Administradora');
     const member = person(t.db, 'Miembro');
     const participant = person(t.db, 'Participante');
+    await lookUp(t.app, admin, owner, member);
+    await lookUp(t.app, owner, participant);
     const group = await createGroup(
       t.app,
       admin,

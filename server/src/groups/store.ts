@@ -9,6 +9,7 @@ import { badRequest, conflict } from '../errors.ts';
 import { invitationAddress, invite } from '../invitations.ts';
 import { checkInput, positiveId } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
+import { checkPeople, MAX_PEOPLE } from '../people.ts';
 
 interface GroupRow {
   id: number;
@@ -99,7 +100,7 @@ export const organizationSaveSchema = z.object({
   url: text('La dirección web', 500),
   members: z
     .array(z.object({ id: positiveId, admin: z.boolean().nullish() }))
-    .max(5000)
+    .max(MAX_PEOPLE, { error: `Un grupo no puede tener más de ${MAX_PEOPLE} miembros.` })
     .nullish()
     .transform((list) => list ?? []),
   projects: z
@@ -129,11 +130,18 @@ export function saveOrganization(
     const members = new Map<number, boolean>();
     for (const [i, m] of body.members.entries()) {
       if (members.has(m.id)) throw badRequest(`members.${i}: la persona ${m.id} está repetida.`);
-      if (!db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(m.id)) {
-        throw badRequest(`members.${i}: la persona ${m.id} no existe.`);
-      }
       members.set(m.id, m.admin === true);
     }
+    // Members stay; anyone else only if the saver may reach them.
+    const present = new Set(
+      body.id === null
+        ? []
+        : (db
+            .prepare('SELECT account_id FROM organization_members WHERE organization_id = ?')
+            .pluck()
+            .all(body.id) as number[]),
+    );
+    checkPeople(db, 'members', [...members.keys()], account.id, present, new Date());
 
     if (body.id === null) {
       id = Number(

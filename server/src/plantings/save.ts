@@ -1,7 +1,7 @@
 // Creating and changing a planting (POST /siembra): every check, then one transaction.
 import { z } from 'zod';
 import type { AccountRow } from '../accounts/store.ts';
-import { canChangePlanting, findPlanting, isGroupMember } from '../access.ts';
+import { canChangePlanting, findPlanting, isGroupMember, type PlantingRef } from '../access.ts';
 import type { Db } from '../db/index.ts';
 import { isPostgres } from '../db/postgres.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
@@ -9,6 +9,7 @@ import { municipalityAt } from '../geo/municipalities.ts';
 import { invitationAddress, invite } from '../invitations.ts';
 import { checkInput, coordinate, isoDateText, positiveId } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
+import { checkPeople, MAX_PEOPLE } from '../people.ts';
 import { addMonths, CARE_SCHEDULE } from './schedule.ts';
 import { statement } from '../lib/statements.ts';
 
@@ -76,6 +77,7 @@ export const plantingSaveSchema = z.object({
     .transform((text) => text ?? ''),
   participantIds: z
     .array(positiveId)
+    .max(MAX_PEOPLE, { error: `Una siembra no puede tener más de ${MAX_PEOPLE} participantes.` })
     .nullish()
     .transform((list) => list ?? []),
   organizationId: positiveId.nullish().transform((id) => id ?? null),
@@ -90,7 +92,7 @@ export const plantingSaveSchema = z.object({
 export type PlantingSave = z.output<typeof plantingSaveSchema>;
 
 /** The checks that need the database: species, people, group and project. */
-function checkReferences(db: Db, body: PlantingSave, account: AccountRow, current?: number | null) {
+function checkReferences(db: Db, body: PlantingSave, account: AccountRow, current?: PlantingRef) {
   const seen = new Set<number>();
   const knownSpecies = statement(db, 'SELECT 1 FROM species WHERE id = ?');
   for (const [i, entry] of body.species.entries()) {
@@ -109,11 +111,16 @@ function checkReferences(db: Db, body: PlantingSave, account: AccountRow, curren
     throw badRequest('Faltan las especies: solo una siembra futura puede guardarse sin especies.');
   }
 
-  const knownAccount = statement(db, 'SELECT 1 FROM accounts WHERE id = ?');
-  for (const [i, id] of body.participantIds.entries()) {
-    if (!knownAccount.get(id))
-      throw badRequest(`participantIds.${i}: el participante ${id} no existe.`);
-  }
+  // Those already in the planting stay; anyone else only if the saver may reach them.
+  const present = new Set<number>(
+    current
+      ? (statement(db, 'SELECT account_id FROM planting_participants WHERE planting_id = ?')
+          .pluck()
+          .all(current.id) as number[])
+      : [],
+  );
+  if (current) present.add(current.owner_id);
+  checkPeople(db, 'participantIds', body.participantIds, account.id, present, new Date());
 
   if (body.projectId !== null) {
     if (body.organizationId === null) {
@@ -127,7 +134,7 @@ function checkReferences(db: Db, body: PlantingSave, account: AccountRow, curren
       throw badRequest('El proyecto no pertenece al grupo escogido.');
     }
   }
-  if (body.organizationId !== null && body.organizationId !== current) {
+  if (body.organizationId !== null && body.organizationId !== current?.organization_id) {
     if (!statement(db, 'SELECT 1 FROM organizations WHERE id = ?').get(body.organizationId)) {
       throw badRequest(`El grupo ${body.organizationId} no existe.`);
     }
@@ -312,7 +319,7 @@ export function savePlanting(
           'Solo el dueño de la siembra o un administrador de su grupo puede cambiarla.',
         );
       }
-      checkReferences(db, body, account, planting.organization_id);
+      checkReferences(db, body, account, planting);
       id = planting.id;
       statement(
         db,

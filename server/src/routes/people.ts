@@ -12,6 +12,7 @@ import { badRequest, forbidden, notFound } from '../errors.ts';
 import { requireUser } from '../identity.ts';
 import { invite, recipientKeys } from '../invitations.ts';
 import { checkInput, positiveId } from '../lib/check.ts';
+import { MAX_PEOPLE, recordLookup } from '../people.ts';
 
 function findPerson(db: Db, address: string): AccountRow | undefined {
   const text = address.trim();
@@ -92,18 +93,22 @@ const contracts = {
 } satisfies Record<string, Contract>;
 
 export default async function peopleRoutes(app: FastifyInstance): Promise<void> {
+  // Finding someone by their exact address lets the finder add them for a day (`people.ts`).
   app.get('/exists/:address', describe(contracts.exists), async (request) => {
-    requireUser(request);
+    const { account } = requireUser(request);
     const { address } = request.params as { address: string };
-    return findPerson(app.db, address) !== undefined;
+    const person = findPerson(app.db, address);
+    if (person) recordLookup(app.db, account.id, person.id, app.now());
+    return person !== undefined;
   });
 
   app.get('/', describe(contracts.find), async (request) => {
-    requireUser(request);
+    const { account } = requireUser(request);
     const { email } = checkInput(emailQuery, request.query);
     const person = findPerson(app.db, email);
     if (!person)
       throw notFound('No hay ningún usuario con esa dirección.', 'UserNotFoundException');
+    recordLookup(app.db, account.id, person.id, app.now());
     return summary(person);
   });
 
@@ -128,14 +133,17 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
     })();
   });
 
-  app.get('/invitations', describe(contracts.invitations), async (request): Promise<Invitation[]> => {
-    const { account } = requireUser(request);
-    const keys = recipientKeys(account);
-    // One row per target, also when it was invited more than once; targets the person has
-    // joined meanwhile are not asked again.
-    return app.db
-      .prepare(
-        `SELECT i.invite_type, COALESCE(i.planting_id, i.organization_id) AS invite_type_id,
+  app.get(
+    '/invitations',
+    describe(contracts.invitations),
+    async (request): Promise<Invitation[]> => {
+      const { account } = requireUser(request);
+      const keys = recipientKeys(account);
+      // One row per target, also when it was invited more than once; targets the person has
+      // joined meanwhile are not asked again.
+      return app.db
+        .prepare(
+          `SELECT i.invite_type, COALESCE(i.planting_id, i.organization_id) AS invite_type_id,
                 COALESCE(a.name, '') AS created_nombre, COALESCE(o.name, '') AS org_nombre,
                 COALESCE(p.name, '') AS siembra_nombre
            FROM invitations i
@@ -155,9 +163,10 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
                   SELECT 1 FROM planting_participants pp
                    WHERE pp.planting_id = i.planting_id AND pp.account_id = @me)))
           ORDER BY i.id`,
-      )
-      .all({ key1: keys[0], key2: keys[1] ?? keys[0], me: account.id }) as Invitation[];
-  });
+        )
+        .all({ key1: keys[0], key2: keys[1] ?? keys[0], me: account.id }) as Invitation[];
+    },
+  );
 
   // Only a pending invitation of this very person lets them in: nobody joins by number alone.
   app.post('/addparticipant', describe(contracts.accept), async (request) => {
@@ -184,6 +193,21 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
             ? 'No tiene una invitación pendiente a este grupo.'
             : 'No tiene una invitación pendiente a esta siembra.',
           'InvitationNotFoundException',
+        );
+      }
+      const count = app.db
+        .prepare(
+          type === 'ORG'
+            ? 'SELECT COUNT(*) FROM organization_members WHERE organization_id = ?'
+            : 'SELECT COUNT(*) FROM planting_participants WHERE planting_id = ?',
+        )
+        .pluck()
+        .get(id) as number;
+      if (count >= MAX_PEOPLE) {
+        throw badRequest(
+          type === 'ORG'
+            ? `El grupo ya tiene ${MAX_PEOPLE} miembros, el máximo.`
+            : `La siembra ya tiene ${MAX_PEOPLE} participantes, el máximo.`,
         );
       }
       if (type === 'ORG') {
