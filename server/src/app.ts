@@ -16,6 +16,7 @@ import {
   installErrorHandlers,
   notFound,
 } from './errors.ts';
+import { forgetOldKeys } from './idempotency.ts';
 import { installIdentity } from './identity.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/jsonDepth.ts';
 import { imagesRoutes } from './images.ts';
@@ -58,6 +59,9 @@ declare module 'fastify' {
     restRoutes: RegisteredRoute[];
   }
 }
+
+// Kept answers of writes are pruned this often, beyond their 30 days.
+const KEY_PRUNING_MS = 6 * 60 * 60 * 1000;
 
 export interface BuildOptions {
   /** Replaces the delivery the settings would choose (tests). */
@@ -139,7 +143,11 @@ export async function buildApp(
   );
   // PostgreSQL makes its own checkpoints.
   const checkpoints = isPostgres(db) ? null : checkpointInBackground(db);
+  forgetOldKeys(db, app.now());
+  const keyPruning = setInterval(() => forgetOldKeys(db, app.now()), KEY_PRUNING_MS);
+  keyPruning.unref();
   app.addHook('onClose', async () => {
+    clearInterval(keyPruning);
     await checkpoints?.stop();
     await app.outbox.settle();
     db.close();
@@ -178,7 +186,7 @@ export async function buildApp(
       callback(null, origin === undefined || settings.corsOrigins.includes(origin));
     },
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   installIdentity(app);

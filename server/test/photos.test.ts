@@ -9,6 +9,10 @@ import {
   as,
   createGroup,
   createPlanting,
+  form,
+  GIF,
+  JPEG,
+  PNG,
   groupBody,
   person,
   type Person,
@@ -16,28 +20,6 @@ import {
   speciesIds,
   lookUp,
 } from './plantingFixtures.ts';
-
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(200, 1),
-]);
-const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 3)]);
-
-/** A multipart form with one file part, as the app's upload sends it: named by its local path. */
-function form(bytes: Buffer, field = 'image', type = 'image/jpeg') {
-  const boundary = '----plantaria-test';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; ` +
-        `filename="/data/user/0/pr.plantaria/cache/ImageManipulator/foto.jpg"\r\n` +
-        `Content-Type: ${type}\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 describe('photos and share pages', () => {
   let t: TestApp;

@@ -52,6 +52,15 @@ function parameters(contract: Contract, jsonOf: (schema: z.ZodType) => JsonSchem
       list.push({ name, in: where, required: !optional, schema: jsonOf(field) });
     }
   }
+  if (contract.idempotent) {
+    list.push({
+      name: 'Idempotency-Key',
+      in: 'header',
+      required: false,
+      description: 'Clave única del registro, hecha en el teléfono; la misma en cada reintento',
+      schema: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,100}$' },
+    });
+  }
   return list;
 }
 

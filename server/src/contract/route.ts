@@ -21,6 +21,8 @@ export interface Contract {
   /** A multipart form with this one file part (photo uploads). */
   upload?: string;
   answer: z.ZodType | Answer;
+  /** Takes an Idempotency-Key header: a repeat gets the first answer, another body a 409. */
+  idempotent?: boolean;
   /** Refusals beyond those the sign-in and the inputs imply (404, 409, 429 ...). */
   refusals?: number[];
 }
@@ -60,6 +62,7 @@ export function refusalsOf(contract: Contract): number[] {
     statuses.add(413);
     statuses.add(415);
   }
+  if (contract.idempotent) statuses.add(409);
   for (const status of contract.refusals ?? []) statuses.add(status);
   return [...statuses].sort((a, b) => a - b);
 }

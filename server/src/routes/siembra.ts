@@ -9,6 +9,7 @@ import { requireUser } from '../identity.ts';
 import { checkInput, idParams, pathId, photoParams } from '../lib/check.ts';
 import { removePicture, storePicture } from '../images.ts';
 import { receivePicture, uploadScope } from '../photos.ts';
+import { idempotencyKey, keyedWrite } from '../idempotency.ts';
 import { eventSchema, listEvents, recordEvent, upcomingActivities } from '../plantings/events.ts';
 import { KeptLists, readPlanting } from '../plantings/read.ts';
 import { plantingSaveSchema, savePlanting } from '../plantings/save.ts';
@@ -30,6 +31,7 @@ const contracts = {
   save: {
     summary: 'Guarda una siembra: sin id la crea, con id la cambia',
     auth: 'user',
+    idempotent: true,
     body: plantingSaveSchema,
     answer: answer.planting,
     refusals: [404, 409, 429],
@@ -42,6 +44,7 @@ const contracts = {
   recordEvent: {
     summary: 'Anota una actividad de cuidado, o completa una pendiente',
     auth: 'user',
+    idempotent: true,
     body: eventSchema,
     answer: answer.createdId,
     refusals: [404, 409],
@@ -70,6 +73,7 @@ const contracts = {
   upload: {
     summary: 'Sube una foto de la siembra',
     auth: 'user',
+    idempotent: true,
     params: idParams,
     upload: 'image',
     answer: answer.uploadedPhoto,
@@ -99,10 +103,13 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
   app.post('/siembra', describe(contracts.save), async (request) => {
     const { account } = requireUser(request);
     const base = app.linkBase(request);
-    return app.writes.run(() => {
-      const { id } = savePlanting(app.db, app.outbox, account, request.body, base);
-      return readPlanting(app.db, id, base);
-    });
+    const saved = await app.writes.run(() =>
+      keyedWrite(app.db, request, account.id, request.body, app.now(), () => {
+        const { id } = savePlanting(app.db, app.outbox, account, request.body, base);
+        return readPlanting(app.db, id, base);
+      }),
+    );
+    return saved.value;
   });
 
   app.get('/siembra/evento', describe(contracts.upcoming), async (request) => {
@@ -112,8 +119,12 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
 
   app.put('/siembra/evento', describe(contracts.recordEvent), async (request) => {
     const { account } = requireUser(request);
-    const id = await app.writes.run(() => recordEvent(app.db, account, request.body));
-    return { id };
+    const recorded = await app.writes.run(() =>
+      keyedWrite(app.db, request, account.id, request.body, app.now(), () => ({
+        id: recordEvent(app.db, account, request.body),
+      })),
+    );
+    return recorded.value;
   });
 
   app.get('/siembra/:id', describe(contracts.read), async (request) => {
@@ -151,20 +162,30 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
     scope.post('/siembra/:id/image', describe(contracts.upload), async (request) => {
       const { account } = requireUser(request);
       const planting = requirePlanting(app.db, pathId(request.params), account.id, 'change');
+      // Checked before the upload is read, so a malformed key costs no stored file.
+      idempotencyKey(request);
       const { bytes, kind } = await receivePicture(request);
       const picturePath = storePicture(app.settings.dataDir, 'siembras', bytes, kind);
       try {
-        const id = Number(
-          app.db
-            .prepare(
-              `INSERT INTO planting_photos (planting_id, path, uploaded_by, created_at)
-               VALUES (?, ?, ?, ?)`,
-            )
-            .run(planting.id, picturePath, account.id, new Date().toISOString()).lastInsertRowid,
+        const uploaded = await app.writes.run(() =>
+          keyedWrite(app.db, request, account.id, bytes, app.now(), () => {
+            const id = Number(
+              app.db
+                .prepare(
+                  `INSERT INTO planting_photos (planting_id, path, uploaded_by, created_at)
+                   VALUES (?, ?, ?, ?)`,
+                )
+                .run(planting.id, picturePath, account.id, new Date().toISOString())
+                .lastInsertRowid,
+            );
+            return { id, url: `${app.linkBase(request)}/images/${picturePath}` };
+          }),
         );
-        return { id, url: `${app.linkBase(request)}/images/${picturePath}` };
+        // A repeat of an upload already kept: the copy just written is not needed.
+        if (uploaded.repeated) removePicture(app.settings.dataDir, picturePath);
+        return uploaded.value;
       } catch (error) {
-        // The planting went away while the file was being written.
+        // The planting went away while the file was being written, or the key was refused.
         removePicture(app.settings.dataDir, picturePath);
         throw error;
       }
