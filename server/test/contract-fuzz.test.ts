@@ -13,10 +13,10 @@ import {
   createGroup,
   createPlanting,
   groupBody,
-  lookUp,
   person,
   plantingBody,
   speciesIds,
+  lookUp,
 } from './plantingFixtures.ts';
 import { broken, type JsonSchema, valid } from './schemaArbitrary.ts';
 
