@@ -16,8 +16,12 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/** Starts `src/main.ts` on the data folder and waits until it answers. */
-export async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+/** Starts `src/main.ts` on the data folder (and `env`'s settings) and waits until it answers. */
+export async function startServer(
+  port: number,
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -28,6 +32,7 @@ export async function startServer(port: number, dataDir: string): Promise<ChildP
       PLANTARIA_ENV: 'development',
       PLANTARIA_LOG_LEVEL: 'error',
       PLANTARIA_WEB_DIR: path.join(dataDir, 'no-web-build'),
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
