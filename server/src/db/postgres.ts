@@ -67,8 +67,9 @@ async function run(job) {
     names.set(job.sql, name);
   }
   const query = { name, text: job.sql, values: job.params, rowMode: job.array ? 'array' : undefined };
-  // Inside a transaction a failed write must leave the transaction usable, as it does on SQLite.
-  const guarded = inTransaction && job.writes;
+  // A refused statement ends a PostgreSQL transaction, not a SQLite one: those whose refusal the
+  // caller takes in its stride (UPDATE OR IGNORE) keep the transaction usable.
+  const guarded = inTransaction && job.guard;
   if (guarded) await client.query('SAVEPOINT plantaria_statement');
   try {
     const result = await client.query(query);
@@ -261,7 +262,7 @@ class PgStatement {
     const sql = withId ? `${t.sql.replace(/[\s;]+$/, '')} RETURNING id` : t.sql;
     let answer: Answer;
     try {
-      answer = this.db.query(sql, bind(t, params), t.writes, false);
+      answer = this.db.query(sql, bind(t, params), t.writes, false, t.ignoreConflicts);
     } catch (error) {
       // One row at a time, as the callers use it: the statement as a whole is left undone.
       if (t.ignoreConflicts && (error as PostgresError).pgCode === '23505') {
@@ -286,7 +287,7 @@ export class PostgresDatabase {
   private readonly state = new Int32Array(new SharedArrayBuffer(4));
   private readonly changes = new Int32Array(new SharedArrayBuffer(4));
   private depth = 0;
-  private idTables: Set<string> | null = null;
+  private tables: Map<string, boolean> | null = null;
 
   constructor(url: string) {
     const safe = new URL(url);
@@ -310,8 +311,8 @@ export class PostgresDatabase {
   }
 
   /** Runs one statement and waits for its answer. */
-  query(sql: string, params: unknown[], writes: boolean, array: boolean): Answer {
-    return this.send({ kind: 'query', sql, params, writes, array });
+  query(sql: string, params: unknown[], writes: boolean, array: boolean, guard = false): Answer {
+    return this.send({ kind: 'query', sql, params, writes, array, guard });
   }
 
   private send(job: Record<string, unknown>): Answer {
@@ -336,18 +337,21 @@ export class PostgresDatabase {
   }
 
   hasIdColumn(table: string): boolean {
-    if (!this.idTables?.has(table)) {
-      // Learnt once, again only for a table made since.
+    let known = this.tables?.get(table);
+    if (known === undefined) {
+      // Learnt once, and again only for a table made since.
       const rows = this.query(
-        `SELECT table_name FROM information_schema.columns
-          WHERE column_name = 'id' AND table_schema = current_schema()`,
+        `SELECT c.relname, EXISTS (SELECT 1 FROM pg_attribute a
+                                     WHERE a.attrelid = c.oid AND a.attname = 'id')
+           FROM pg_class c WHERE c.relkind = 'r' AND c.relnamespace = current_schema()::regnamespace`,
         [],
         false,
         true,
-      ).rows as [string][];
-      this.idTables = new Set(rows.map((r) => r[0]));
+      ).rows as [string, number][];
+      this.tables = new Map(rows.map(([name, id]) => [name, id === 1]));
+      known = this.tables.get(table) ?? false;
     }
-    return this.idTables.has(table);
+    return known;
   }
 
   /** Changes committed through this server, or announced by another, so far. */
