@@ -388,7 +388,9 @@ async function main(): Promise<void> {
       console.log(`Copied into PostgreSQL in ${fixed((performance.now() - t1) / 1000, 1)} s.`);
       targets.push({ label: 'PostgreSQL', databaseUrl: url });
     } else {
-      console.log('PostgreSQL: not measured (set PLANTARIA_BENCH_DATABASE_URL, or npm run bench:postgres).');
+      console.log(
+        'PostgreSQL: not measured (set PLANTARIA_BENCH_DATABASE_URL, or npm run bench:postgres).',
+      );
     }
     // Each run starts from the same campaign: SQLite on a copy of the file, PostgreSQL on its own.
     db.close();

@@ -13,6 +13,11 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /**
+   * Uploaded pictures (profiles, groups, plantings): a folder all servers share when there are
+   * several.
+   */
+  photosDir: string;
   /** postgres:// address of the campaign database; null keeps it in the data folder (SQLite). */
   databaseUrl: string | null;
   env: Environment;
@@ -155,11 +160,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ? []
       : DEFAULT_CORS_ORIGINS;
 
+  const dataDir = path.resolve(env.PLANTARIA_DATA_DIR || './data');
   return {
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(env.PLANTARIA_DATA_DIR || './data'),
+    dataDir,
     databaseUrl: parseDatabaseUrl(env.PLANTARIA_DATABASE_URL),
+    photosDir: path.resolve(env.PLANTARIA_PHOTOS_DIR || path.join(dataDir, 'images')),
     env: mode,
     admins: list(env.PLANTARIA_ADMINS),
     publicUrl,

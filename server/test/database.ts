@@ -7,7 +7,10 @@ export const testServerUrl = process.env.PLANTARIA_TEST_DATABASE_URL || null;
 
 /** The database's name for a data folder, so that a restart on the folder finds it again. */
 export function databaseName(dataDir: string): string {
-  return `plantaria_${path.basename(dataDir).replace(/[^A-Za-z0-9]/g, '_').toLowerCase()}`;
+  return `plantaria_${path
+    .basename(dataDir)
+    .replace(/[^A-Za-z0-9]/g, '_')
+    .toLowerCase()}`;
 }
 
 export function databaseUrl(serverUrl: string, name: string): string {
@@ -36,7 +39,9 @@ export async function ensureDatabase(serverUrl: string, name: string): Promise<s
 }
 
 export async function dropDatabase(serverUrl: string, name: string): Promise<void> {
-  await onServer(serverUrl, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+  await onServer(serverUrl, (client) =>
+    client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  );
 }
 
 /** The PostgreSQL database for a test's data folder, or null on SQLite. */

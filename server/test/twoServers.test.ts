@@ -12,7 +12,7 @@ import { openPostgres } from '../src/db/index.ts';
 import { INVITATIONS_PER_HOUR } from '../src/invitations.ts';
 import { serverRoot } from '../src/settings.ts';
 import { databaseName, dropDatabase, ensureDatabase, testServerUrl } from './database.ts';
-import { person, type Person, plantingBody, speciesIds } from './plantingFixtures.ts';
+import { form, JPEG, person, type Person, plantingBody, speciesIds } from './plantingFixtures.ts';
 import { freePort, startServer, stopServer } from './serverProcess.ts';
 
 const skip = testServerUrl ? false : 'runs on PostgreSQL only (PLANTARIA_TEST_DATABASE_URL)';
@@ -35,7 +35,11 @@ describe('two servers on one database', { skip }, () => {
   const start = async (folder: string, env: Record<string, string> = {}): Promise<Server> => {
     const port = await freePort();
     const dataDir = path.join(root, folder);
-    const child = await startServer(port, dataDir, { PLANTARIA_DATABASE_URL: url, ...env });
+    const child = await startServer(port, dataDir, {
+      PLANTARIA_DATABASE_URL: url,
+      PLANTARIA_PHOTOS_DIR: path.join(root, 'photos'),
+      ...env,
+    });
     return { base: `http://127.0.0.1:${port}/rest`, child };
   };
   const call = async (server: Server, who: Person | null, route: string, body?: unknown) => {
@@ -59,7 +63,9 @@ describe('two servers on one database', { skip }, () => {
   });
 
   after(async () => {
-    const running = [one, other].filter((s) => s && s.child.exitCode === null && !s.child.signalCode);
+    const running = [one, other].filter(
+      (s) => s && s.child.exitCode === null && !s.child.signalCode,
+    );
     await Promise.all(running.map((s) => stopServer(s.child)));
     db?.close();
     await dropDatabase(testServerUrl!, name);
@@ -84,6 +90,25 @@ describe('two servers on one database', { skip }, () => {
       (before.body.abundancia_count as number) + 17,
       'the other server still answers the totals from before the save',
     );
+  });
+
+  test('a photo sent to one is served by the other, from the shared folder', async () => {
+    const saved = await call(one, ana, '/siembra', plantingBody(species));
+    const id = saved.body.id as number;
+    const upload = form(JPEG);
+    const sent = await fetch(`${one.base}/siembra/${id}/image`, {
+      method: 'POST',
+      headers: { authorization: ana.auth, ...upload.headers },
+      body: upload.payload,
+    });
+    assert.equal(sent.status, 200);
+    const read = await call(other, ana, `/siembra/${id}`);
+    const [photo] = read.body.photos as { url: string }[];
+    const served = await fetch(
+      `${other.base.replace(/\/rest$/, '')}${new URL(photo.url).pathname}`,
+    );
+    assert.equal(served.status, 200);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), JPEG);
   });
 
   test('the invitation limit counts what was sent through both', async () => {
@@ -123,7 +148,10 @@ describe('two servers on one database', { skip }, () => {
     const content = path.join(root, 'content');
     fs.cpSync(path.join(serverRoot, 'content'), content, { recursive: true });
     const file = path.join(content, 'especies.json');
-    const entries = JSON.parse(fs.readFileSync(file, 'utf8')) as { id: number; description: string }[];
+    const entries = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+      id: number;
+      description: string;
+    }[];
     entries.find((e) => e.id === first.id)!.description = 'Descripción editada en otro servidor.';
     fs.writeFileSync(file, JSON.stringify(entries));
     await stopServer(one.child);
@@ -145,7 +173,12 @@ describe('two servers on one database', { skip }, () => {
           if (server === one && killed) return;
           const planting = `Ráfaga ${w}-${i}`;
           try {
-            const res = await call(server, ana, '/siembra', plantingBody(species, { name: planting }));
+            const res = await call(
+              server,
+              ana,
+              '/siembra',
+              plantingBody(species, { name: planting }),
+            );
             if (res.status === 200) answered.set(res.body.id as number, planting);
           } catch {
             return; // the connection died with the server

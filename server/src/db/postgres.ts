@@ -5,7 +5,12 @@
 // the request that made it is answered. The few places where the two dialects differ are
 // translated here (toPostgres) or in the PostgreSQL migrations.
 import { createRequire } from 'node:module';
-import { MessageChannel, type MessagePort, receiveMessageOnPort, Worker } from 'node:worker_threads';
+import {
+  MessageChannel,
+  type MessagePort,
+  receiveMessageOnPort,
+  Worker,
+} from 'node:worker_threads';
 import type { Db } from './index.ts';
 
 /** How long one statement may take before the server gives up on the database. */
@@ -139,7 +144,7 @@ export function toPostgres(source: string): Translated {
   let out = '';
   const names: string[] = [];
   let positional = 0;
-  for (let i = 0; i < source.length; ) {
+  for (let i = 0; i < source.length;) {
     const c = source[i];
     if (c === "'" || c === '"') {
       const end = source.indexOf(c, i + 1);
@@ -316,7 +321,8 @@ export class PostgresDatabase {
   }
 
   private send(job: Record<string, unknown>): Answer {
-    if (!this.open) throw new PostgresError('The database connection is closed', undefined, undefined);
+    if (!this.open)
+      throw new PostgresError('The database connection is closed', undefined, undefined);
     Atomics.store(this.state, 0, 0);
     this.port.postMessage(job);
     const waited = Atomics.wait(this.state, 0, 0, STATEMENT_TIMEOUT_MS + 5000);

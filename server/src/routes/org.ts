@@ -94,7 +94,7 @@ export default async function orgRoutes(app: FastifyInstance): Promise<void> {
       const { account } = requireUser(request);
       const group = requireGroup(app.db, pathId(request.params), account.id, 'change');
       const { bytes, kind } = await receivePicture(request);
-      const picturePath = storePicture(app.settings.dataDir, 'grupos', bytes, kind);
+      const picturePath = storePicture(app.settings.photosDir, 'grupos', bytes, kind);
       const previous = app.db.transaction(() => {
         const old = app.db
           .prepare('SELECT photo_path FROM organizations WHERE id = ?')
@@ -105,7 +105,7 @@ export default async function orgRoutes(app: FastifyInstance): Promise<void> {
           .run(picturePath, new Date().toISOString(), group.id);
         return old ?? null;
       })();
-      if (previous) removePicture(app.settings.dataDir, previous);
+      if (previous) removePicture(app.settings.photosDir, previous);
       return { url: `${app.linkBase(request)}/images/${picturePath}` };
     });
   });
