@@ -30,6 +30,7 @@ import {
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 100;
+const GROUP_READERS = 16;
 const WARM_UP_SECONDS = 3;
 const LOAD_WORKERS = 4;
 const scale = {
@@ -71,7 +72,12 @@ interface Load {
 const AUTOCANNON = path.join(benchDir, '..', 'node_modules', 'autocannon', 'autocannon.js');
 
 /** One autocannon run in a process of its own, so the load generator shares no loop. */
-function autocannonRun(url: string, seconds: number, options: LoadOptions): Promise<Result> {
+function autocannonRun(
+  url: string,
+  seconds: number,
+  options: LoadOptions,
+  connections = CONNECTIONS,
+): Promise<Result> {
   // Several worker threads, so that reading large answers does not make the generator the limit.
   const args = [
     AUTOCANNON,
@@ -79,7 +85,7 @@ function autocannonRun(url: string, seconds: number, options: LoadOptions): Prom
     '-w',
     String(LOAD_WORKERS),
     '-c',
-    String(CONNECTIONS),
+    String(connections),
     '-d',
     String(seconds),
   ];
@@ -193,16 +199,24 @@ const WRITERS_SECONDS = Number(process.env.BENCH_WRITERS_SECONDS ?? 30);
 /** The whole run against one database; answers how many targets it missed. */
 async function runOn(
   target: Target,
-  built: { dataDir: string; people: BenchPeople; species: number[]; naiveMs: number },
+  built: {
+    dataDir: string;
+    people: BenchPeople;
+    species: number[];
+    naiveMs: number;
+    bigGroup: number;
+  },
 ): Promise<number> {
   const { people, species } = built;
   const goals = TARGETS[target.label as keyof typeof TARGETS];
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-bench-run-'));
   const children: ChildProcess[] = [];
   try {
-    const env: Record<string, string> = target.databaseUrl
-      ? { PLANTARIA_DATABASE_URL: target.databaseUrl }
-      : {};
+    // All the load comes from this one address: the cap per client must let it in.
+    const env: Record<string, string> = {
+      PLANTARIA_CONNECTIONS_PER_CLIENT: String(CONNECTIONS * 2),
+      ...(target.databaseUrl ? { PLANTARIA_DATABASE_URL: target.databaseUrl } : {}),
+    };
     if (!target.databaseUrl) {
       fs.copyFileSync(path.join(built.dataDir, 'plantaria.db'), path.join(dataDir, 'plantaria.db'));
     }
@@ -254,6 +268,20 @@ async function runOn(
         body: JSON.stringify(plantingBody(species, { name: `Después ${(n += 1)}` })),
       }).then((r) => r.arrayBuffer());
     const national = await latency(100, () => fetch(`${rest}/estadisticas/totales`), write);
+    // Another person's sign-in check while 16 clients read the largest group over and over.
+    const groupReaders = autocannonRun(
+      `${rest}/org/${built.bigGroup}`,
+      WARM_UP_SECONDS + SECONDS,
+      {
+        headers: { authorization: busy },
+      },
+      GROUP_READERS,
+    );
+    await new Promise((resolve) => setTimeout(resolve, WARM_UP_SECONDS * 1000));
+    const besideGroup = await latency(200, () =>
+      fetch(`${rest}/user/auth`, { headers: { authorization: lister } }),
+    );
+    const groupRun = await groupReaders;
     const written = await writers(rest, saver, species);
     await stopServer(server);
     const equal = keptEqualsPlain(target, dataDir);
@@ -270,6 +298,13 @@ async function runOn(
       ],
       [`personal totals of that person, ms (p50)`, personal.p50, '<', 5, 2],
       ['national totals fresh after a write, ms (p50)', national.p50, '≤', goals.national, 2],
+      [
+        `sign-in check beside ${GROUP_READERS} readers of a ${people.busy.plantings}-planting group, ms (p50)`,
+        besideGroup.p50,
+        '<',
+        20,
+        2,
+      ],
       [`  naive aggregate, ms`, built.naiveMs, '', null, 1],
       [
         'national totals, × faster than the naive aggregate',
@@ -291,7 +326,13 @@ async function runOn(
           (goal === null ? '' : `   target ${op} ${goal}  ${ok ? 'ok' : 'MISSED'}`),
       );
     }
-    const lost = list.failed + catalogue.failed + save.failed;
+    const lost =
+      list.failed +
+      catalogue.failed +
+      save.failed +
+      groupRun.non2xx +
+      groupRun.errors +
+      groupRun.timeouts;
     if (lost > 0) console.log(`${lost} requests failed during the runs`);
     return failed + (lost > 0 ? 1 : 0);
   } finally {
@@ -375,8 +416,25 @@ async function main(): Promise<void> {
       naiveTimes.push(performance.now() - start);
     }
     const naiveMs = naiveTimes.sort((a, b) => a - b)[2];
+    // The largest group: the busy person's plantings, all of them in one group she administers.
+    const bigGroup = Number(
+      db
+        .prepare(
+          `INSERT INTO organizations (name, created_by, created_at, updated_at)
+           VALUES ('Grupo grande', (SELECT id FROM accounts WHERE user_key = ?), ?, ?)`,
+        )
+        .run(people.busy.identifier, new Date().toISOString(), new Date().toISOString())
+        .lastInsertRowid,
+    );
+    db.prepare(
+      `INSERT INTO organization_members (organization_id, account_id, admin, joined_at)
+       SELECT ?, id, 1, created_at FROM accounts WHERE user_key = ?`,
+    ).run(bigGroup, people.busy.identifier);
+    db.prepare(
+      'UPDATE plantings SET organization_id = ? WHERE owner_id = (SELECT id FROM accounts WHERE user_key = ?)',
+    ).run(bigGroup, people.busy.identifier);
     db.pragma('synchronous = NORMAL');
-    const built = { dataDir, people, species, naiveMs };
+    const built = { dataDir, people, species, naiveMs, bigGroup };
 
     const targets: Target[] = [{ label: 'SQLite', databaseUrl: null }];
     if (postgresServer) {

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { identifierKey } from './accounts/identifiers.ts';
 import { flagAdministrators } from './accounts/store.ts';
 import { loadContent } from './content/load.ts';
+import { limitConnectionsPerClient, limitSendTime } from './connections.ts';
 import { collectRoutes, type RegisteredRoute } from './contract/document.ts';
 import { checkpointInBackground } from './db/checkpoints.ts';
 import { type Db, openDatabase, openPostgres } from './db/index.ts';
@@ -98,7 +99,8 @@ export async function buildApp(
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
-    trustProxy: false,
+    // The client address (for limits) comes from X-Forwarded-For only behind a proxy we trust.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     routerOptions: { ignoreTrailingSlash: true },
     // Slow or idle clients are cut off, so they cannot hold connections open for ever.
     http: {
@@ -112,6 +114,8 @@ export async function buildApp(
     clientErrorHandler,
   });
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerClient(app, limits.maxConnectionsPerClient, settings.trustedProxies);
+  limitSendTime(app, limits.sendTimeoutMs);
 
   // Checked before the database opens, so faulty content stops the start with nothing changed.
   const content = loadContent(settings.contentDir);

@@ -109,12 +109,27 @@ const send = (reply: FastifyReply, refusal: Refusal) =>
     .status(refusal.statusCode)
     .send({ exceptionName: refusal.exceptionName, message: refusal.message });
 
+/** The disk (or the database's own bound) is full: SQLite's SQLITE_FULL, or ENOSPC on a file. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+}
+
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return send(reply, error);
     // JSON parse failures surface as SyntaxError with a 400 status.
     if (error instanceof SyntaxError && error.statusCode === 400) {
       return send(reply, frameworkRefusal(400, 'FST_ERR_CTP_INVALID_JSON_BODY'));
+    }
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, 'storage full');
+      return send(reply, {
+        statusCode: 503,
+        exceptionName: 'StorageFullException',
+        message:
+          'El servidor no puede guardar datos en este momento. Inténtalo de nuevo más tarde; lo demás sigue disponible.',
+      });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

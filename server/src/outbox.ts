@@ -7,12 +7,31 @@ export type Channel = 'email' | 'sms';
 /** Longest name (of a person, planting or group) carried into a message to someone else. */
 export const MESSAGE_NAME_MAX = 60;
 
+// What a phone or mail program turns into a link or a call: addresses with a scheme or "www.",
+// e-mail addresses, domain names, and phone numbers (seven digits or more).
+const LINKISH = [
+  /\b[a-z][a-z0-9+.-]*:\/\/\S*/giu,
+  /\S*@\S+/gu,
+  /\bwww\.\S*/giu,
+  /\b(?:[a-z0-9-]+\.)+[a-z]{2,24}(?![\p{L}\p{N}])\S*/giu,
+  /\+?\(?\d(?:[\s().\-/]*\d){6,}\)?/gu,
+];
+// Direction controls and other invisible format characters.
+const INVISIBLE = /\p{Cf}/gu;
+
+/** Said in a message in place of a name with nothing left to show. */
+const NAME_LEFT_OUT = '(nombre omitido)';
+
 /**
- * A name as messages to other people carry it: one line, cut to `MESSAGE_NAME_MAX` characters,
- * so nobody can send long texts of their own choosing through our mail and text messages.
+ * A name as messages carry it: one line, without anything a phone turns into a link or a call
+ * (nobody sends "Banco: verifique en http://..." through our mail), cut to `MESSAGE_NAME_MAX`
+ * characters.
  */
 export function nameForMessage(name: string): string {
-  const line = name.replace(/\s+/g, ' ').trim();
+  let line = name.replace(INVISIBLE, '').replace(/\p{Cc}/gu, ' ');
+  for (const pattern of LINKISH) line = line.replace(pattern, ' ');
+  line = line.replace(/\s+/g, ' ').trim();
+  if (line.length === 0) return NAME_LEFT_OUT;
   const chars = [...line];
   return chars.length <= MESSAGE_NAME_MAX
     ? line

@@ -2,10 +2,55 @@
 // bytes, stored under the data folder's pictures with a random name.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest, HttpError } from './errors.ts';
-import { detectImageType } from './images.ts';
+import type { Db } from './db/index.ts';
+import { badRequest, HttpError, tooManyRequests } from './errors.ts';
+import { checkPicture, pictureRefusal } from './images.ts';
+import { statement } from './lib/statements.ts';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+/** Most photos one planting holds. */
+export const MAX_PHOTOS_PER_PLANTING = 30;
+/** Most bytes of pictures one person uploads within a day. */
+export const UPLOAD_BYTES_PER_DAY = 100 * 1024 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Counts an uploaded picture against the person's daily budget, or refuses it (429) when the
+ * budget is spent. Call inside the transaction that records the picture.
+ */
+export function spendUploadBytes(db: Db, accountId: number, bytes: number, now: Date): void {
+  const dayAgo = new Date(now.getTime() - DAY_MS).toISOString();
+  const spent = statement(
+    db,
+    'SELECT COALESCE(SUM(bytes), 0) FROM picture_uploads WHERE account_id = ? AND uploaded_at > ?',
+  )
+    .pluck()
+    .get(accountId, dayAgo) as number;
+  if (spent + bytes > UPLOAD_BYTES_PER_DAY) {
+    throw tooManyRequests('Ya subiste 100 MB de fotos hoy, el máximo. Intenta mañana.');
+  }
+  statement(db, 'DELETE FROM picture_uploads WHERE account_id = ? AND uploaded_at <= ?').run(
+    accountId,
+    dayAgo,
+  );
+  statement(
+    db,
+    'INSERT INTO picture_uploads (account_id, bytes, uploaded_at) VALUES (?, ?, ?)',
+  ).run(accountId, bytes, now.toISOString());
+}
+
+/** Refuses (400) another photo on a planting that holds the most already. */
+export function checkPhotoRoom(db: Db, plantingId: number): void {
+  const count = statement(db, 'SELECT COUNT(*) FROM planting_photos WHERE planting_id = ?')
+    .pluck()
+    .get(plantingId) as number;
+  if (count >= MAX_PHOTOS_PER_PLANTING) {
+    throw badRequest(
+      `Una siembra no puede tener más de ${MAX_PHOTOS_PER_PLANTING} fotos. Borra alguna antes de subir otra.`,
+      'TooManyPhotosException',
+    );
+  }
+}
 
 const tooLarge = () =>
   new HttpError(413, 'PayloadTooLargeException', 'La foto no puede ser mayor de 10 MB.');
@@ -35,10 +80,14 @@ export async function receivePicture(
   }
   if (file.file.truncated) throw tooLarge();
   if (bytes.length === 0) throw badRequest('La foto está vacía.');
-  const kind = detectImageType(bytes);
-  if (!kind)
-    throw badRequest('La foto debe ser una imagen JPEG o PNG.', 'UnsupportedMediaTypeException');
-  return { bytes, kind };
+  const picture = checkPicture(bytes);
+  if ('problem' in picture) {
+    throw badRequest(
+      pictureRefusal(picture.problem, 'La foto'),
+      picture.problem === 'type' ? 'UnsupportedMediaTypeException' : 'InvalidImageException',
+    );
+  }
+  return { bytes, kind: picture.kind };
 }
 
 /**

@@ -31,6 +31,8 @@ export interface Settings {
   /** The campaign's content files (species, nurseries, quiz ...), loaded at every start. */
   contentDir: string;
   delivery: DeliverySettings | null;
+  /** Proxies whose X-Forwarded-For names the client; requests from anywhere else name themselves. */
+  trustedProxies: string[];
   /** `/dev/outbox` shows every stored message: only while messages go nowhere else. */
   devOutbox: boolean;
   /** Request bodies larger than this are refused (the profile picture route allows more). */
@@ -51,6 +53,10 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Connections open at once; further ones are refused until some close. */
   maxConnections: number;
+  /** Connections open at once from one client address (requests in progress behind a proxy). */
+  maxConnectionsPerClient: number;
+  /** An answer must be taken in full within this, or its connection is cut. */
+  sendTimeoutMs: number;
 }
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
@@ -59,6 +65,8 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1024,
+  maxConnectionsPerClient: 64,
+  sendTimeoutMs: 120_000,
 };
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -86,6 +94,15 @@ function parsePort(value: string | undefined): number {
     throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${value}"`);
   }
   return port;
+}
+
+function wholeSetting(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1) {
+    throw new SettingsError(`${name} must be a whole number from 1, not "${value}"`);
+  }
+  return number;
 }
 
 function parseUrl(name: string, value: string | undefined): string | null {
@@ -174,9 +191,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: path.resolve(env.PLANTARIA_WEB_DIR || path.join(serverRoot, '..', 'dist')),
     contentDir: path.resolve(env.PLANTARIA_CONTENT_DIR || path.join(serverRoot, 'content')),
     delivery: deliveryUrl ? { url: deliveryUrl, token: deliveryToken } : null,
+    trustedProxies: list(env.PLANTARIA_TRUSTED_PROXIES),
     devOutbox,
     bodyLimit: 1024 * 1024,
-    limits: DEFAULT_LIMITS,
+    limits: {
+      ...DEFAULT_LIMITS,
+      maxConnectionsPerClient: wholeSetting(
+        'PLANTARIA_CONNECTIONS_PER_CLIENT',
+        env.PLANTARIA_CONNECTIONS_PER_CLIENT,
+        DEFAULT_LIMITS.maxConnectionsPerClient,
+      ),
+    },
     logLevel: env.PLANTARIA_LOG_LEVEL || 'info',
   };
 }

@@ -1,25 +1,54 @@
 // Abuse of the features themselves: harvesting people, flooding messages, guessing codes,
 // hogging the server.
 import assert from 'node:assert/strict';
+import type { InjectOptions } from 'fastify';
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { readSettings, SettingsError } from '../src/settings.ts';
+import { hash } from '../src/accounts/activation.ts';
+import {
+  mailboxOf,
+  MESSAGES_PER_CLIENT_HOUR,
+  MESSAGES_PER_HOUR,
+  MESSAGES_PER_MAILBOX_HOUR,
+  WRONG_CODES_PER_ACCOUNT_DAY,
+  WRONG_CODES_PER_CLIENT_HOUR,
+} from '../src/accounts/budgets.ts';
+import type { OrganizationContainer, PlantingSaveRequest } from '../../src/api/types.ts';
+import { KeptLists, listPlantings } from '../src/plantings/read.ts';
+import { DEFAULT_LIMITS, readSettings, SettingsError } from '../src/settings.ts';
+import { sqliteFileOnly } from './database.ts';
 import { addAccount, authHeader, makeTestApp, type TestApp } from './helpers.ts';
 import {
   as,
   createGroup,
+  createPlanting,
+  daysFromNow,
   groupBody,
   lookUp,
+  outboxTo,
   type Person,
   person,
   plantingBody,
   speciesIds,
 } from './plantingFixtures.ts';
 
+/** Starts the test server on a free loopback port; answers the port. */
+async function listening(t: TestApp): Promise<number> {
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  return (t.app.server.address() as net.AddressInfo).port;
+}
+
 /** The first answer the server writes on a connection that sent `head` and no more (or null). */
-function firstAnswer(port: number, head: string, waitMs = 3000): Promise<string | null> {
+function firstAnswer(
+  port: number,
+  head: string,
+  waitMs = 3000,
+  localAddress = '127.0.0.1',
+): Promise<string | null> {
   return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(head));
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => socket.write(head));
     let text = '';
     const done = (value: string | null) => {
       clearTimeout(timer);
@@ -77,8 +106,7 @@ describe('work before sign-in', () => {
   let port: number;
   before(async () => {
     t = await makeTestApp();
-    await t.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (t.app.server.address() as net.AddressInfo).port;
+    port = await listening(t);
     addAccount(t.db, { identifier: 'ana@example.com', devices: [{ uuid: 'tel-ana' }] });
   });
   after(() => t.close());
@@ -209,6 +237,465 @@ describe('no harvest of accounts through participants and members', () => {
     ] as const) {
       assert.equal(res.statusCode, 400);
       assert.match(res.json().message, pattern);
+    }
+  });
+});
+
+const registration = (fields: Record<string, unknown>) => ({
+  name: 'Persona Nueva',
+  email: '',
+  phone: '',
+  deviceUUID: 'tel-nuevo',
+  zipCode: '00926',
+  personalGoal: 10,
+  ...fields,
+});
+
+describe('activation messages are budgeted across accounts', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeTestApp();
+  });
+  after(() => t.close());
+
+  const register = (fields: Record<string, unknown>, remoteAddress: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/rest/user/register',
+      payload: registration(fields),
+      remoteAddress,
+    });
+  const counts = () =>
+    t.db
+      .prepare("SELECT (SELECT COUNT(*) FROM accounts) || '/' || (SELECT COUNT(*) FROM outbox)")
+      .pluck()
+      .get();
+
+  test('mailboxes are counted with tags and provider dots folded', () => {
+    const cases: [string, string][] = [
+      ['victim+r1@gmail.com', 'victim@gmail.com'],
+      ['v.i.c.t.i.m+x@googlemail.com', 'victim@gmail.com'],
+      ['ana.rivera+plantas@example.pr', 'ana.rivera@example.pr'],
+      ['+tag@example.pr', '+tag@example.pr'],
+      ['7875550101', '7875550101'],
+    ];
+    for (const [key, mailbox] of cases) assert.equal(mailboxOf(key), mailbox, key);
+  });
+
+  test('one mailbox under many tags, one client address, and the whole server', async () => {
+    for (let i = 0; i < MESSAGES_PER_MAILBOX_HOUR; i++) {
+      const res = await register({ email: `victima+r${i}@gmail.com` }, `10.1.0.${i}`);
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    let before = counts();
+    const tagged = await register({ email: 'v.i.c.t.i.m.a+otra@gmail.com' }, '10.1.1.1');
+    assert.equal(tagged.statusCode, 429);
+    assert.match(tagged.json().message, /a esta dirección/);
+    assert.equal(counts(), before, 'a refused registration writes nothing');
+
+    for (let i = 0; i < MESSAGES_PER_CLIENT_HOUR; i++) {
+      const res = await register({ email: `persona${i}@example.pr` }, '10.2.0.1');
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    before = counts();
+    const flood = await register({ phone: '787-555-0177' }, '10.2.0.1');
+    assert.equal(flood.statusCode, 429);
+    assert.match(flood.json().message, /desde esta conexión/);
+    assert.equal(counts(), before);
+
+    const past = new Date().toISOString();
+    const fill = t.db.prepare(
+      "INSERT INTO activation_messages (client, mailbox, sent_at) VALUES ('x', 'y', ?)",
+    );
+    for (let i = 0; i < MESSAGES_PER_HOUR; i++) fill.run(past);
+    const anyone = await register({ email: 'alguien@example.pr' }, '10.3.0.1');
+    assert.equal(anyone.statusCode, 429);
+    assert.match(anyone.json().message, /en la última hora/);
+  });
+});
+
+describe('wrong codes are limited across accounts', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeTestApp();
+  });
+  after(() => t.close());
+
+  /** A pending four-digit code for the device (bound if new). */
+  const pendingCode = (accountId: number, device: string, code: string) => {
+    const now = new Date();
+    t.db
+      .prepare(
+        `INSERT OR IGNORE INTO device_bindings (account_id, device_uuid, active, created_at)
+         VALUES (?, ?, 0, ?)`,
+      )
+      .run(accountId, device, now.toISOString());
+    t.db
+      .prepare(
+        `INSERT INTO activations (account_id, device_uuid, channel, secret_hash, expires_at, created_at)
+         VALUES (?, ?, 'sms', ?, ?, ?)`,
+      )
+      .run(
+        accountId,
+        device,
+        hash(code),
+        new Date(now.getTime() + 600_000).toISOString(),
+        now.toISOString(),
+      );
+  };
+  const activate = (
+    userId: string,
+    deviceUUID: string,
+    activationKey: string,
+    remoteAddress: string,
+  ) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/rest/user/activate',
+      payload: { userId, deviceUUID, activationKey },
+      remoteAddress,
+    });
+
+  test('a client address that guesses across accounts is refused for a day', async () => {
+    const phones = Array.from({ length: 6 }, (_, i) => `787-555-02${10 + i}`);
+    for (const phone of phones) {
+      const id = addAccount(t.db, {
+        identifier: phone,
+        devices: [{ uuid: 'tel-propio', active: false }],
+      });
+      pendingCode(id, 'tel-propio', '4321');
+    }
+    let wrong = 0;
+    for (const phone of phones) {
+      for (let i = 0; i < 4 && wrong < WRONG_CODES_PER_CLIENT_HOUR; i++, wrong++) {
+        const res = await activate(phone, 'tel-propio', String(1000 + i), '10.9.0.1');
+        assert.equal(res.json(), false);
+      }
+    }
+    const blocked = await activate(phones[5], 'tel-propio', '4321', '10.9.0.1');
+    assert.equal(blocked.statusCode, 429, blocked.body);
+    assert.match(blocked.json().message, /desde esta conexión/);
+    // The owner, elsewhere, still gets in.
+    assert.equal((await activate(phones[5], 'tel-propio', '4321', '10.9.0.2')).json(), true);
+  });
+
+  test("wrong codes count per account over a day, sparing the person's own phone", async () => {
+    const phone = '787-555-0299';
+    const id = addAccount(t.db, {
+      identifier: phone,
+      devices: [{ uuid: 'tel-de-ella', active: false }],
+    });
+    let tries = 0;
+    for (let code = 0; tries < WRONG_CODES_PER_ACCOUNT_DAY; code++) {
+      pendingCode(id, 'tel-ajeno', '9999');
+      for (let i = 0; i < 5 && tries < WRONG_CODES_PER_ACCOUNT_DAY; i++, tries++) {
+        const res = await activate(phone, 'tel-ajeno', String(1000 + tries), `10.8.${code}.${i}`);
+        assert.equal(res.json(), false);
+      }
+    }
+    pendingCode(id, 'tel-ajeno', '9999');
+    const spent = await activate(phone, 'tel-ajeno', '9999', '10.8.9.9');
+    assert.equal(spent.statusCode, 429);
+    assert.match(spent.json().message, /para esta cuenta/);
+    pendingCode(id, 'tel-de-ella', '2468');
+    assert.equal((await activate(phone, 'tel-de-ella', '2468', '10.8.9.10')).json(), true);
+  });
+});
+
+describe('one client cannot hold every connection', () => {
+  /** Opens a connection from `localAddress` that sends `text` (half a request) and waits. */
+  const halfSent = (
+    port: number,
+    localAddress: string,
+    text = 'GET /rest/user/auth HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+  ) =>
+    new Promise<net.Socket>((resolve) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => {
+        socket.write(text);
+        resolve(socket);
+      });
+      socket.on('error', () => {});
+    });
+  const closed = (socket: net.Socket, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      if (socket.destroyed) return resolve(true);
+      const timer = setTimeout(() => resolve(false), ms);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+
+  test('connections are capped per client address; others are still answered', async () => {
+    const t = await makeTestApp({ limits: { ...DEFAULT_LIMITS, maxConnectionsPerClient: 4 } });
+    const sockets: net.Socket[] = [];
+    try {
+      const port = await listening(t);
+      for (let i = 0; i < 4; i++) sockets.push(await halfSent(port, '127.0.0.1'));
+      const extra = await halfSent(port, '127.0.0.1');
+      sockets.push(extra);
+      assert.equal(await closed(extra, 2000), true, 'the fifth connection is cut');
+      for (const socket of sockets.slice(0, 4)) assert.equal(socket.destroyed, false);
+      const answer = await firstAnswer(
+        port,
+        'GET /rest/data/viveros HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+        3000,
+        '127.0.0.2',
+      );
+      assert.match(answer ?? '', /^HTTP\/1\.1 200 /);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await t.close();
+    }
+  });
+
+  test('behind a trusted proxy, requests in progress are counted per forwarded address', async () => {
+    const t = await makeTestApp({
+      trustedProxies: ['127.0.0.1'],
+      limits: { ...DEFAULT_LIMITS, maxConnectionsPerClient: 3 },
+    });
+    const sockets: net.Socket[] = [];
+    try {
+      const port = await listening(t);
+      // Headers whole, body still due: the request is in progress.
+      const pending = (client: string) =>
+        `POST /rest/user/register HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Forwarded-For: ${client}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{';
+      for (let i = 0; i < 3; i++) {
+        sockets.push(await halfSent(port, '127.0.0.1', pending('203.0.113.5')));
+      }
+      const refused = await firstAnswer(port, pending('203.0.113.5'));
+      assert.match(refused ?? '', /^HTTP\/1\.1 429 /);
+      const other = await firstAnswer(
+        port,
+        'GET /rest/data/viveros HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Forwarded-For: 203.0.113.6\r\nConnection: close\r\n\r\n',
+      );
+      assert.match(other ?? '', /^HTTP\/1\.1 200 /);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await t.close();
+    }
+  });
+
+  test('a slow reader of a large answer is cut', async () => {
+    const t = await makeTestApp({ limits: { ...DEFAULT_LIMITS, sendTimeoutMs: 1000 } });
+    try {
+      fs.mkdirSync(path.join(t.dataDir, 'images'), { recursive: true });
+      fs.writeFileSync(
+        path.join(t.dataDir, 'images', 'grande.jpg'),
+        Buffer.alloc(64 * 1024 * 1024),
+      );
+      const port = await listening(t);
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write('GET /images/grande.jpg HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+      );
+      socket.on('error', () => {});
+      // Reads a little now and then, never silent long enough for the idle time-out.
+      socket.pause();
+      const trickle = setInterval(() => socket.read(1024), 100);
+      const connections = () =>
+        new Promise<number>((resolve) => t.app.server.getConnections((_e, n) => resolve(n)));
+      let open = 1;
+      for (let waited = 0; waited < 6000 && open > 0; waited += 200) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        open = await connections();
+      }
+      clearInterval(trickle);
+      socket.destroy();
+      assert.equal(open, 0, 'the server cut the connection');
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('a big group answer is kept', () => {
+  let t: TestApp;
+  let species: number[];
+  before(async () => {
+    t = await makeTestApp();
+    species = speciesIds(t.db);
+  });
+  after(() => t.close());
+
+  test('rebuilt only when its group changes, and right under every Host', async () => {
+    const owner = person(t.db, 'Coordinadora');
+    const group = await createGroup(t.app, owner, groupBody({ name: 'Grande' }));
+    const groupId = group.id!;
+    const save = (body: Partial<PlantingSaveRequest>) =>
+      createPlanting(t.app, owner, plantingBody(species, { organizationId: groupId, ...body }));
+    const done = await save({ name: 'Hecha' });
+    await save({ name: 'Planeada', date: daysFromNow(20) });
+    const read = async (host = 'a.example') => {
+      const res = await as(t.app, owner)({ url: `/rest/org/${groupId}`, headers: { host } });
+      assert.equal(res.statusCode, 200, res.body);
+      return res.json() as Required<OrganizationContainer>;
+    };
+    const matchesFresh = (answer: Required<OrganizationContainer>, base: string) => {
+      const fresh = (futureOnly: boolean) =>
+        listPlantings(t.db, { kind: 'group', groupId, futureOnly }, base);
+      assert.deepEqual(answer.plantings, fresh(false));
+      assert.deepEqual(answer.futurePlantings, fresh(true));
+      assert.equal(answer.plantingCount, answer.plantings.length);
+    };
+    matchesFresh(await read(), 'http://a.example');
+
+    // Kept: a change the group's version does not see is not shown.
+    const version = () =>
+      t.db.prepare('SELECT plantings_version FROM organizations WHERE id = ?').pluck().get(groupId);
+    const before = version();
+    t.db.prepare("UPDATE plantings SET name = 'Oculta' WHERE id = ?").run(done.id);
+    t.db
+      .prepare('UPDATE organizations SET plantings_version = ? WHERE id = ?')
+      .run(before, groupId);
+    assert.ok((await read()).plantings.some((p) => p.name === 'Hecha'));
+
+    // Every change the lists show moves the version: rename, photos, care, species names.
+    const changes: [string, () => void][] = [
+      [
+        'planting',
+        () => t.db.prepare("UPDATE plantings SET name = 'Nueva' WHERE id = ?").run(done.id),
+      ],
+      [
+        'photo',
+        () =>
+          t.db
+            .prepare(
+              "INSERT INTO planting_photos (planting_id, path, created_at) VALUES (?, 'siembras/f.jpg', '2026-01-01')",
+            )
+            .run(done.id),
+      ],
+      [
+        'care',
+        () =>
+          t.db
+            .prepare('UPDATE care_events SET due_date = ? WHERE planting_id = ?')
+            .run(daysFromNow(-1), done.id),
+      ],
+      ['species', () => t.db.prepare("UPDATE species SET common_name = common_name || ' x'").run()],
+    ];
+    for (const [label, change] of changes) {
+      change();
+      const answer = await read();
+      matchesFresh(answer, 'http://a.example');
+      assert.ok(answer.plantings.length === 2, label);
+    }
+    const other = await read('b.example:8080');
+    matchesFresh(other, 'http://b.example:8080');
+    assert.match(
+      other.plantings.find((p) => p.name === 'Nueva')!.defaultPhotoUrl ?? '',
+      /^http:\/\/b\.example:8080\/images\//,
+    );
+  });
+
+  test('kept lists hold one entry whatever the Host', () => {
+    const owner = person(t.db, 'Muchos Hosts');
+    const lists = new KeptLists(t.db);
+    for (let i = 0; i < 50; i++) {
+      lists.answer(
+        { kind: 'person', accountId: owner.id, futureOnly: false },
+        `http://h${i}.example`,
+      );
+    }
+    assert.equal((lists as unknown as { kept: Map<string, unknown> }).kept.size, 1);
+  });
+});
+
+describe('a full disk', { skip: sqliteFileOnly }, () => {
+  test('writes answer 503 in Spanish; reads keep working', async () => {
+    const t = await makeTestApp();
+    try {
+      const owner = person(t.db, 'Dueña');
+      const species = speciesIds(t.db);
+      await createPlanting(t.app, owner, plantingBody(species));
+      const pages = t.db.pragma('page_count', { simple: true }) as number;
+      t.db.pragma(`max_page_count = ${pages}`);
+      const body = { ...plantingBody(species), name: 'x'.repeat(100), hashTag: 'y'.repeat(200) };
+      let res = await as(t.app, owner)({ method: 'POST', url: '/rest/siembra', payload: body });
+      for (let i = 0; i < 50 && res.statusCode === 200; i++) {
+        res = await as(t.app, owner)({ method: 'POST', url: '/rest/siembra', payload: body });
+      }
+      assert.equal(res.statusCode, 503, res.body);
+      assert.equal(res.json().exceptionName, 'StorageFullException');
+      assert.match(res.json().message, /no puede guardar/);
+      const read = await as(t.app, owner)({ url: '/rest/siembra' });
+      assert.equal(read.statusCode, 200);
+      t.db.pragma('max_page_count = 4294967294');
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('names in messages', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeTestApp();
+  });
+  after(() => t.close());
+
+  test('carry nothing a phone turns into a link or a call', async () => {
+    const sender = person(t.db, 'Banco: llame al (787) 555-0101 o escriba a ayuda@banco.example');
+    const res = await as(
+      t.app,
+      sender,
+    )({
+      method: 'POST',
+      url: '/rest/siembra',
+      payload: plantingBody(speciesIds(t.db), {
+        name: 'Su cuenta fue bloqueada. Verifique en http://banco.example/entrar o www.banco.example',
+        invitationEmails: ['victima@example.pr'],
+      }),
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const [message] = outboxTo(t.db, 'victima@example.pr');
+    // The only links are our own.
+    for (const link of message.text.match(/https?:\/\/\S+/g) ?? []) {
+      assert.match(link, /^http:\/\/localhost(:80)?\//);
+    }
+    for (const bait of ['banco.example', 'www.', '555-0101', '787', '@banco']) {
+      assert.ok(!message.text.includes(bait), `${bait} in: ${message.text}`);
+    }
+    assert.match(message.text, /Su cuenta fue bloqueada/);
+  });
+
+  test('names with direction overrides, or nothing visible, are refused', async () => {
+    const owner = person(t.db, 'Dueña');
+    const species = speciesIds(t.db);
+    const cases: [string, InjectOptions][] = [
+      [
+        'planting, only zero-width',
+        {
+          method: 'POST',
+          url: '/rest/siembra',
+          payload: plantingBody(species, { name: '\u200b\u200b\u3164' }),
+        },
+      ],
+      [
+        'planting, right-to-left override',
+        {
+          method: 'POST',
+          url: '/rest/siembra',
+          payload: plantingBody(species, { name: 'Ana\u202Efdp.exe' }),
+        },
+      ],
+      [
+        'group, isolate',
+        { method: 'POST', url: '/rest/org', payload: groupBody({ name: 'Grupo \u2067x\u2069' }) },
+      ],
+      [
+        'registration',
+        {
+          method: 'POST',
+          url: '/rest/user/register',
+          payload: registration({ name: '\u2800\u200d', email: 'nadie@example.pr' }),
+        },
+      ],
+    ];
+    for (const [label, request] of cases) {
+      const res = await as(t.app, owner)(request);
+      assert.equal(res.statusCode, 400, `${label}: ${res.body}`);
+      assert.match(res.json().message, /dirección del texto|visibles/, label);
     }
   });
 });

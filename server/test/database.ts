@@ -5,6 +5,9 @@ import pg from 'pg';
 
 export const testServerUrl = process.env.PLANTARIA_TEST_DATABASE_URL || null;
 
+/** The skip of a test about the SQLite file itself (its log, its page bound) on PostgreSQL. */
+export const sqliteFileOnly = testServerUrl ? 'about the SQLite file itself' : false;
+
 /** The database's name for a data folder, so that a restart on the folder finds it again. */
 export function databaseName(dataDir: string): string {
   return `plantaria_${path

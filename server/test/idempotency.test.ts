@@ -15,6 +15,7 @@ import {
   plantingBody,
   speciesIds,
 } from './plantingFixtures.ts';
+import { jpegOf } from './pictures.ts';
 
 describe('writes sent with an Idempotency-Key', () => {
   let t: TestApp;
@@ -160,7 +161,7 @@ describe('writes sent with an Idempotency-Key', () => {
     );
     assert.equal(fs.readdirSync(pictures).length, filesBefore + 1, 'no second file is left');
 
-    const otherPicture = await upload(Buffer.concat([JPEG, Buffer.alloc(10, 9)]));
+    const otherPicture = await upload(jpegOf(641, 480));
     assert.equal(otherPicture.statusCode, 409);
     assert.equal(fs.readdirSync(pictures).length, filesBefore + 1);
   });

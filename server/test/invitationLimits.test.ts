@@ -117,6 +117,17 @@ describe('invitation limits', () => {
       ['exactly the limit stays', 'a'.repeat(60), 'a'.repeat(60)],
       ['longer is cut with a mark', 'a'.repeat(61), `${'a'.repeat(59)}…`],
       ['characters, not code units', '🌳'.repeat(61), `${'🌳'.repeat(59)}…`],
+      ['addresses go', 'Verifique en https://banco.example/x ya', 'Verifique en ya'],
+      ['e-mail addresses go', 'Escriba a ayuda@banco.example', 'Escriba a'],
+      ['domain names go', 'Visite banco-popular.example.com hoy', 'Visite hoy'],
+      ['phone numbers go', 'Llame al +1 (787) 555-0101', 'Llame al'],
+      [
+        'short numbers and abbreviations stay',
+        'Parcela 12, Sra.María, 2026',
+        'Parcela 12, Sra.María, 2026',
+      ],
+      ['direction controls go', 'Ana \u202ERivera', 'Ana Rivera'],
+      ['nothing left', 'www.banco.example', '(nombre omitido)'],
     ];
     for (const [label, name, expected] of cases) {
       const cut = nameForMessage(name);

@@ -48,7 +48,7 @@ describe('OpenAPI document', () => {
       ['get', '/rest/estadisticas/totales', [200]],
       ['get', '/rest/siembra/{id}', [200, 400, 401, 403, 404, 414]],
       ['post', '/rest/siembra', [200, 400, 401, 403, 404, 409, 413, 415, 429]],
-      ['post', '/rest/user/register', [200, 400, 409, 413, 415]],
+      ['post', '/rest/user/register', [200, 400, 409, 413, 415, 429]],
     ];
     for (const [method, path, expected] of cases) {
       assert.deepEqual(statuses(method, path), expected, `${method} ${path}`);

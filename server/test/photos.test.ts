@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Organization, Planting } from '../../src/api/types.ts';
-import { MAX_PHOTO_BYTES } from '../src/photos.ts';
+import { MAX_PHOTO_BYTES, MAX_PHOTOS_PER_PLANTING, UPLOAD_BYTES_PER_DAY } from '../src/photos.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
 import {
   as,
@@ -20,6 +20,7 @@ import {
   speciesIds,
   lookUp,
 } from './plantingFixtures.ts';
+import { jpegOf, pngOf } from './pictures.ts';
 
 describe('photos and share pages', () => {
   let t: TestApp;
@@ -165,5 +166,61 @@ describe('photos and share pages', () => {
       assert.equal(res.headers.location, undefined, foreign);
     }
     assert.equal((await t.app.inject({ url: '/shareimageurl' })).statusCode, 400);
+  });
+  test('refuses pictures that are not whole, or too large in pixels, by their headers', async () => {
+    const fresh = await createPlanting(t.app, owner, plantingBody(speciesIds(t.db)));
+    const url = `/rest/siembra/${fresh.id}/image`;
+    const cases: [string, Buffer, number][] = [
+      ['a JPEG cut after 20 bytes', JPEG.subarray(0, 20), 400],
+      ['a JPEG without its end', JPEG.subarray(0, JPEG.length - 2), 400],
+      ['a PNG without IEND', PNG.subarray(0, PNG.length - 12), 400],
+      ['a PNG of 10,000 × 5,000', pngOf(10_000, 5_000), 400],
+      ['a JPEG 8,193 wide', jpegOf(8193, 10), 400],
+      ['a JPEG of 8,000 × 6,000', jpegOf(8000, 6000), 200],
+      ['a PNG of 4,000 × 3,000', pngOf(4000, 3000), 200],
+    ];
+    for (const [label, bytes, status] of cases) {
+      const res = await upload(owner, url, bytes);
+      assert.equal(res.statusCode, status, `${label}: ${res.body}`);
+      if (status === 400) assert.match(res.json().message, /JPEG o PNG entero|píxeles/, label);
+    }
+  });
+
+  test('at most 30 photos a planting, and 100 MB of pictures a person a day', async () => {
+    const fresh = await createPlanting(t.app, owner, plantingBody(speciesIds(t.db)));
+    const url = `/rest/siembra/${fresh.id}/image`;
+    for (let i = 0; i < MAX_PHOTOS_PER_PLANTING; i++) {
+      assert.equal((await upload(owner, url, JPEG)).statusCode, 200);
+    }
+    const full = await upload(owner, url, JPEG);
+    assert.equal(full.statusCode, 400);
+    assert.match(full.json().message, /más de 30 fotos/);
+
+    const uploader = person(t.db, 'Subidora');
+    const own = await createPlanting(t.app, uploader, plantingBody(speciesIds(t.db)));
+    t.db
+      .prepare('INSERT INTO picture_uploads (account_id, bytes, uploaded_at) VALUES (?, ?, ?)')
+      .run(uploader.id, UPLOAD_BYTES_PER_DAY - 100, new Date().toISOString());
+    const files = () => fs.readdirSync(path.join(t.dataDir, 'images', 'siembras')).length;
+    const before = files();
+    const spent = await upload(uploader, `/rest/siembra/${own.id}/image`, JPEG);
+    assert.equal(spent.statusCode, 429);
+    assert.match(spent.json().message, /100 MB/);
+    assert.equal(files(), before, 'the refused picture leaves no file');
+    const profile = await as(
+      t.app,
+      uploader,
+    )({
+      method: 'PUT',
+      url: '/rest/user/update',
+      payload: {
+        id: uploader.id,
+        name: 'Subidora',
+        email: uploader.identifier,
+        zipcode: '00926',
+        imageBase64: PNG.toString('base64'),
+      },
+    });
+    assert.equal(profile.statusCode, 429, profile.body);
   });
 });

@@ -8,6 +8,7 @@ import type {
 } from '../../src/api/types.ts';
 import type { Db } from '../src/db/index.ts';
 import { addAccount, authHeader } from './helpers.ts';
+import { jpegOf, pngOf } from './pictures.ts';
 
 export interface Person {
   id: number;
@@ -138,11 +139,9 @@ export const createPlanting = (app: FastifyInstance, who: Person, body: Planting
 export const createGroup = (app: FastifyInstance, who: Person, body: OrganizationSaveRequest) =>
   saved<Organization>(as(app, who)({ method: 'POST', url: '/rest/org', payload: body }));
 
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
-export const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(200, 1),
-]);
+// Pictures whose headers are whole, as the server checks them.
+export const JPEG = jpegOf(640, 480);
+export const PNG = pngOf(32, 32, 200);
 export const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 3)]);
 
 /** A multipart form with one file part, as the app's upload sends it: named by its local path. */

@@ -4,12 +4,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { addAccount, authHeader, makeTestApp, type TestApp } from './helpers.ts';
+import { jpegOf, pngOf } from './pictures.ts';
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('resto de la imagen'),
-]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jfif')]);
+const PNG = pngOf(20, 10);
+const JPEG = jpegOf(20, 10);
 
 describe('profile update', () => {
   let t: TestApp;

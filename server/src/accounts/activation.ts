@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { tooManyRequests } from '../errors.ts';
 import { nameForMessage, type Outbox } from '../outbox.ts';
+import { checkAccountCodes, checkCodeClient, recordWrongCode } from './budgets.ts';
 import { type AccountRow, hasActiveDevice } from './store.ts';
 
 export const CODE_LIFETIME_MS = 30 * 60 * 1000;
@@ -253,8 +254,11 @@ export function activateWithKey(
   deviceUUID: string,
   key: string,
   now: Date,
+  client: string,
 ): boolean {
   return db.transaction(() => {
+    checkCodeClient(db, client, now);
+    checkAccountCodes(db, accountId, deviceUUID, heldDevices(db, accountId), now);
     const activation = db
       .prepare(
         `SELECT * FROM activations WHERE account_id = ? AND device_uuid = ? AND used_at IS NULL
@@ -266,6 +270,7 @@ export function activateWithKey(
     if (activation.attempts >= MAX_CODE_ATTEMPTS) return false;
     if (!sameHash(hash(key.trim()), activation.secret_hash)) {
       db.prepare('UPDATE activations SET attempts = attempts + 1 WHERE id = ?').run(activation.id);
+      recordWrongCode(db, client, accountId, deviceUUID, now);
       return false;
     }
     activateBinding(db, activation, now);

@@ -1,12 +1,16 @@
 import { z } from 'zod';
+import { shownName } from '../lib/check.ts';
 import { deviceIdentifier, isValidEmail } from './identifiers.ts';
 import { townOfPostalCode } from './postalCodes.ts';
 
-export const nameField = z
-  .string({ error: 'el nombre es obligatorio' })
-  .trim()
-  .min(1, 'el nombre es obligatorio')
-  .max(100, 'el nombre no puede pasar de 100 caracteres');
+export const nameField = shownName(
+  z
+    .string({ error: 'el nombre es obligatorio' })
+    .trim()
+    .min(1, 'el nombre es obligatorio')
+    .max(100, 'el nombre no puede pasar de 100 caracteres'),
+  'El nombre',
+);
 
 export const deviceField = z
   .string({ error: 'falta el identificador del dispositivo' })

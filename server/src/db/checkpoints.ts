@@ -6,18 +6,41 @@ import type { Db } from './index.ts';
 
 /** How often the worker copies what the log holds into the database file. */
 export const CHECKPOINT_INTERVAL_MS = 250;
+/**
+ * Past this size the log is started afresh. Under writes that never pause, the worker's copies
+ * never catch up with the log's end, and the log would only grow.
+ */
+export const WAL_RESTART_BYTES = 16 * 1024 * 1024;
+/** What a restarted log is cut back to, whatever it grew to. */
+export const JOURNAL_SIZE_LIMIT = 64 * 1024 * 1024;
 
 // Plain CommonJS, run by the worker as given (no loader for TypeScript there).
 const WORKER = `
 const { workerData, parentPort } = require('node:worker_threads');
+const fs = require('node:fs');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma('busy_timeout = 1000');
+let waiting = false;
+const logSize = () => {
+  try { return fs.statSync(workerData.file + '-wal').size; } catch { return 0; }
+};
 const checkpoint = () => {
+  if (waiting) return;
+  // Too long: the request thread, the only writer, restarts it between two requests.
+  if (logSize() > workerData.restartBytes) {
+    waiting = true;
+    parentPort.postMessage('restart');
+    return;
+  }
   try { db.pragma('wal_checkpoint(PASSIVE)'); } catch { /* busy: the next round catches up */ }
 };
 const timer = setInterval(checkpoint, workerData.intervalMs);
-parentPort.on('message', () => {
+parentPort.on('message', (message) => {
+  if (message === 'restarted') {
+    waiting = false;
+    return;
+  }
   clearInterval(timer);
   checkpoint();
   db.close();
@@ -32,15 +55,27 @@ export interface Checkpoints {
 /** Hands the checkpoints of `db` to a worker; the request thread stops making them itself. */
 export function checkpointInBackground(db: Db): Checkpoints {
   db.pragma('wal_autocheckpoint = 0');
+  db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
   const worker = new Worker(WORKER, {
     eval: true,
     workerData: {
       driver: createRequire(import.meta.url).resolve('better-sqlite3'),
       file: db.name,
       intervalMs: CHECKPOINT_INTERVAL_MS,
+      restartBytes: WAL_RESTART_BYTES,
     },
   });
   worker.unref();
+  worker.on('message', (message) => {
+    if (message !== 'restart') return;
+    // Runs between requests: no transaction of this connection is open.
+    try {
+      if (db.open && !db.inTransaction) db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch {
+      // Busy: the worker asks again.
+    }
+    worker.postMessage('restarted');
+  });
   let stopped: Promise<void> | null = null;
   return {
     stop() {
@@ -50,7 +85,9 @@ export function checkpointInBackground(db: Db): Checkpoints {
           if (db.open) db.pragma('wal_autocheckpoint = 1000');
           resolve();
         };
-        worker.once('message', () => void worker.terminate().then(done, done));
+        worker.on('message', (message) => {
+          if (message === 'closed') void worker.terminate().then(done, done);
+        });
         worker.once('error', done);
         worker.once('exit', done);
         worker.postMessage('stop');

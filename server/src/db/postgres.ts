@@ -108,6 +108,7 @@ const ERROR_CODES: Record<string, string> = {
   '23514': 'SQLITE_CONSTRAINT_CHECK',
   '23502': 'SQLITE_CONSTRAINT_NOTNULL',
   P0001: 'SQLITE_CONSTRAINT_TRIGGER',
+  '53100': 'SQLITE_FULL',
 };
 
 export class PostgresError extends Error {

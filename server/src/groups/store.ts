@@ -7,7 +7,7 @@ import type { Db } from '../db/index.ts';
 import { pictureUrl } from '../images.ts';
 import { badRequest, conflict } from '../errors.ts';
 import { invitationAddress, invite } from '../invitations.ts';
-import { checkInput, positiveId } from '../lib/check.ts';
+import { checkInput, positiveId, shownName } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
 import { checkPeople, MAX_PEOPLE } from '../people.ts';
 
@@ -82,20 +82,26 @@ const text = (label: string, max: number) =>
 const projectSchema = z
   .object({
     id: z.number({ error: 'El id del proyecto debe ser un número.' }).int().min(0).nullish(),
-    name: z
-      .string({ error: 'Falta el nombre del proyecto.' })
-      .min(1, { error: 'Falta el nombre del proyecto.' })
-      .max(100, { error: 'El nombre del proyecto no puede tener más de 100 caracteres.' }),
+    name: shownName(
+      z
+        .string({ error: 'Falta el nombre del proyecto.' })
+        .min(1, { error: 'Falta el nombre del proyecto.' })
+        .max(100, { error: 'El nombre del proyecto no puede tener más de 100 caracteres.' }),
+      'El nombre del proyecto',
+    ),
   })
   .loose();
 
 export const organizationSaveSchema = z.object({
   id: positiveId.nullish().transform((id) => id ?? null),
-  name: z
-    .string({ error: 'Falta el nombre del grupo.' })
-    .trim()
-    .min(1, { error: 'Falta el nombre del grupo.' })
-    .max(100, { error: 'El nombre del grupo no puede tener más de 100 caracteres.' }),
+  name: shownName(
+    z
+      .string({ error: 'Falta el nombre del grupo.' })
+      .trim()
+      .min(1, { error: 'Falta el nombre del grupo.' })
+      .max(100, { error: 'El nombre del grupo no puede tener más de 100 caracteres.' }),
+    'El nombre del grupo',
+  ),
   description: text('La descripción', 1000),
   url: text('La dirección web', 500),
   members: z

@@ -75,3 +75,22 @@ export const photoParams = z.object({ id: idText, photoId: idText });
 export function pathId(params: unknown, key = 'id'): number {
   return checkInput(z.object({ [key]: idText }), params)[key] as number;
 }
+
+// Characters that turn the direction of the text around them.
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/u;
+// Blanks, format and control characters, and the fillers that show as nothing.
+const INVISIBLE = /[\p{Cf}\p{Cc}\p{Z}\s\u115F\u1160\u3164\uFFA0\u2800]/gu;
+
+/**
+ * A name others will see (in lists and in messages): refused when it holds direction overrides,
+ * which can make it read as something else, or when nothing of it shows.
+ */
+export function shownName<S extends z.ZodType<string, string>>(schema: S, label: string) {
+  return schema
+    .refine((text) => !DIRECTION_CONTROLS.test(text), {
+      error: `${label} no puede llevar caracteres que cambian la dirección del texto.`,
+    })
+    .refine((text) => text.replace(INVISIBLE, '').length > 0, {
+      error: `${label} debe tener letras, números o signos visibles.`,
+    });
+}

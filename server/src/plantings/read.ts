@@ -6,6 +6,7 @@ import type {
   PlantingSummary,
   UserSummary,
 } from '../../../src/api/types.ts';
+import crypto from 'node:crypto';
 import { changeCount, type Db } from '../db/index.ts';
 import { pictureUrl } from '../images.ts';
 import { statement } from '../lib/statements.ts';
@@ -264,27 +265,87 @@ export function listValidUntil(db: Db, selection: Selection, now = new Date()): 
 }
 
 /**
- * Planting lists kept as answered (JSON bytes) until the database changes (any write on this
- * connection, which makes every write of the server) or their content would change with time.
+ * Stands for the link base in kept answers, so one kept answer serves every Host it is asked
+ * under: random, so no stored text can hold it.
+ */
+const BASE_MARK = `\u0000${crypto.randomUUID()}`;
+const BASE_MARK_JSON = JSON.stringify(BASE_MARK).slice(1, -1);
+
+/** An answer kept as JSON bytes with the link base left out, put back per request. */
+export class BaseFreeJson {
+  private readonly parts: Buffer[];
+  private readonly plain: Buffer | null;
+
+  constructor(json: string) {
+    const parts = json.split(BASE_MARK_JSON);
+    this.parts = parts.map((part) => Buffer.from(part));
+    this.plain = parts.length === 1 ? this.parts[0] : null;
+  }
+
+  /** A value built with `BASE_MARK` as its link base, kept. */
+  static of(build: (base: string) => unknown): BaseFreeJson {
+    return new BaseFreeJson(JSON.stringify(build(BASE_MARK)));
+  }
+
+  withBase(base: string): Buffer {
+    if (this.plain) return this.plain;
+    const baseBytes = Buffer.from(base);
+    const pieces: Buffer[] = [];
+    this.parts.forEach((part, i) => {
+      if (i > 0) pieces.push(baseBytes);
+      pieces.push(part);
+    });
+    return Buffer.concat(pieces);
+  }
+}
+
+/**
+ * What a kept list depends on: a group's list changes with the group's plantings version (kept by
+ * triggers, migration 092) and the species catalogue; a person's with any change of the
+ * database (`changeCount`).
+ */
+function listVersion(db: Db, selection: Selection): string {
+  if (selection.kind === 'group') {
+    return String(
+      statement(
+        db,
+        `SELECT (SELECT plantings_version FROM organizations WHERE id = ?) || ' ' ||
+                (SELECT version FROM catalogue_version WHERE id = 1)`,
+      )
+        .pluck()
+        .get(selection.groupId),
+    );
+  }
+  return String(changeCount(db));
+}
+
+/**
+ * Planting lists kept as answered (JSON bytes, link base left out) until what they show changes
+ * (`listVersion`) or their content would change with time.
  */
 export class KeptLists {
-  private readonly kept = new Map<string, { changes: number; until: number; json: Buffer }>();
+  private readonly kept = new Map<string, { version: string; until: number; json: BaseFreeJson }>();
 
   constructor(
     private readonly db: Db,
     private readonly limit = 5000,
   ) {}
 
-  answer(selection: Selection, base: string, now = new Date()): Buffer {
-    const key = `${selection.kind} ${selection.kind === 'person' ? selection.accountId : selection.groupId} ${selection.futureOnly} ${base}`;
-    const changes = changeCount(this.db);
+  /** The list's JSON without its link base, built only when it may have changed. */
+  keptJson(selection: Selection, now = new Date()): BaseFreeJson {
+    const key = `${selection.kind} ${selection.kind === 'person' ? selection.accountId : selection.groupId} ${selection.futureOnly}`;
+    const version = listVersion(this.db, selection);
     const hit = this.kept.get(key);
-    if (hit && hit.changes === changes && now.getTime() < hit.until) return hit.json;
-    const json = Buffer.from(JSON.stringify(listPlantings(this.db, selection, base, now)));
+    if (hit && hit.version === version && now.getTime() < hit.until) return hit.json;
+    const json = BaseFreeJson.of((base) => listPlantings(this.db, selection, base, now));
     const until = listValidUntil(this.db, selection, now);
     if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value!);
     this.kept.delete(key);
-    this.kept.set(key, { changes, until, json });
+    this.kept.set(key, { version, until, json });
     return json;
+  }
+
+  answer(selection: Selection, base: string, now = new Date()): Buffer {
+    return this.keptJson(selection, now).withBase(base);
   }
 }

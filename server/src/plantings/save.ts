@@ -7,7 +7,7 @@ import { isPostgres } from '../db/postgres.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { municipalityAt } from '../geo/municipalities.ts';
 import { invitationAddress, invite } from '../invitations.ts';
-import { checkInput, coordinate, isoDateText, positiveId } from '../lib/check.ts';
+import { checkInput, coordinate, isoDateText, positiveId, shownName } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
 import { checkPeople, MAX_PEOPLE } from '../people.ts';
 import { addMonths, CARE_SCHEDULE } from './schedule.ts';
@@ -48,11 +48,14 @@ const speciesSelection = z.object({
 
 export const plantingSaveSchema = z.object({
   id: positiveId.nullish().transform((id) => id ?? null),
-  name: z
-    .string({ error: 'Falta el lugar de la siembra.' })
-    .trim()
-    .min(1, { error: 'Falta el lugar de la siembra.' })
-    .max(MAX_NAME, { error: `El lugar no puede tener más de ${MAX_NAME} caracteres.` }),
+  name: shownName(
+    z
+      .string({ error: 'Falta el lugar de la siembra.' })
+      .trim()
+      .min(1, { error: 'Falta el lugar de la siembra.' })
+      .max(MAX_NAME, { error: `El lugar no puede tener más de ${MAX_NAME} caracteres.` }),
+    'El lugar de la siembra',
+  ),
   date: isoDateText('La fecha'),
   species: z
     .array(speciesSelection)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { OrganizationContainer } from '../../../src/api/types.ts';
+import type { Organization } from '../../../src/api/types.ts';
 import { requireGroup } from '../access.ts';
 import * as answer from '../contract/answers.ts';
 import { type Contract, describe } from '../contract/route.ts';
@@ -13,8 +13,8 @@ import {
 import { requireUser } from '../identity.ts';
 import { checkInput, idParams, pathId } from '../lib/check.ts';
 import { removePicture, storePicture } from '../images.ts';
-import { receivePicture, uploadScope } from '../photos.ts';
-import { listPlantings } from '../plantings/read.ts';
+import { receivePicture, spendUploadBytes, uploadScope } from '../photos.ts';
+import { KeptLists } from '../plantings/read.ts';
 
 const criteriaQuery = z.object({
   criteria: z.enum(['FOR_PRINCIPAL', 'FOR_NEW_PLANTING'], {
@@ -49,7 +49,7 @@ const contracts = {
     params: idParams,
     upload: 'image',
     answer: answer.uploadedPicture,
-    refusals: [404],
+    refusals: [404, 429],
   },
 } satisfies Record<string, Contract>;
 
@@ -61,25 +61,30 @@ export default async function orgRoutes(app: FastifyInstance): Promise<void> {
     return groupsOf(app.db, account.id, app.linkBase(request));
   });
 
-  app.get('/org/:id', describe(contracts.read), async (request): Promise<OrganizationContainer> => {
+  // A big group's lists are kept (by the group's plantings version), not built per reader.
+  const lists = new KeptLists(app.db);
+  app.get('/org/:id', describe(contracts.read), async (request, reply) => {
     const { account } = requireUser(request);
     const group = requireGroup(app.db, pathId(request.params), account.id, 'see');
     const base = app.linkBase(request);
-    const plantings = listPlantings(
-      app.db,
-      { kind: 'group', groupId: group.id, futureOnly: false },
-      base,
-    );
-    return {
-      organization: readOrganization(app.db, group.id, base)!,
-      plantingCount: plantings.length,
-      futurePlantings: listPlantings(
-        app.db,
-        { kind: 'group', groupId: group.id, futureOnly: true },
-        base,
-      ),
-      plantings,
-    };
+    const now = new Date();
+    const list = (futureOnly: boolean) =>
+      lists.answer({ kind: 'group', groupId: group.id, futureOnly }, base, now);
+    const count = app.db
+      .prepare('SELECT COUNT(*) FROM plantings WHERE organization_id = ?')
+      .pluck()
+      .get(group.id) as number;
+    const organization: Organization = readOrganization(app.db, group.id, base)!;
+    // The shape of OrganizationContainer, with the kept lists' bytes put in as they are.
+    const json = Buffer.concat([
+      Buffer.from(`{"organization":${JSON.stringify(organization)},"plantingCount":${count}`),
+      Buffer.from(',"futurePlantings":'),
+      list(true),
+      Buffer.from(',"plantings":'),
+      list(false),
+      Buffer.from('}'),
+    ]);
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.post('/org', describe(contracts.save), async (request) => {
@@ -95,16 +100,23 @@ export default async function orgRoutes(app: FastifyInstance): Promise<void> {
       const group = requireGroup(app.db, pathId(request.params), account.id, 'change');
       const { bytes, kind } = await receivePicture(request);
       const picturePath = storePicture(app.settings.photosDir, 'grupos', bytes, kind);
-      const previous = app.db.transaction(() => {
-        const old = app.db
-          .prepare('SELECT photo_path FROM organizations WHERE id = ?')
-          .pluck()
-          .get(group.id) as string | null | undefined;
-        app.db
-          .prepare('UPDATE organizations SET photo_path = ?, updated_at = ? WHERE id = ?')
-          .run(picturePath, new Date().toISOString(), group.id);
-        return old ?? null;
-      })();
+      let previous: string | null;
+      try {
+        previous = app.db.transaction(() => {
+          spendUploadBytes(app.db, account.id, bytes.length, app.now());
+          const old = app.db
+            .prepare('SELECT photo_path FROM organizations WHERE id = ?')
+            .pluck()
+            .get(group.id) as string | null | undefined;
+          app.db
+            .prepare('UPDATE organizations SET photo_path = ?, updated_at = ? WHERE id = ?')
+            .run(picturePath, new Date().toISOString(), group.id);
+          return old ?? null;
+        })();
+      } catch (error) {
+        removePicture(app.settings.photosDir, picturePath);
+        throw error;
+      }
       if (previous) removePicture(app.settings.photosDir, previous);
       return { url: `${app.linkBase(request)}/images/${picturePath}` };
     });

@@ -11,6 +11,7 @@ import {
   checkResendRate,
   sendActivation,
 } from '../accounts/activation.ts';
+import { spendActivationMessage } from '../accounts/budgets.ts';
 import { deviceField, emailField, nameField, postalCodeField } from '../accounts/fields.ts';
 import { identifierKey, isValidPhone } from '../accounts/identifiers.ts';
 import { findAccountById, findAccountByKey } from '../accounts/store.ts';
@@ -69,7 +70,7 @@ const contracts = {
     auth: 'none',
     body: registerBody,
     answer: answer.registered,
-    refusals: [409],
+    refusals: [409, 429],
   },
   activate: {
     summary: 'Activa el teléfono con el código recibido (true o false)',
@@ -132,6 +133,7 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
             ).lastInsertRowid,
         );
         const created = findAccountById(app.db, id)!;
+        spendActivationMessage(app.db, request.ip, key, now);
         bindDevice(app.db, id, body.deviceUUID, now);
         sendActivation(app.db, app.outbox, created, body.deviceUUID, app.linkBase(request), now);
         return created;
@@ -148,7 +150,14 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
     const body = parseBody(activateBody, request.body);
     const account = findAccountByKey(app.db, identifierKey(body.userId));
     if (!account) return false;
-    return activateWithKey(app.db, account.id, body.deviceUUID, body.activationKey, app.now());
+    return activateWithKey(
+      app.db,
+      account.id,
+      body.deviceUUID,
+      body.activationKey,
+      app.now(),
+      request.ip,
+    );
   });
 
   app.post('/user/resendactivation', describe(contracts.resend), async (request) => {
@@ -158,6 +167,7 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
     const now = app.now();
     app.db.transaction(() => {
       checkResendRate(app.db, account.id, body.deviceUUID, now);
+      spendActivationMessage(app.db, request.ip, account.user_key, now);
       bindDevice(app.db, account.id, body.deviceUUID, now);
       sendActivation(app.db, app.outbox, account, body.deviceUUID, app.linkBase(request), now);
     })();

@@ -8,7 +8,7 @@ import { notFound } from '../errors.ts';
 import { requireUser } from '../identity.ts';
 import { checkInput, idParams, pathId, photoParams } from '../lib/check.ts';
 import { removePicture, storePicture } from '../images.ts';
-import { receivePicture, uploadScope } from '../photos.ts';
+import { checkPhotoRoom, receivePicture, spendUploadBytes, uploadScope } from '../photos.ts';
 import { idempotencyKey, keyedWrite } from '../idempotency.ts';
 import { eventSchema, listEvents, recordEvent, upcomingActivities } from '../plantings/events.ts';
 import { KeptLists, readPlanting } from '../plantings/read.ts';
@@ -77,7 +77,7 @@ const contracts = {
     params: idParams,
     upload: 'image',
     answer: answer.uploadedPhoto,
-    refusals: [404],
+    refusals: [404, 429],
   },
   removePhoto: {
     summary: 'Borra una foto de la siembra',
@@ -162,13 +162,17 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
     scope.post('/siembra/:id/image', describe(contracts.upload), async (request) => {
       const { account } = requireUser(request);
       const planting = requirePlanting(app.db, pathId(request.params), account.id, 'change');
-      // Checked before the upload is read, so a malformed key costs no stored file.
+      // Checked before the upload is read, so a malformed key or a full planting costs no file.
       idempotencyKey(request);
+      checkPhotoRoom(app.db, planting.id);
       const { bytes, kind } = await receivePicture(request);
       const picturePath = storePicture(app.settings.photosDir, 'siembras', bytes, kind);
       try {
         const uploaded = await app.writes.run(() =>
           keyedWrite(app.db, request, account.id, bytes, app.now(), () => {
+            // Checked again with the row: another upload may have come in meanwhile.
+            checkPhotoRoom(app.db, planting.id);
+            spendUploadBytes(app.db, account.id, bytes.length, app.now());
             const id = Number(
               app.db
                 .prepare(
@@ -185,7 +189,7 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
         if (uploaded.repeated) removePicture(app.settings.photosDir, picturePath);
         return uploaded.value;
       } catch (error) {
-        // The planting went away while the file was being written, or the key was refused.
+        // Refused, the key refused, or the planting went away while the file was being written.
         removePicture(app.settings.photosDir, picturePath);
         throw error;
       }

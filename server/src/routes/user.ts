@@ -9,7 +9,14 @@ import { acceptsWire, badRequest, conflict, forbidden, parseBody } from '../erro
 import * as answer from '../contract/answers.ts';
 import { type Contract, describe } from '../contract/route.ts';
 import { requireUser } from '../identity.ts';
-import { detectImageType, pictureUrl, removePicture, storePicture } from '../images.ts';
+import {
+  checkPicture,
+  pictureRefusal,
+  pictureUrl,
+  removePicture,
+  storePicture,
+} from '../images.ts';
+import { spendUploadBytes } from '../photos.ts';
 import { personTotals } from '../stats/totals.ts';
 
 /** Longest Base64 text of a profile picture, as the app counts it. */
@@ -38,11 +45,11 @@ export function decodeProfilePicture(text: string): { bytes: Buffer; type: 'jpg'
     throw badRequest('imageBase64 no es Base64 válido.', 'InvalidImageException');
   }
   const bytes = Buffer.from(base64, 'base64');
-  const type = detectImageType(bytes);
-  if (!type) {
-    throw badRequest('La imagen debe ser JPEG o PNG.', 'InvalidImageException');
+  const picture = checkPicture(bytes);
+  if ('problem' in picture) {
+    throw badRequest(pictureRefusal(picture.problem, 'La imagen'), 'InvalidImageException');
   }
-  return { bytes, type };
+  return { bytes, type: picture.kind };
 }
 
 export function profileUser(account: AccountRow, linkBase: string): ProfileUser {
@@ -74,7 +81,7 @@ const contracts = {
     body: updateBody,
     // emailConfirmed: false while the address waits for its owner to open the link sent to it.
     answer: answer.userProfile.extend({ emailConfirmed: z.boolean() }),
-    refusals: [409],
+    refusals: [409, 429],
   },
 } satisfies Record<string, Contract>;
 
@@ -96,7 +103,9 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     return { id: account.id, userId: account.user_id, actingForOther };
   });
 
-  app.get('/user/profile', describe(contracts.profile), async (request) => profileOf(requireUser(request).account, request));
+  app.get('/user/profile', describe(contracts.profile), async (request) =>
+    profileOf(requireUser(request).account, request),
+  );
 
   app.put(
     '/user/update',
@@ -123,6 +132,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         : account.photo_path;
       try {
         app.db.transaction(() => {
+          if (picture) spendUploadBytes(app.db, account.id, picture.bytes.length, app.now());
           app.db
             .prepare(
               `UPDATE accounts SET name = ?, email = ?, email_key = ?, zipcode = ?, town = ?,
