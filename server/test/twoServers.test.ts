@@ -137,6 +137,31 @@ describe('two servers on one database', { skip }, () => {
     assert.equal(past.status, 429);
   });
 
+  test('the invitation limit holds when both are asked at the same moment', async () => {
+    const sender = person(db, 'Apurada');
+    const phone = (n: number) => `787-400-${String(n).padStart(4, '0')}`;
+    const planting = await call(
+      one,
+      sender,
+      '/siembra',
+      plantingBody(species, {
+        invitationEmails: Array.from({ length: INVITATIONS_PER_HOUR - 1 }, (_, i) => phone(i)),
+      }),
+    );
+    assert.equal(planting.status, 200);
+    // One invitation is left this hour, asked for through both servers at once.
+    const answers = await Promise.all(
+      [one, other].map((server, i) =>
+        call(server, sender, '/user/invite', {
+          recipient: phone(100 + i),
+          inviteType: 'SIEMBRA',
+          inviteTypeId: planting.body.id,
+        }),
+      ),
+    );
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 429]);
+  });
+
   test("a species changed through one is in the other's species answer", async () => {
     const answer = async () =>
       (await call(other, null, '/especies')).body as unknown as {
