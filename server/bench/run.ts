@@ -194,6 +194,8 @@ const TARGETS = {
 } as const;
 
 const WRITERS = 16;
+/** Server processes on PostgreSQL: each waits for its own statements, so several share the load. */
+const POSTGRES_WORKERS = Number(process.env.BENCH_POSTGRES_WORKERS ?? 4);
 const WRITERS_SECONDS = Number(process.env.BENCH_WRITERS_SECONDS ?? 30);
 
 /** The whole run against one database; answers how many targets it missed. */
@@ -215,7 +217,12 @@ async function runOn(
     // All the load comes from this one address: the cap per client must let it in.
     const env: Record<string, string> = {
       PLANTARIA_CONNECTIONS_PER_CLIENT: String(CONNECTIONS * 2),
-      ...(target.databaseUrl ? { PLANTARIA_DATABASE_URL: target.databaseUrl } : {}),
+      ...(target.databaseUrl
+        ? {
+            PLANTARIA_DATABASE_URL: target.databaseUrl,
+            PLANTARIA_WORKERS: String(POSTGRES_WORKERS),
+          }
+        : {}),
     };
     if (!target.databaseUrl) {
       fs.copyFileSync(path.join(built.dataDir, 'plantaria.db'), path.join(dataDir, 'plantaria.db'));
@@ -244,7 +251,9 @@ async function runOn(
         plantingBody(species, { date: new Date(Date.now() - 86400000).toISOString() }),
       ),
     });
-    console.log(`\n${target.label}`);
+    console.log(
+      `\n${target.label}${target.databaseUrl ? `, ${POSTGRES_WORKERS} server processes on the port` : ''}`,
+    );
     console.table(
       [hello, list, catalogue, save].map((r) => ({
         run: r.name,

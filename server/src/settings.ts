@@ -20,6 +20,8 @@ export interface Settings {
   photosDir: string;
   /** postgres:// address of the campaign database; null keeps it in the data folder (SQLite). */
   databaseUrl: string | null;
+  /** Server processes on the one port, each a server of its own on the database (PostgreSQL). */
+  workers: number;
   env: Environment;
   /** Identifiers flagged as administrators at start. */
   admins: string[];
@@ -177,12 +179,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ? []
       : DEFAULT_CORS_ORIGINS;
 
+  const databaseUrl = parseDatabaseUrl(env.PLANTARIA_DATABASE_URL);
+  const workers = wholeSetting('PLANTARIA_WORKERS', env.PLANTARIA_WORKERS, 1);
+  // The SQLite file has one writer, the one process that keeps the answers it kept up to date.
+  if (workers > 1 && !databaseUrl) {
+    throw new SettingsError('PLANTARIA_WORKERS above 1 needs PLANTARIA_DATABASE_URL (PostgreSQL)');
+  }
+
   const dataDir = path.resolve(env.PLANTARIA_DATA_DIR || './data');
   return {
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
     dataDir,
-    databaseUrl: parseDatabaseUrl(env.PLANTARIA_DATABASE_URL),
+    databaseUrl,
+    workers,
     photosDir: path.resolve(env.PLANTARIA_PHOTOS_DIR || path.join(dataDir, 'images')),
     env: mode,
     admins: list(env.PLANTARIA_ADMINS),

@@ -10,12 +10,16 @@ import { after, before, describe, test } from 'node:test';
 import type { Db } from '../src/db/index.ts';
 import { openPostgres } from '../src/db/index.ts';
 import { INVITATIONS_PER_HOUR } from '../src/invitations.ts';
-import { serverRoot } from '../src/settings.ts';
+import { readSettings, serverRoot, SettingsError } from '../src/settings.ts';
 import { databaseName, dropDatabase, ensureDatabase, testServerUrl } from './database.ts';
 import { form, JPEG, person, type Person, plantingBody, speciesIds } from './plantingFixtures.ts';
 import { freePort, startServer, stopServer } from './serverProcess.ts';
 
 const skip = testServerUrl ? false : 'runs on PostgreSQL only (PLANTARIA_TEST_DATABASE_URL)';
+
+test('several server processes on one port need PostgreSQL', () => {
+  assert.throws(() => readSettings({ PLANTARIA_WORKERS: '2' }), SettingsError);
+});
 
 interface Server {
   base: string;
@@ -183,6 +187,15 @@ describe('two servers on one database', { skip }, () => {
     one = await start('one', { PLANTARIA_CONTENT_DIR: content });
     const changed = (await answer()).find((s) => s.id === first.id)!;
     assert.equal(changed.description, 'Descripción editada en otro servidor.');
+  });
+
+  test('PLANTARIA_WORKERS runs several servers on one port, all stopped by SIGTERM', async () => {
+    const several = await start('several', { PLANTARIA_WORKERS: '3' });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => call(several, ana, '/estadisticasusuario/totales')),
+    );
+    assert.ok(answers.every((a) => a.status === 200));
+    assert.equal(await stopServer(several.child), 0);
   });
 
   test(

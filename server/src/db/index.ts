@@ -117,10 +117,10 @@ export function changeCount(db: Db): number {
 }
 
 /**
- * Makes a limit's count and the write it allows one step across servers: on PostgreSQL the
- * transaction holds a lock named `key` until it ends, so another server's request under the same
- * key waits for it and then counts this one's write. On SQLite the one connection already makes
- * every write one after another.
+ * Makes a read and the write it decides one step across servers (a limit's count and the write
+ * it allows, the content seed): on PostgreSQL the transaction holds a lock named `key` until it
+ * ends, so another server's transaction under the same key waits for it and then reads this one's
+ * write. On SQLite the one connection already makes every write one after another.
  */
 export function holdLimit(db: Db, key: string): void {
   if (isPostgres(db)) statement(db, 'SELECT pg_advisory_xact_lock(hashtext(?))').get(key);
