@@ -1,7 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -18,7 +19,15 @@ jest.mock('react-native-maps', () => {
     }));
     return createElement(View, props);
   });
-  return { __esModule: true, default: MapView, Marker: View, Polygon: View, Polyline: View, PROVIDER_GOOGLE: 'google' };
+  return {
+    __esModule: true,
+    default: MapView,
+    Marker: View,
+    Polygon: View,
+    Polyline: View,
+    Circle: View,
+    PROVIDER_GOOGLE: 'google',
+  };
 });
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
@@ -32,3 +41,11 @@ jest.mock('react-native-share', () => ({
     Social: { TWITTER: 'twitter', FACEBOOK: 'facebook', INSTAGRAM: 'instagram' },
   },
 }));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+// The outbox and the kept reads live in memory; each test file starts with an empty store.
+jest.mock('./src/platform/fieldStore', () => {
+  const { memoryFieldStore } = require('./src/platform/testing/memoryFieldStore');
+  return { fieldStore: memoryFieldStore(), openFieldStore: memoryFieldStore };
+});

@@ -52,11 +52,20 @@ interface Draft {
   polygon: { latitude: number; longitude: number }[] | null;
 }
 
+/** The tab's planting form as the page keeps it (its key names the editor and the person). */
+const keptForm = (page: Page) =>
+  page.evaluate(() => {
+    const key = Object.keys(window.localStorage).find((k) =>
+      k.startsWith('plantingDraft:SIEMBRA:'),
+    );
+    return key ? window.localStorage.getItem(key) : null;
+  });
+
 /** The planting editor's working copy as it keeps it in the page's storage. */
 async function keptPlanting(page: Page): Promise<Draft> {
   let draft: Draft | null = null;
   await waitUntil('the planting editor to keep the location', async () => {
-    const text = await page.evaluate(() => window.localStorage.getItem('plantingDraft'));
+    const text = await keptForm(page);
     draft = text ? (JSON.parse(text).planting as Draft) : null;
     return draft?.latitude != null;
   });
@@ -115,12 +124,14 @@ describe('the location map', () => {
         Math.abs(drawn.latitude! - (west.latitude + east.latitude + south.latitude) / 3) < 1e-9,
       );
 
-      // Opened again on a planting with an outline, the editor starts drawing anew: a square,
-      // then a fifth vertex whose closing edge cuts through it.
+      // Opened again on a planting with an outline, the triangle is cleared and drawn anew as a
+      // square, then a fifth vertex whose closing edge cuts through it.
       await openMap(page);
       assert.ok(
         await page.getByRole('switch', { name: 'polígono' }).filter({ visible: true }).isChecked(),
       );
+      await visible(page, 'Borrar').click();
+      await visible(page, /^Área:/).waitFor({ state: 'hidden' });
       for (const [fx, fy] of [
         [0.3, 0.4],
         [0.7, 0.4],
@@ -141,6 +152,64 @@ describe('the location map', () => {
         'the square to replace the triangle',
         async () => (await keptPlanting(page)).polygon?.length === 4,
       );
+    });
+  });
+
+  test('reopening the map of a planting with an outline shows that outline, to close or extend', async () => {
+    await withPage(suite.browser, 'map-reopen', async ({ page, open }) => {
+      await openEditor(page, open);
+      await openMap(page);
+      await page.getByRole('switch', { name: 'polígono' }).filter({ visible: true }).click();
+      await tapMap(page, 0.4, 0.45);
+      await tapMap(page, 0.6, 0.45);
+      await tapMap(page, 0.5, 0.55);
+      const area = await visible(page, /^Área:/).innerText();
+      await accept(page).click();
+      await visible(page, 'Siembra nueva').waitFor();
+      const triangle = (await keptPlanting(page)).polygon!;
+
+      await openMap(page);
+      const outline = topMap(page).locator('.leaflet-overlay-pane path');
+      await waitUntil('the saved outline', async () => (await outline.count()) === 1);
+      await visible(page, area).waitFor();
+      // The map frames the outline: its centre is the middle of the outline's extent.
+      const region = (await mapRegion(page))!;
+      const lats = triangle.map((c) => c.latitude);
+      const lons = triangle.map((c) => c.longitude);
+      assert.ok(Math.abs(region.latitude - (Math.min(...lats) + Math.max(...lats)) / 2) < 1e-6);
+      assert.ok(Math.abs(region.longitude - (Math.min(...lons) + Math.max(...lons)) / 2) < 1e-6);
+      await page.screenshot({ path: path.join(shots, 'map-reopened-outline.png') });
+
+      // A tap on the first vertex closes the outline: no crossing vertex, no alert.
+      const box = (await topMap(page).boundingBox())!;
+      const toScreen = (c: { latitude: number; longitude: number }) => ({
+        x:
+          box.x +
+          ((c.longitude - (region.longitude - region.longitudeDelta / 2)) / region.longitudeDelta) *
+            box.width,
+        y:
+          box.y +
+          ((region.latitude + region.latitudeDelta / 2 - c.latitude) / region.latitudeDelta) *
+            box.height,
+      });
+      const first = toScreen(triangle[0]);
+      await page.mouse.click(first.x + 3, first.y - 3);
+      await visible(page, 'Polígono cerrado').waitFor();
+      await tapMap(page, 0.3, 0.75);
+      assert.equal(await page.getByRole('alertdialog').count(), 0);
+      await visible(page, area).waitFor();
+      // Opened again, a tap south of the first vertex adds a fourth.
+      await visible(page, 'Deshacer').click();
+      await visible(page, 'Polígono cerrado').waitFor({ state: 'hidden' });
+      const fourth = toScreen({ latitude: Math.min(...lats), longitude: triangle[0].longitude });
+      await page.mouse.click(fourth.x, fourth.y);
+      await accept(page).click();
+      await visible(page, 'Siembra nueva').waitFor();
+      await waitUntil(
+        'the fourth vertex',
+        async () => (await keptPlanting(page)).polygon?.length === 4,
+      );
+      assert.deepEqual((await keptPlanting(page)).polygon!.slice(0, 3), triangle);
     });
   });
 
@@ -276,7 +345,7 @@ describe('the location map', () => {
       await visible(page, '1 / 2').waitFor();
       await accept(page).click();
       await visible(page, 'Ubicaciones de especies ( 1 / 2 )').waitFor();
-      const text = await page.evaluate(() => window.localStorage.getItem('plantingDraft'));
+      const text = await keptForm(page);
       const species = JSON.parse(text!).planting.treeSpecies as {
         quantity: number;
         locations: unknown[];
@@ -305,6 +374,176 @@ describe('the location map', () => {
       await waitUntil('the 78 municipalities', async () => (await land.count()) === 78);
       await page.screenshot({ path: path.join(shots, 'map-offline.png') });
       await page.context().setOffline(false);
+    });
+  });
+});
+
+/**
+ * Stands in for the browser's geolocation: the journey hands out fixes with given accuracies
+ * (`window.gps.fix`) and counts the watches still running (`window.gps.watching`).
+ */
+async function fakeGeolocation(page: Page) {
+  await page.addInitScript(() => {
+    const watchers = new Map<number, PositionCallback>();
+    let next = 1;
+    const gps = {
+      options: null as PositionOptions | null | undefined,
+      get watching() {
+        return watchers.size;
+      },
+      fix(latitude: number, longitude: number, accuracy: number) {
+        const coords = {
+          latitude,
+          longitude,
+          accuracy,
+          altitude: null,
+          altitudeAccuracy: null,
+          heading: null,
+          speed: null,
+        };
+        const position = { coords, timestamp: Date.now() } as unknown as GeolocationPosition;
+        watchers.forEach((callback) => callback(position));
+      },
+    };
+    const geolocation = {
+      watchPosition(success: PositionCallback, _error: unknown, options?: PositionOptions) {
+        gps.options = options;
+        watchers.set(next, success);
+        return next++;
+      },
+      clearWatch(id: number) {
+        watchers.delete(id);
+      },
+      getCurrentPosition(_success: PositionCallback, error?: PositionErrorCallback) {
+        error?.({ code: 2, message: 'stand-in', PERMISSION_DENIED: 1 } as GeolocationPositionError);
+      },
+    };
+    Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
+    (window as unknown as { gps: typeof gps }).gps = gps;
+  });
+}
+
+type Gps = { watching: number; options: PositionOptions | null };
+const gpsState = (page: Page) =>
+  page.evaluate(() => {
+    const { watching, options } = (window as unknown as { gps: Gps }).gps;
+    return { watching, options };
+  });
+const giveFix = (page: Page, latitude: number, longitude: number, accuracy: number) =>
+  page.evaluate(
+    ([lat, lon, acc]) =>
+      (window as unknown as { gps: { fix(a: number, b: number, c: number): void } }).gps.fix(
+        lat,
+        lon,
+        acc,
+      ),
+    [latitude, longitude, accuracy],
+  );
+
+const GREEN = 'rgb(34, 153, 68)';
+const AMBER = 'rgb(244, 187, 0)';
+const RED = 'rgb(211, 47, 47)';
+const GRAY = 'rgb(68, 68, 68)';
+
+async function chipReads(page: Page, text: string, colour: string) {
+  const chip = page.getByTestId('gps-chip').filter({ visible: true });
+  await chip.getByText(text, { exact: true }).waitFor();
+  let shown = '';
+  await waitUntil(`the chip in ${colour}`, async () => {
+    shown = await chip.evaluate((e) => getComputedStyle(e).backgroundColor);
+    return shown === colour;
+  }).catch(() => assert.equal(shown, colour, `the chip reading "${text}"`));
+}
+
+describe('the device position on the map', () => {
+  const useMine = (page: Page) => visible(page, 'Usar mi ubicación').click();
+
+  test('fixes of 120, 40 and 8 m: the chip follows, 120 m is not offered, 8 m is taken', async () => {
+    await withPage(suite.browser, 'gps-stream', async ({ page, open }) => {
+      await fakeGeolocation(page);
+      await page.clock.install();
+      await openEditor(page, open);
+      await openMap(page);
+      assert.deepEqual(await gpsState(page), {
+        watching: 1,
+        options: { enableHighAccuracy: true, maximumAge: 0 },
+      });
+      await chipReads(page, 'Buscando señal GPS…', GRAY);
+      await visible(page, 'Mueva el mapa: la cruz marca el lugar.').waitFor();
+
+      await giveFix(page, 18.2, -66.05, 120);
+      await chipReads(page, 'GPS ± 120 m', RED);
+      await topMap(page).locator('path.plantaria-map-accuracy').waitFor();
+      await useMine(page);
+      await chipReads(page, 'GPS ± 120 m · esperando mejor señal (20 s)', RED);
+      await page.screenshot({ path: path.join(shots, 'gps-waiting.png') });
+      await page.clock.runFor(20000);
+      await answerAlert(
+        page,
+        'Ubicación imprecisa',
+        'La señal GPS no es suficiente; mueva el mapa hasta el lugar',
+      );
+      await chipReads(page, 'GPS ± 120 m', RED);
+
+      await giveFix(page, 18.201, -66.051, 40);
+      await chipReads(page, 'GPS ± 40 m', RED);
+      await giveFix(page, 18.201, -66.051, 25);
+      await chipReads(page, 'GPS ± 25 m', AMBER);
+      await giveFix(page, 18.2012345, -66.0512345, 8);
+      await chipReads(page, 'GPS ± 8 m', GREEN);
+      // The my-location button centres the map on the fix.
+      await topMap(page).getByTitle('Mi ubicación').click();
+      await waitUntil('the map on the fix', async () => {
+        const region = await mapRegion(page);
+        return !!region && Math.abs(region.latitude - 18.2012345) < 1e-6;
+      });
+      await page.screenshot({ path: path.join(shots, 'gps-8m.png') });
+      await useMine(page);
+      await visible(page, 'Siembra nueva').waitFor();
+      const point = await keptPlanting(page);
+      assert.deepEqual(
+        [point.latitude, point.longitude, point.polygon],
+        [18.2012345, -66.0512345, null],
+      );
+      assert.equal((await gpsState(page)).watching, 0);
+
+      // Opened again, the map starts on the point (the cross on it).
+      await openMap(page);
+      await visible(page, /^lat: 18\.201235, lon: -66\.051235, z: \d+$/).waitFor();
+    });
+  });
+
+  test('a 40 m stream ends in the question after 20 s; closing the editor stops the watch', async () => {
+    await withPage(suite.browser, 'gps-question', async ({ page, open }) => {
+      await fakeGeolocation(page);
+      await page.clock.install();
+      await openEditor(page, open);
+      await openMap(page);
+      assert.equal((await gpsState(page)).watching, 1);
+      await page.getByRole('button', { name: 'Cancelar' }).filter({ visible: true }).last().click();
+      await visible(page, 'Siembra nueva').waitFor();
+      assert.equal((await gpsState(page)).watching, 0);
+
+      await openMap(page);
+      await giveFix(page, 18.3, -66.1, 40);
+      await useMine(page);
+      for (let second = 1; second <= 19; second++) {
+        await page.clock.runFor(1000);
+        await giveFix(page, 18.3, -66.1, 40);
+      }
+      await chipReads(page, 'GPS ± 40 m · esperando mejor señal (1 s)', RED);
+      assert.equal(await page.getByRole('alertdialog').count(), 0);
+      await page.clock.runFor(1000);
+      await answerAlert(
+        page,
+        'Ubicación imprecisa',
+        'La precisión es de ± 40 m. ¿Usar este punto?',
+        'Sí',
+      );
+      await visible(page, 'Siembra nueva').waitFor();
+      const point = await keptPlanting(page);
+      assert.deepEqual([point.latitude, point.longitude], [18.3, -66.1]);
+      assert.equal((await gpsState(page)).watching, 0);
     });
   });
 });

@@ -9,6 +9,7 @@ const PHONE = '7875550171';
 const DEVICE = 'e2e-device-offline';
 const CONNECTIVITY = 'Hay problemas de conectividad. Favor de intentar nuevamente.';
 const FIELD = 'correo electrónico o número telefónico';
+const BAND = 'Sin conexión: lo que guardes se enviará cuando vuelva la señal';
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -41,7 +42,7 @@ async function closeTheOneMessage(page: Page, what: string) {
 describe('the web build offline', () => {
   const suite = signedInSuite(PHONE, DEVICE);
 
-  test('after one visit: one message per failure, closed in one press; a reload starts offline', async () => {
+  test('after one visit: one message per failure, kept reads answer, a reload starts on the tabs', async () => {
     await withPage(suite.browser, 'offline', async ({ page, open }) => {
       await open(suite.server.url, { userId: PHONE, deviceId: DEVICE });
       await page.getByTestId('profile-name').getByText('Ana Prueba').waitFor();
@@ -54,20 +55,22 @@ describe('the web build offline', () => {
       await page.context().setOffline(true);
       await page.getByRole('tab', { name: 'DATOS' }).click();
       await closeTheOneMessage(page, 'the statistics');
+      // The profile was read online: its kept copy answers, with no message.
       await page.getByRole('tab', { name: 'PERFIL' }).click();
-      await closeTheOneMessage(page, 'the profile');
       await page.getByTestId('profile-name').getByText('Ana Prueba').waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText(CONNECTIVITY, { exact: true }).count(), 0);
 
       await page.getByRole('tab', { name: 'ÁRBOLES' }).click();
       await closeTheOneMessage(page, 'the learning menu');
       await visible(page, 'Beneficios').first().click();
       await closeTheOneMessage(page, 'a learning page');
 
+      // Without a network the stored sign-in opens the tabs on what the phone kept.
       await page.reload();
-      await page.getByPlaceholder(FIELD).filter({ visible: true }).waitFor();
-      await waitUntil('the sign-in pictures', () =>
-        picturesShown(page, '[aria-label="Plantaria"]:visible'),
-      );
+      await visible(page, BAND).waitFor();
+      await page.getByTestId('profile-name').getByText('Ana Prueba').waitFor();
+      assert.equal(await page.getByPlaceholder(FIELD).filter({ visible: true }).count(), 0);
       await waitUntil('the loading screen to go', async () =>
         page.evaluate(() => document.getElementById('loading') === null),
       );

@@ -30,6 +30,8 @@ export interface PlantingSeed {
   date: Date;
   /** Trees of the catalogue's first species, second species ...; none for a planned planting. */
   quantities?: number[];
+  /** The placed trees of each species, in the order of `quantities`. */
+  locations?: { latitude: number; longitude: number }[][];
   polygon?: PlantingSaveRequest['polygon'];
   /** The group and project it is planted for. */
   organizationId?: number;
@@ -48,7 +50,7 @@ export async function savePlanting(account: Account, seed: PlantingSeed): Promis
       id: catalogue[i].id,
       quantity,
       height: 3,
-      locations: [],
+      locations: seed.locations?.[i] ?? [],
     })),
     latitude: 18.2208,
     longitude: -66.5901,

@@ -1,28 +1,38 @@
-// First visit of the web build on a phone network: Chromium at 390x844, 1.6 Mbit/s down,
-// 750 kbit/s up, 150 ms round trip, empty cache. Prints the bytes moved and the time until the
-// sign-in field shows, against the time the bundle's gzipped size alone takes at that rate.
-import fs from 'node:fs';
-import path from 'node:path';
-import zlib from 'node:zlib';
+// The first visit of the web build on a 3× phone over a phone link every connection shares (the
+// page's and the service worker's): 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, empty
+// cache, three runs. Prints each figure beside its target; every run must meet every target.
+import type { Browser } from 'playwright-core';
 
 import { distDir, ensureWebBuild, launchBrowser, startReferenceServer } from '../e2e/harness';
+import { ensureBareBuild, gzippedFirstScripts } from './bench/bareBuild';
+import { startPhoneLink, type LinkSettings } from './bench/phoneLink';
 
-const DOWN_BYTES_PER_S = 1_600_000 / 8;
-const UP_BYTES_PER_S = 750_000 / 8;
-const ROUND_TRIP_MS = 150;
+const LINK: LinkSettings = {
+  downBytesPerS: 1_600_000 / 8,
+  upBytesPerS: 750_000 / 8,
+  roundTripMs: 150,
+};
 const RUNS = 3;
-const TARGET_BYTES = 500_000;
-const TARGET_MS = 3300;
 const FIELD = 'correo electrónico o número telefónico';
 
+const TARGETS = {
+  firstScriptsRatio: 1.25,
+  signInMs: 2600,
+  offlineAfterSignInMs: 2000,
+  movedBytes: 600_000,
+};
+
 interface Visit {
-  bytes: number;
-  ms: number;
+  signInMs: number;
+  bytesAtSignIn: number;
+  offlineReadyMs: number;
+  movedBytes: number;
 }
 
 // In the page (a plain text: the page has none of this module's helpers): the moment the
-// loading screen gives way with the sign-in field beneath it.
-const WATCH_SIGN_IN = `
+// loading screen gives way with the sign-in field beneath it, and the moment the service worker
+// is active, ready for an offline start.
+const WATCH_PAGE = `
   new MutationObserver((_, observer) => {
     const loading = document.getElementById('loading');
     const field = document.querySelector('input[placeholder=${JSON.stringify(FIELD)}]');
@@ -31,77 +41,106 @@ const WATCH_SIGN_IN = `
       observer.disconnect();
     }
   }).observe(document, { subtree: true, childList: true, attributes: true });
+  navigator.serviceWorker.ready.then((registration) => {
+    const worker = registration.active;
+    const done = () => (window.offlineReadyAt = performance.now());
+    if (worker.state === 'activated') done();
+    else worker.addEventListener('statechange', () => worker.state === 'activated' && done());
+  });
 `;
+
+async function visit(browser: Browser, serverUrl: string): Promise<Visit> {
+  const link = await startPhoneLink(new URL(serverUrl), LINK);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_PAGE);
+    await page.goto(`${link.url}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => 'signInShownAt' in window, undefined, {
+      timeout: 60000,
+      polling: 'raf',
+    });
+    const atSignIn = link.moved();
+    await page.waitForFunction(() => 'offlineReadyAt' in window, undefined, { timeout: 60000 });
+    // The whole visit: until nothing has moved for two seconds.
+    await link.quiet(2000);
+    const moved = link.moved();
+    const [signInMs, offlineReadyMs] = await page.evaluate(() => {
+      const w = window as unknown as { signInShownAt: number; offlineReadyAt: number };
+      return [w.signInShownAt, w.offlineReadyAt];
+    });
+    return {
+      signInMs,
+      bytesAtSignIn: atSignIn.down + atSignIn.up,
+      offlineReadyMs,
+      movedBytes: moved.down + moved.up,
+    };
+  } finally {
+    await context.close();
+    await link.close();
+  }
+}
 
 async function main() {
   ensureWebBuild();
-  // The bundle the page loads first (chunks loaded later are not part of a first visit).
-  const entry = /<script src="\/([^"]+\.js)"/.exec(
-    fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'),
-  )![1];
-  const gzipped = zlib.gzipSync(fs.readFileSync(path.join(distDir, entry)));
+  const bare = gzippedFirstScripts(ensureBareBuild());
+  const ours = gzippedFirstScripts(distDir);
   const server = await startReferenceServer();
   const browser = await launchBrowser();
   const visits: Visit[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: ROUND_TRIP_MS,
-        downloadThroughput: DOWN_BYTES_PER_S,
-        uploadThroughput: UP_BYTES_PER_S,
-      });
-      const finished = new Map<string, number>();
-      const partial = new Map<string, number>();
-      let counting = true;
-      cdp.on('Network.dataReceived', (e) => {
-        if (counting)
-          partial.set(e.requestId, (partial.get(e.requestId) ?? 0) + e.encodedDataLength);
-      });
-      cdp.on('Network.loadingFinished', (e) => {
-        if (counting) finished.set(e.requestId, e.encodedDataLength);
-      });
-      await page.addInitScript(WATCH_SIGN_IN);
-      await page.goto(`${server.url}/`);
-      await page.waitForFunction(() => 'signInShownAt' in window, undefined, { timeout: 60000 });
-      counting = false;
-      const ms = await page.evaluate(
-        () => (window as unknown as { signInShownAt: number }).signInShownAt,
+      const v = await visit(browser, server.url);
+      visits.push(v);
+      console.log(
+        `run ${run + 1}: sign-in field after ${(v.signInMs / 1000).toFixed(2)} s and ` +
+          `${v.bytesAtSignIn} bytes; offline-ready ${((v.offlineReadyMs - v.signInMs) / 1000).toFixed(2)} s ` +
+          `later; ${v.movedBytes} bytes moved in all`,
       );
-      let bytes = 0;
-      for (const value of finished.values()) bytes += value;
-      for (const [id, value] of partial) if (!finished.has(id)) bytes += value;
-      visits.push({ bytes, ms });
-      console.log(`run ${run + 1}: ${bytes} bytes, sign-in field after ${Math.round(ms)} ms`);
-      await context.close();
     }
   } finally {
     await browser.close();
     await server.close();
   }
-  const median = <T>(values: T[], key: (v: T) => number) =>
-    values.map(key).sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const bytes = median(visits, (v) => v.bytes);
-  const ms = median(visits, (v) => v.ms);
-  const bundleMs = (gzipped.length / DOWN_BYTES_PER_S) * 1000;
-  console.log(`first visit (median of ${RUNS}):`);
-  console.log(
-    `  bytes over the wire to the sign-in field: ${bytes} (target at most ${TARGET_BYTES})`,
-  );
-  console.log(
-    `  time to the sign-in field: ${(ms / 1000).toFixed(2)} s (target at most ${TARGET_MS / 1000} s)`,
-  );
-  console.log(
-    `  the bundle gzipped alone: ${gzipped.length} bytes, ${(bundleMs / 1000).toFixed(2)} s at 1.6 Mbit/s`,
-  );
-  if (bytes > TARGET_BYTES || ms > TARGET_MS) {
-    console.log('  OVER TARGET');
-    process.exitCode = 1;
+
+  const worst = (key: (v: Visit) => number) => Math.max(...visits.map(key));
+  const ratio = ours / bare;
+  const rows: [string, string, string, boolean][] = [
+    [
+      'scripts before the first screen, gzipped',
+      `${ours} bytes, ${ratio.toFixed(2)}× the bare build's ${bare}`,
+      `at most ${TARGETS.firstScriptsRatio}×`,
+      ratio <= TARGETS.firstScriptsRatio,
+    ],
+    [
+      'sign-in field shown (slowest run)',
+      `${(worst((v) => v.signInMs) / 1000).toFixed(2)} s`,
+      `at most ${TARGETS.signInMs / 1000} s`,
+      worst((v) => v.signInMs) <= TARGETS.signInMs,
+    ],
+    [
+      'ready offline after the sign-in field (slowest run)',
+      `${(worst((v) => v.offlineReadyMs - v.signInMs) / 1000).toFixed(2)} s`,
+      `at most ${TARGETS.offlineAfterSignInMs / 1000} s`,
+      worst((v) => v.offlineReadyMs - v.signInMs) <= TARGETS.offlineAfterSignInMs,
+    ],
+    [
+      'moved in all, both ways (largest run)',
+      `${worst((v) => v.movedBytes)} bytes`,
+      `at most ${TARGETS.movedBytes}`,
+      worst((v) => v.movedBytes) <= TARGETS.movedBytes,
+    ],
+  ];
+  console.log(`first visit on a 3× phone, ${RUNS} runs:`);
+  for (const [what, figure, target, met] of rows) {
+    console.log(`  ${what}: ${figure} (target ${target})${met ? '' : '  OVER TARGET'}`);
   }
+  if (rows.some((r) => !r[3])) process.exitCode = 1;
 }
 
 main().catch((error) => {

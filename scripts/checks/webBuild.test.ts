@@ -21,11 +21,21 @@ const bundleOf = (outDir: string) =>
     .map((file) => fs.readFileSync(path.join(outDir, file), 'utf8'))
     .join('\n');
 
-/** The addresses sw.js precaches, as written in its precache list. */
+/** The scripts index.html loads before the first screen. */
+const firstScripts = (outDir: string) =>
+  [
+    ...fs
+      .readFileSync(path.join(outDir, 'index.html'), 'utf8')
+      .matchAll(/<script src="\/([^"]+)"/g),
+  ].map((m) => m[1]);
+
+/** The files sw.js stores when installed, as paths inside the export. */
 const precached = (outDir: string) =>
-  [...fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map(
-    (m) => m[1],
-  );
+  (
+    JSON.parse(
+      /const SHELL = (\[.*\]);/.exec(fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8'))![1],
+    ) as { url: string }[]
+  ).map((file) => file.url.slice(1));
 
 describe('web build', () => {
   let work: string;
@@ -49,23 +59,57 @@ describe('web build', () => {
     assert.ok(again.includes(ADDRESS_A) && !again.includes(ADDRESS_B), 'rebuilt bundle');
   });
 
-  test('the service worker keeps the shell, bundle, web fonts and pictures, and nothing else', () => {
+  test('the first screen loads the sign-in screens only; each tab comes in a chunk of its own', () => {
+    const out = path.join(work, 'a');
+    const first = firstScripts(out);
+    const firstCode = first.map((f) => fs.readFileSync(path.join(out, f), 'utf8')).join('\n');
+    assert.ok(firstCode.includes('correo electr'), 'the sign-in screen is in the first scripts');
+    // The code the chunks share is named for the app to load, not loaded by the page.
+    const shared = /<meta name="plantaria-shared-script" content="\/([^"]+)">/.exec(
+      fs.readFileSync(path.join(out, 'index.html'), 'utf8'),
+    );
+    assert.ok(shared && fs.existsSync(path.join(out, shared[1])), 'the shared script');
+    assert.ok(!first.includes(shared[1]));
+    const scripts = scriptsOf(out);
+    for (const [chunk, text] of [
+      ['profile', 'No gracias'],
+      ['forest', 'tienes siembras registradas'],
+      ['planting', 'Siembra nueva'],
+      ['statistics', 'Hubo un error inesperado'],
+    ]) {
+      const file = scripts.find((f) => path.basename(f).startsWith(`${chunk}-`));
+      assert.ok(file && !first.includes(file), chunk);
+      assert.ok(fs.readFileSync(path.join(out, file), 'utf8').includes(text), chunk);
+      assert.ok(!firstCode.includes(text), `${chunk} is not in the first scripts`);
+    }
+  });
+
+  test('the service worker keeps the shell, bundle and web fonts; pictures as they are used', () => {
     const out = path.join(work, 'a');
     const urls = precached(out);
     assert.ok(urls.includes('index.html'));
-    // The bundle and the chunks it loads later, and the style sheets.
-    for (const script of scriptsOf(out)) assert.ok(urls.includes(script), script);
+    // The bundle and the chunks it loads later (not a library's own, such as the camera's
+    // bar-code reader), and the style sheets.
+    const first = firstScripts(out);
+    for (const script of scriptsOf(out)) {
+      const libraryChunk = /\/index-[0-9a-f]+\.js$/.test(script) && !first.includes(script);
+      assert.equal(urls.includes(script), !libraryChunk, script);
+    }
     const styles = fs.existsSync(path.join(out, '_expo/static/css'))
       ? fs.readdirSync(path.join(out, '_expo/static/css')).filter((f) => f.endsWith('.css'))
       : [];
     for (const style of styles) assert.ok(urls.includes(`_expo/static/css/${style}`), style);
     assert.equal(urls.filter((u) => u.endsWith('.woff2')).length, 4);
-    // Every picture of the export, among them the check mark every message closes with.
-    const pictures = fs
-      .readdirSync(path.join(out, 'assets/src/images'))
-      .map((name) => `assets/src/images/${name}`);
-    assert.ok(pictures.some((p) => /\/check\.\w+\.png$/.test(p)));
-    for (const picture of pictures) assert.ok(urls.includes(picture), picture);
+    // Of the pictures, only what an offline start may show first (the sign-in screen, the check
+    // mark every message closes with) in the size the web build draws; the others are answered
+    // from their own cache once used.
+    const pictures = urls.filter((u) => /\.(png|jpe?g|gif|webp)$/.test(u)).sort();
+    assert.deepEqual(
+      pictures.map((p) => p.replace(/\.[0-9a-f]{32}\./, '.')),
+      ['check', 'logo-maker', 'logo-plantaria'].map((n) => `assets/src/images/${n}.png`),
+    );
+    const worker = fs.readFileSync(path.join(out, 'sw.js'), 'utf8');
+    assert.match(worker, /plantaria-pictures/);
     for (const url of urls) {
       assert.doesNotMatch(url, /^(rest|web|images|dev)\//, url);
       assert.doesNotMatch(url, /\.(otf|ttf|br|gz)$|^sw\.js$/, url);

@@ -30,6 +30,24 @@ function preloadFirstFaces(outDir: string): void {
   );
 }
 
+/**
+ * Takes the script the chunks share (Metro's `__common`) out of the scripts index.html loads, and
+ * names it in a meta tag instead: the app loads it before the first chunk (sharedScripts.web.ts).
+ */
+export function deferSharedScript(outDir: string): void {
+  const index = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = tag.exec(html);
+  if (!found) return;
+  fs.writeFileSync(
+    index,
+    html
+      .replace(found[0], '')
+      .replace('</head>', `<meta name="plantaria-shared-script" content="${found[1]}"></head>`),
+  );
+}
+
 export async function buildWeb(outDir: string): Promise<void> {
   await makeWebFonts();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -38,6 +56,7 @@ export async function buildWeb(outDir: string): Promise<void> {
   });
   if (result.status !== 0) throw new Error('the web export failed');
   preloadFirstFaces(outDir);
+  deferSharedScript(outDir);
   await writeServiceWorker(outDir);
   precompress(outDir);
 }

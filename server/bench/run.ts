@@ -244,6 +244,9 @@ async function runOn(
       },
     );
     const catalogue = await load('GET /rest/especies', `${rest}/especies`);
+    const compressed = await load('GET /rest/especies (brotli)', `${rest}/especies`, {
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
     const save = await steadyLoad('POST /rest/siembra (steady)', `${rest}/siembra`, {
       method: 'POST',
       headers: { authorization: saver, 'content-type': 'application/json' },
@@ -255,7 +258,7 @@ async function runOn(
       `\n${target.label}${target.databaseUrl ? `, ${POSTGRES_WORKERS} server processes on the port` : ''}`,
     );
     console.table(
-      [hello, list, catalogue, save].map((r) => ({
+      [hello, list, catalogue, compressed, save].map((r) => ({
         run: r.name,
         'req/s': Math.round(r.rps),
         'p50 ms': Math.round(r.p50 * 10) / 10,
@@ -297,6 +300,14 @@ async function runOn(
     const checks = [
       ['GET /rest/siembra, × hello-world', list.rps / hello.rps, '≥', goals.list, 3],
       ['GET /rest/especies, × hello-world', catalogue.rps / hello.rps, '≥', goals.catalogue, 3],
+      // Its compressed copy is kept beside the JSON: compression costs no rate.
+      [
+        'GET /rest/especies brotli, × hello-world',
+        compressed.rps / hello.rps,
+        '≥',
+        goals.catalogue,
+        3,
+      ],
       [`POST /rest/siembra p99 at ${CONNECTIONS} connections, ms`, save.p99, '≤', goals.saveP99, 0],
       [
         `profile of a person with ${people.busy.plantings} plantings, ms (p50)`,

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { identifierKey } from './accounts/identifiers.ts';
 import { flagAdministrators } from './accounts/store.ts';
 import { loadContent } from './content/load.ts';
+import { compressAnswers } from './compression.ts';
 import { limitConnectionsPerClient, limitSendTime } from './connections.ts';
 import { collectRoutes, type RegisteredRoute } from './contract/document.ts';
 import { checkpointInBackground } from './db/checkpoints.ts';
@@ -104,6 +105,8 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true },
     // Slow or idle clients are cut off, so they cannot hold connections open for ever.
     http: {
+      // A request without Host is refused by our own hook, in our JSON shape.
+      requireHostHeader: false,
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },
@@ -198,6 +201,7 @@ export async function buildApp(
 
   await app.register(
     async (rest) => {
+      await compressAnswers(rest);
       await rest.register(userRoutes);
       await rest.register(registrationRoutes);
       await rest.register(statisticsRoutes);

@@ -1,7 +1,7 @@
 // Connection limits per client, so that one client cannot hold every connection of the server.
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from './errors.ts';
+import { tooManyRequests } from './errors.ts';
 
 /**
  * At most `max` open connections per client address. Connections from a trusted proxy carry many
@@ -42,9 +42,7 @@ export function limitConnectionsPerClient(
     if (!trusted.has(request.socket.remoteAddress ?? '')) return;
     const key = `request ${request.ip}`;
     if (!take(key)) {
-      throw new HttpError(
-        429,
-        'TooManyRequestsException',
+      throw tooManyRequests(
         'Hay demasiadas solicitudes abiertas desde esta dirección. Intenta en un momento.',
       );
     }

@@ -146,8 +146,8 @@ export function installIdentity(app: FastifyInstance): void {
   app.decorateRequest('authProblem', null);
   app.addHook('onRequest', async (request) => {
     const header = request.headers.authorization;
-    // No refusal made up front: most requests without a header are for public routes, and an
-    // error (with its stack) costs more than answering them; requireUser makes it when needed.
+    // Public routes make no refusal for a missing header: an error (with its stack) costs more
+    // than answering them.
     if (header !== undefined) {
       const outcome = resolvePrincipal(app.db, parseAuthorization(header));
       if (outcome instanceof HttpError) request.authProblem = outcome;

@@ -17,6 +17,7 @@ import {
 } from '../src/accounts/budgets.ts';
 import type { OrganizationContainer, PlantingSaveRequest } from '../../src/api/types.ts';
 import { KeptLists, listPlantings } from '../src/plantings/read.ts';
+import { REPORTS_PER_HOUR } from '../src/routes/report.ts';
 import { DEFAULT_LIMITS, readSettings, SettingsError } from '../src/settings.ts';
 import { sqliteFileOnly } from './database.ts';
 import { addAccount, authHeader, makeTestApp, type TestApp } from './helpers.ts';
@@ -251,6 +252,21 @@ const registration = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
+/** A registration sent from the given client address. */
+const registerFrom = (
+  t: TestApp,
+  fields: Record<string, unknown>,
+  remoteAddress: string,
+  headers: Record<string, string> = {},
+) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/rest/user/register',
+    payload: registration(fields),
+    remoteAddress,
+    headers,
+  });
+
 describe('activation messages are budgeted across accounts', () => {
   let t: TestApp;
   before(async () => {
@@ -259,12 +275,7 @@ describe('activation messages are budgeted across accounts', () => {
   after(() => t.close());
 
   const register = (fields: Record<string, unknown>, remoteAddress: string) =>
-    t.app.inject({
-      method: 'POST',
-      url: '/rest/user/register',
-      payload: registration(fields),
-      remoteAddress,
-    });
+    registerFrom(t, fields, remoteAddress);
   const counts = () =>
     t.db
       .prepare("SELECT (SELECT COUNT(*) FROM accounts) || '/' || (SELECT COUNT(*) FROM outbox)")
@@ -301,6 +312,11 @@ describe('activation messages are budgeted across accounts', () => {
     const flood = await register({ phone: '787-555-0177' }, '10.2.0.1');
     assert.equal(flood.statusCode, 429);
     assert.match(flood.json().message, /desde esta conexión/);
+    // Without a trusted proxy, a forwarded address of the sender's choosing changes nothing.
+    const disguised = await registerFrom(t, { phone: '787-555-0178' }, '10.2.0.1', {
+      'x-forwarded-for': '198.51.100.7',
+    });
+    assert.equal(disguised.statusCode, 429);
     assert.equal(counts(), before);
 
     const past = new Date().toISOString();
@@ -697,5 +713,156 @@ describe('names in messages', () => {
       assert.equal(res.statusCode, 400, `${label}: ${res.body}`);
       assert.match(res.json().message, /dirección del texto|visibles/, label);
     }
+  });
+});
+
+describe('squatting on an address', () => {
+  let t: TestApp;
+  let clock = Date.now();
+  before(async () => {
+    t = await makeTestApp({}, { now: () => new Date(clock) });
+  });
+  after(() => t.close());
+
+  const register = (fields: Record<string, unknown>, remoteAddress: string) =>
+    registerFrom(t, fields, remoteAddress);
+  const lastTo = (to: string) =>
+    t.db
+      .prepare('SELECT text FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .get(to) as string;
+  const account = (key: string) =>
+    t.db.prepare('SELECT id, name, personal_goal FROM accounts WHERE user_key = ?').get(key) as
+      { id: number; name: string; personal_goal: number } | undefined;
+
+  test('the owner who proves the address takes it from a squatter', async () => {
+    const squat = await register(
+      { name: 'Impostor', email: 'duena@example.pr', deviceUUID: 'tel-impostor', personalGoal: 1 },
+      '10.5.0.1',
+    );
+    assert.equal(squat.statusCode, 200);
+    const owner = await register(
+      { name: 'Dueña Real', email: 'duena@example.pr', deviceUUID: 'tel-dueña', personalGoal: 40 },
+      '10.5.0.2',
+    );
+    assert.equal(owner.statusCode, 200, owner.body);
+    assert.equal(owner.json().id, squat.json().id);
+    const mail = lastTo('duena@example.pr');
+    assert.match(mail, /Hola, Dueña Real/);
+    const token = /activar\?token=([\w-]+)/.exec(mail)![1];
+    const done = await t.app.inject({
+      method: 'POST',
+      url: '/activar',
+      payload: `token=${token}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(done.statusCode, 200);
+    assert.deepEqual(account('duena@example.pr'), {
+      id: squat.json().id,
+      name: 'Dueña Real',
+      personal_goal: 40,
+    });
+    const devices = t.db
+      .prepare('SELECT device_uuid FROM device_bindings WHERE account_id = ?')
+      .pluck()
+      .all(squat.json().id);
+    assert.deepEqual(devices, ['tel-dueña']);
+    // Active now: the address is taken.
+    assert.equal(
+      (await register({ email: 'duena@example.pr', deviceUUID: 'tel-3' }, '10.5.0.3')).statusCode,
+      409,
+    );
+  });
+
+  test('a phone number proven by its code wins the same way', async () => {
+    await register({ name: 'Impostor', phone: '787-555-0301', deviceUUID: 'tel-i' }, '10.6.0.1');
+    await register({ name: 'Dueño', phone: '787-555-0301', deviceUUID: 'tel-d' }, '10.6.0.2');
+    const code = /\b(\d{4})\b/.exec(lastTo('787-555-0301'))![1];
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/rest/user/activate',
+      payload: { userId: '787-555-0301', deviceUUID: 'tel-d', activationKey: code },
+    });
+    assert.equal(res.json(), true);
+    assert.equal(account('7875550301')!.name, 'Dueño');
+  });
+
+  test('a registration never activated is gone after a day', async () => {
+    const old = await register(
+      { name: 'Viejo', email: 'tarde@example.pr', deviceUUID: 'tel-v' },
+      '10.7.0.1',
+    );
+    clock += 25 * 60 * 60 * 1000;
+    const fresh = await register(
+      { name: 'Nuevo', email: 'tarde@example.pr', deviceUUID: 'tel-n' },
+      '10.7.0.2',
+    );
+    assert.equal(fresh.statusCode, 200);
+    // A fresh account: its own details, only its own device.
+    const devices = t.db
+      .prepare('SELECT device_uuid FROM device_bindings WHERE account_id = ?')
+      .pluck()
+      .all(fresh.json().id);
+    assert.deepEqual(devices, ['tel-n']);
+    assert.equal(account('tarde@example.pr')!.name, 'Nuevo');
+  });
+});
+
+describe('small ones', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeTestApp();
+  });
+  after(() => t.close());
+
+  test('an administrator asks for at most 10 reports an hour', async () => {
+    const admin = person(t.db, 'Administradora', { admin: true });
+    const ask = () =>
+      as(
+        t.app,
+        admin,
+      )({ url: '/rest/report?type=SIEMBRA&startDate=2026-01-01&endDate=2026-01-31' });
+    for (let i = 0; i < REPORTS_PER_HOUR; i++) assert.equal((await ask()).statusCode, 200);
+    const refused = await ask();
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().message, /10 informes/);
+  });
+
+  test("a co-administrator cannot remove the group's creator", async () => {
+    const creator = person(t.db, 'Creadora');
+    const coAdmin = person(t.db, 'Coadministradora');
+    await lookUp(t.app, creator, coAdmin);
+    const group = await createGroup(
+      t.app,
+      creator,
+      groupBody({ members: [{ id: coAdmin.id, admin: true }] }),
+    );
+    const save = (who: Person, members: { id: number; admin?: boolean }[]) =>
+      as(
+        t.app,
+        who,
+      )({ method: 'POST', url: '/rest/org', payload: groupBody({ id: group.id, members }) });
+    const ousted = await save(coAdmin, [{ id: coAdmin.id, admin: true }]);
+    assert.equal(ousted.statusCode, 403, ousted.body);
+    assert.match(ousted.json().message, /creó/);
+    // Kept, or leaving of her own accord, is fine.
+    const kept = await save(coAdmin, [
+      { id: coAdmin.id, admin: true },
+      { id: creator.id, admin: true },
+    ]);
+    assert.equal(kept.statusCode, 200, kept.body);
+    const left = await save(creator, [{ id: coAdmin.id, admin: true }]);
+    assert.equal(left.statusCode, 200, left.body);
+  });
+
+  test('a request without Host is refused in our JSON shape', async () => {
+    const port = await listening(t);
+    const answer = await firstAnswer(
+      port,
+      'GET /rest/data/viveros HTTP/1.1\r\nConnection: close\r\n\r\n',
+    );
+    assert.match(answer ?? '', /^HTTP\/1\.1 400 /);
+    const body = JSON.parse(answer!.slice(answer!.indexOf('\r\n\r\n') + 4));
+    assert.equal(body.exceptionName, 'BadRequestException');
   });
 });

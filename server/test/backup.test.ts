@@ -74,10 +74,10 @@ describe('a pg_dump backup restored into a new database', { skip }, () => {
       assert.equal(is.statusCode, was.statusCode, url);
       assert.deepEqual(is.json(), was.json(), url);
     }
-    const species = speciesIds(original.db);
+    const next = plantingBody(speciesIds(original.db));
     const [was, is] = await Promise.all(
       [original, restored].map((t) =>
-        as(t.app, ana)({ method: 'POST', url: '/rest/siembra', payload: plantingBody(species) }),
+        as(t.app, ana)({ method: 'POST', url: '/rest/siembra', payload: next }),
       ),
     );
     assert.equal(is.statusCode, 200, is.body);

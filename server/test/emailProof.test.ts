@@ -140,6 +140,8 @@ describe('only proven addresses count', () => {
     const page = await t.app.inject({ url: `/confirmar-correo?token=${token}` });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /Confirmar el correo/);
+    // Named by what it signs in with, not only by the name it chose.
+    assert.ok(page.body.includes(`que entra con ${ana.identifier}`), page.body);
     assert.deepEqual(await invitationsOf(ana), []);
 
     assert.equal((await pressConfirm(token)).statusCode, 200);

@@ -89,6 +89,8 @@ describe('registration and activation', () => {
     assert.equal(sms.to, '787-555-0199');
     assert.match(sms.text, /\b\d{4}\b/);
 
+    // Once active (here set directly), the identifier is taken in every spelling.
+    t.db.prepare("UPDATE device_bindings SET active = 1 WHERE device_uuid = 'tel-maria'").run();
     for (const phone of ['787-555-0199', '7875550199', '+1 787 555 0199'.replace(/ /g, '')]) {
       const again = await post('/user/register', body({ phone, deviceUUID: 'otro' }));
       assert.equal(again.statusCode, 409, phone);
@@ -148,9 +150,6 @@ describe('registration and activation', () => {
       link,
     );
 
-    const dup = await post('/user/register', body({ email: 'rosa@example.com', phone: '' }));
-    assert.equal(dup.statusCode, 409);
-
     assert.match(
       mail.text,
       /El \d+ de marzo de 2026 a las \d+:\d\d\s[ap]\.\s?m\. \(hora de Puerto Rico\)/,
@@ -170,6 +169,8 @@ describe('registration and activation', () => {
     assert.equal(activated.statusCode, 200);
     assert.match(activated.body, /Tu cuenta ha sido activada/);
     assert.equal((await auth('rosa@example.com', 'tel-rosa')).statusCode, 200);
+    const dup = await post('/user/register', body({ email: 'rosa@example.com', phone: '' }));
+    assert.equal(dup.statusCode, 409);
     assert.equal(
       (await auth('rosa@example.com', 'otro-tel')).json().exceptionName,
       'DeviceNotActivatedException',

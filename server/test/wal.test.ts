@@ -12,12 +12,12 @@ test('the write-ahead log stays small under writes that never pause', { skip: sq
     const wal = `${databaseFile(t.settings)}-wal`;
     t.db.exec('CREATE TABLE ballast (b BLOB)');
     const insert = t.db.prepare('INSERT INTO ballast (b) VALUES (?)');
-    // About 50 MB a second, one write after another, as many writers at once would make.
+    // 128 MB in 64 KB writes, one after another, as many writers at once would make; counted in
+    // bytes rather than seconds so that a busy machine changes only how long it takes.
     const row = Buffer.alloc(64 * 1024, 1);
     let largest = 0;
     let written = 0;
-    const until = Date.now() + 3000;
-    for (let i = 0; Date.now() < until; i++) {
+    for (let i = 0; written < 128 * 1048576; i++) {
       insert.run(row);
       written += row.length;
       if (i % 500 === 499) t.db.exec('DELETE FROM ballast');
@@ -25,7 +25,6 @@ test('the write-ahead log stays small under writes that never pause', { skip: sq
       await new Promise((resolve) => setTimeout(resolve, 1));
     }
     const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
-    assert.ok(written > 100 * 1048576, `only ${mb(written)} written`);
     assert.ok(largest < 64 * 1048576, `the log reached ${mb(largest)} of ${mb(written)} written`);
     assert.equal(t.db.pragma('journal_size_limit', { simple: true }), JOURNAL_SIZE_LIMIT);
   } finally {

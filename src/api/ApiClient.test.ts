@@ -1,12 +1,12 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { ApiClient } from './ApiClient';
+import { ApiClient, type KeptReads } from './ApiClient';
 import { authorizationHeader } from './authHeader';
 
 type Reply = { status: number; body?: unknown } | { error: 'timeout' | 'network' | 'refused' };
 
 /** A client whose network answers from a script, recording what was sent. */
-function setup(replies: Reply[] = []) {
+function setup(replies: Reply[] = [], keptReads?: KeptReads) {
   const sent: InternalAxiosRequestConfig[] = [];
   const queue = [...replies];
   const adapter: AxiosAdapter = async (config) => {
@@ -45,6 +45,7 @@ function setup(replies: Reply[] = []) {
     alert: (text) => void alerts.push(text),
     log: (line) => void logged.push(line),
     adapter,
+    keptReads,
   });
   const navigation = {
     push: (name: string, params?: unknown) => {
@@ -79,8 +80,8 @@ describe('authenticate', () => {
       'device-not-valid',
     ],
     ['refused with an empty body', { status: 500 }, 'server-error'],
-    ['timed out', { error: 'timeout' }, 'server-error'],
-    ['without network', { error: 'network' }, 'server-error'],
+    ['timed out', { error: 'timeout' }, 'server-unreachable'],
+    ['without network', { error: 'network' }, 'server-unreachable'],
   ])('%s: %s, userId stored, no message screen', async (_, reply, result) => {
     const t = setup([reply]);
     t.client.setNavigation(t.navigation);
@@ -250,5 +251,62 @@ test('the monitor logs every response without the Authorization header', async (
     status: 404,
     data: { exceptionName: 'N' },
     config: { url: '/user/profile' },
+  });
+});
+
+describe('kept reads', () => {
+  const keptIn = (store: Map<string, unknown>): KeptReads => ({
+    keeps: (path) => path.startsWith('/siembra'),
+    read: async (key) => store.get(key),
+    keep: async (key, data) => void store.set(key, data),
+  });
+
+  test('a read the network cannot answer gets its last good answer, with no message', async () => {
+    const store = new Map<string, unknown>();
+    const t = setup(
+      [{ status: 200, body: [{ id: 1 }] }, { error: 'network' }, { error: 'timeout' }],
+      keptIn(store),
+    );
+    t.client.setNavigation(t.navigation);
+    t.client.assumeIdentity('ana@example.com');
+    expect((await t.client.get('/siembra')).data).toEqual([{ id: 1 }]);
+    await Promise.resolve();
+    for (let i = 0; i < 2; i++) {
+      const kept = await t.client.get('/siembra');
+      expect(kept).toEqual({ ok: true, problem: null, status: 200, data: [{ id: 1 }] });
+    }
+    expect(t.pushed).toEqual([]);
+  });
+
+  test.each<[string, Reply[], string]>([
+    [
+      'refused by the server',
+      [
+        { status: 200, body: [1] },
+        { status: 404, body: { message: 'No' } },
+      ],
+      '/siembra',
+    ],
+    ['never read before', [{ error: 'network' }], '/siembra'],
+    ['not a kept path', [{ status: 200, body: [1] }, { error: 'network' }], '/report/types'],
+  ])('a read %s fails as before, with its message', async (_, replies, path) => {
+    const store = new Map<string, unknown>();
+    const t = setup(replies, keptIn(store));
+    t.client.setNavigation(t.navigation);
+    t.client.assumeIdentity('ana@example.com');
+    if (replies.length > 1) await t.client.get(path);
+    const failed = await t.client.get(path);
+    expect(failed.ok).toBe(false);
+    expect(t.pushed.map((p) => p.name)).toEqual(['DefaultMessage']);
+  });
+
+  test("each person's kept answers are their own", async () => {
+    const store = new Map<string, unknown>();
+    const t = setup([{ status: 200, body: ['ana'] }, { error: 'network' }], keptIn(store));
+    t.client.setNavigation(t.navigation);
+    t.client.assumeIdentity('ana@example.com');
+    await t.client.get('/siembra');
+    t.client.assumeIdentity('luis@example.com');
+    expect((await t.client.get('/siembra')).ok).toBe(false);
   });
 });

@@ -18,7 +18,19 @@ export interface ApiResponse<T = unknown> {
 }
 
 export type AuthResult =
-  'device-valid' | 'device-valid-not-active' | 'device-not-valid' | 'server-error';
+  | 'device-valid'
+  | 'device-valid-not-active'
+  | 'device-not-valid'
+  | 'server-error'
+  | 'server-unreachable';
+
+/** The last good answers of reads, kept on the phone for when the network is down. */
+export interface KeptReads {
+  /** Whether the answers of this path are kept. */
+  keeps(path: string): boolean;
+  read(key: string): Promise<unknown>;
+  keep(key: string, data: unknown): Promise<void>;
+}
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
@@ -31,6 +43,9 @@ export interface ApiClientOptions {
   log: (line: string) => void;
   /** Stands in for the network in tests. */
   adapter?: AxiosAdapter;
+  keptReads?: KeptReads;
+  /** Told after each request whether the server answered at all. */
+  onReach?: (reached: boolean) => void;
 }
 
 /** What the request layer needs of navigation: opening a message, and seeing what shows. */
@@ -39,6 +54,18 @@ export type FailureNavigation = Pick<AppNavigation, 'push'> & {
 };
 
 const TIMEOUT_MS = 45000;
+/** A save from the outbox that gets no answer in this time waits for a later try. */
+export const RECORD_TIMEOUT_MS = 15000;
+
+const UNREACHED: ReadonlySet<ApiProblem | null> = new Set<ApiProblem | null>([
+  'NETWORK_ERROR',
+  'TIMEOUT_ERROR',
+  'CONNECTION_ERROR',
+]);
+
+/** The request got no answer from the server: no network, no route, or no answer in time. */
+export const unreached = (response: Pick<ApiResponse, 'problem'>) =>
+  UNREACHED.has(response.problem);
 const NO_NAVIGATOR = 'No navigator object, this should not happen. Fix this first';
 
 interface Identity {
@@ -106,6 +133,7 @@ export class ApiClient {
   readonly authValidNotActive = 'device-valid-not-active';
   readonly authNotValid = 'device-not-valid';
   readonly serverError = 'server-error';
+  readonly authUnreachable = 'server-unreachable';
 
   private readonly api: ApisauceInstance;
   private readonly options: ApiClientOptions;
@@ -141,6 +169,17 @@ export class ApiClient {
     return authorizationHeader(this.identity.primary, this.identity.secondary, this.deviceId);
   }
 
+  /** The Authorization value, once the device identifier is known. */
+  async authorization(): Promise<string> {
+    await this.readDeviceId();
+    return this.token;
+  }
+
+  /** The identifier of the signed-in person; empty before a successful sign-in. */
+  get signedInId(): string {
+    return this.identity?.primary ?? '';
+  }
+
   setNavigation(navigation: FailureNavigation): void {
     this.navigation = navigation;
   }
@@ -155,11 +194,13 @@ export class ApiClient {
       response = { ok: false, problem: 'UNKNOWN_ERROR', data: undefined } as SauceResponse<unknown>;
     }
     this.options.storeUserId(primary).catch(() => undefined);
+    this.options.onReach?.(!UNREACHED.has(response.problem as ApiProblem));
     if (response.ok) {
       this.identity = { primary, secondary: secondary || undefined };
       return this.authValid;
     }
     this.api.deleteHeader('Authorization');
+    if (UNREACHED.has(response.problem as ApiProblem)) return this.authUnreachable;
     if (!hasBody(response.data)) return this.serverError;
     const body = response.data as Partial<ErrorBody> | null;
     if (typeof body === 'object' && body?.exceptionName === 'DeviceNotActivatedException') {
@@ -168,8 +209,48 @@ export class ApiClient {
     return this.authNotValid;
   }
 
-  get<T = unknown>(path: string, query?: QueryParams): Promise<ApiResponse<T>> {
-    return this.send<T>(() => this.api.get<T>(path, query));
+  /**
+   * Starts signed in as this person without the server's word, when it cannot be reached; the
+   * next `authenticate` decides.
+   */
+  assumeIdentity(primary: string): void {
+    this.identity = { primary };
+  }
+
+  async get<T = unknown>(path: string, query?: QueryParams): Promise<ApiResponse<T>> {
+    const kept = this.options.keptReads;
+    if (!kept?.keeps(path)) return this.send<T>(() => this.api.get<T>(path, query));
+    const key = `${this.signedInId}|${path}|${JSON.stringify(query ?? {})}`;
+    const response = await this.exchange<T>(() => this.api.get<T>(path, query));
+    if (response.ok) {
+      kept.keep(key, response.data ?? null).catch(() => undefined);
+      return response;
+    }
+    if (unreached(response)) {
+      const copy = await kept.read(key).catch(() => undefined);
+      // The kept copy answers: no failure to show.
+      if (copy !== undefined) return { ok: true, problem: null, status: 200, data: copy as T };
+    }
+    this.showFailure(response);
+    return response;
+  }
+
+  /**
+   * A save of the outbox: the record's key on every try, a shorter wait, and no message screen
+   * (the outbox shows what became of it).
+   */
+  sendRecord<T = unknown>(
+    method: 'post' | 'put',
+    path: string,
+    body: object,
+    key: string,
+  ): Promise<ApiResponse<T>> {
+    const config = { headers: { 'Idempotency-Key': key }, timeout: RECORD_TIMEOUT_MS };
+    return this.exchange<T>(() =>
+      method === 'post'
+        ? this.api.post<T>(path, body, config)
+        : this.api.put<T>(path, body, config),
+    );
   }
 
   post<T = unknown>(path: string, body?: object): Promise<ApiResponse<T>> {
@@ -190,6 +271,12 @@ export class ApiClient {
   }
 
   private async send<T>(request: () => Promise<SauceResponse<T>>): Promise<ApiResponse<T>> {
+    const response = await this.exchange(request);
+    if (!response.ok) this.showFailure(response);
+    return response;
+  }
+
+  private async exchange<T>(request: () => Promise<SauceResponse<T>>): Promise<ApiResponse<T>> {
     let response: ApiResponse<T>;
     try {
       const deviceId = await this.readDeviceId();
@@ -208,7 +295,7 @@ export class ApiClient {
     } catch {
       response = { ok: false, problem: 'UNKNOWN_ERROR' };
     }
-    if (!response.ok) this.showFailure(response);
+    this.options.onReach?.(!unreached(response));
     return response;
   }
 

@@ -1,13 +1,15 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiClient } from '../api';
 import { AlertHost } from '../platform/alert';
 import { useAppFonts } from '../ui';
+import { ConfirmationHost } from '../ui/ConfirmationHost';
+import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './navigation/AppNavigator';
+import { OfflineBand } from './OfflineBand';
 import { navigationRef, navigationService } from './navigation/service';
 
 interface AppProps {
@@ -20,23 +22,26 @@ export default function App({ initialState }: AppProps) {
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ActionSheetProvider>
           <>
-            <NavigationContainer
-              ref={navigationRef}
-              initialState={initialState}
-              documentTitle={{ formatter: () => 'Plantaria' }}
-              onReady={() => apiClient.setNavigation(navigationService)}
-            >
-              <RootNavigator />
-            </NavigationContainer>
+            <OfflineBand>
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={initialState}
+                documentTitle={{ formatter: () => 'Plantaria' }}
+                onReady={() => apiClient.setNavigation(navigationService)}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </OfflineBand>
+            <ConfirmationHost />
             <AlertHost />
           </>
         </ActionSheetProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

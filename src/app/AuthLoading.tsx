@@ -2,26 +2,22 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { apiClient } from '../api';
 import { installOfflineShell } from '../platform/offlineShell';
 import { hideSplash } from '../platform/splash';
-import { storage } from '../platform/storage';
-import type { AppScreenProps } from './navigation/service';
-
-/** Start-up: signed in only when the stored identifier is accepted together with this device. */
-export async function resolveStartRoute(): Promise<'App' | 'WelcomeStack'> {
-  const userId = await storage.getItem('userId').catch(() => null);
-  if (!userId) return 'WelcomeStack';
-  const result = await apiClient.authenticate(userId);
-  return result === apiClient.authValid ? 'App' : 'WelcomeStack';
-}
+import { prefetchScreens, prepareRoute } from './navigation/screens';
+import { navigationService, type AppScreenProps } from './navigation/service';
+import { resolveStartRoute } from './offlineStart';
 
 export function AuthLoading({ navigation }: AppScreenProps<'AuthLoading'>) {
   useEffect(() => {
     let live = true;
-    resolveStartRoute().then((route) => {
+    resolveStartRoute(() => navigationService.navigate('WelcomeStack')).then(async (route) => {
+      await prepareRoute(route);
       hideSplash();
       if (live) navigation.navigate(route);
+      // The rest of the app and the offline shell at once: the worker's downloads of the same
+      // scripts wait for the page's and are answered by the browser's cache.
+      void prefetchScreens();
       installOfflineShell();
     });
     return () => {

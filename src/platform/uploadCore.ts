@@ -3,6 +3,10 @@ export interface UploadRequest {
   /** Address of the local file sent as the part "image". */
   fileUri: string;
   authorization: string;
+  /** More request headers (the outbox's Idempotency-Key). */
+  headers?: Record<string, string>;
+  /** No answer within this time fails the transfer; none by default. */
+  timeoutMs?: number;
   onProgress?: (sent: number, expected: number) => void;
 }
 
@@ -25,7 +29,7 @@ export function partName(fileUri: string): string {
  * server answers; rejects only when the transfer itself fails.
  */
 export async function uploadFile(
-  { url, fileUri, authorization, onProgress }: UploadRequest,
+  { url, fileUri, authorization, headers, timeoutMs, onProgress }: UploadRequest,
   filePart: FilePart,
 ): Promise<UploadAnswer> {
   const form = new FormData();
@@ -36,6 +40,8 @@ export async function uploadFile(
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url);
     xhr.setRequestHeader('Authorization', authorization);
+    for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value);
+    if (timeoutMs) xhr.timeout = timeoutMs;
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable) onProgress?.(event.loaded, event.total);
     };

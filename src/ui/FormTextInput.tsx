@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { keyboardTypeFor, type KeyboardFlags } from './keyboard';
 import type { TextEntryProps } from './textEntry';
 import { noFocusRing } from './focusRing';
@@ -10,6 +10,9 @@ export interface FormTextInputProps extends TextEntryProps, KeyboardFlags {
   alignTextCenter?: boolean;
   fontSize?: number;
   editable?: boolean;
+  /** The keyboard asked for without the type it implies (a web field stays plain text). */
+  inputMode?: TextInputProps['inputMode'];
+  placeholderColor?: string;
 }
 
 export function FormTextInput({
@@ -26,6 +29,8 @@ export function FormTextInput({
   maxLength = 200,
   onSubmitEditing,
   style,
+  inputMode,
+  placeholderColor = Colors.black,
   ...keyboard
 }: FormTextInputProps) {
   return (
@@ -36,7 +41,8 @@ export function FormTextInput({
         onChangeText={changeText}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
-        keyboardType={keyboardTypeFor(keyboard, Platform.OS)}
+        keyboardType={inputMode ? undefined : keyboardTypeFor(keyboard, Platform.OS)}
+        inputMode={inputMode}
         returnKeyType={kbReturnKeyType}
         onSubmitEditing={onSubmitEditing}
         autoCapitalize={autoCapitalize}
@@ -44,7 +50,7 @@ export function FormTextInput({
         editable={editable}
         autoFocus={autoFocus}
         maxLength={maxLength}
-        placeholderTextColor={Colors.black}
+        placeholderTextColor={placeholderColor}
         selectionColor={Colors.black}
         style={[
           styles.input,

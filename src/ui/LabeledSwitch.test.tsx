@@ -8,13 +8,14 @@ describe('LabeledSwitch', () => {
       <LabeledSwitch label="satelite" value onValueChange={onValueChange} />,
     );
     expect(screen.getByText('satelite')).toBeTruthy();
-    const toggle = screen.getByLabelText('satelite');
-    expect(toggle.props.value).toBe(true);
-    fireEvent(toggle, 'valueChange', false);
+    const toggle = () => screen.getByRole('switch', { name: 'satelite' });
+    expect(toggle()).toBeChecked();
+    // The label and the switch take the press together.
+    fireEvent.press(screen.getByText('satelite'));
     expect(onValueChange).toHaveBeenLastCalledWith(false);
-    expect(screen.getByLabelText('satelite').props.value).toBe(false);
+    expect(toggle()).not.toBeChecked();
     // A later value from the owner is not followed.
     rerender(<LabeledSwitch label="satelite" value onValueChange={onValueChange} />);
-    expect(screen.getByLabelText('satelite').props.value).toBe(false);
+    expect(toggle()).not.toBeChecked();
   });
 });

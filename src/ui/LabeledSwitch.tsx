@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ThemedText } from './ThemedText';
 import { Colors, FontColor, FontSize, FontWeight } from './theme';
+import { TouchArea } from './TouchArea';
+import { touchSlop } from './touchArea';
 
 export interface LabeledSwitchProps {
   label: string;
@@ -11,7 +13,10 @@ export interface LabeledSwitchProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A small label above an on/off switch. The switch keeps its own position after the first. */
+/**
+ * A small label above an on/off switch. The switch keeps its own position after the first. The
+ * label and the switch take the touches together, so the small switch is easy to reach.
+ */
 export function LabeledSwitch({
   label,
   labelColor = FontColor.graySuit,
@@ -20,26 +25,34 @@ export function LabeledSwitch({
   style,
 }: LabeledSwitchProps) {
   const [on, setOn] = useState(value);
-  const flip = (next: boolean) => {
-    setOn(next);
-    onValueChange?.(next);
+  const flip = () => {
+    setOn(!on);
+    onValueChange?.(!on);
   };
   return (
-    <View style={[styles.box, style]}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      aria-checked={on}
+      onPress={flip}
+      hitSlop={touchSlop(40, 36)}
+      style={[styles.box, style]}
+    >
       <ThemedText size={FontSize.xSmall} weight={FontWeight.medium} color={labelColor}>
         {label}
       </ThemedText>
-      <Switch
-        accessibilityLabel={label}
-        value={on}
-        onValueChange={flip}
-        thumbColor={on ? Colors.graySuit : Colors.white}
-        trackColor={{ false: Colors.black, true: Colors.black }}
-        ios_backgroundColor={Colors.black}
-        // The web switch takes the colour of its "on" thumb apart.
-        {...{ activeThumbColor: Colors.graySuit }}
-      />
-    </View>
+      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no">
+        <Switch
+          value={on}
+          thumbColor={on ? Colors.graySuit : Colors.white}
+          trackColor={{ false: Colors.black, true: Colors.black }}
+          ios_backgroundColor={Colors.black}
+          // The web switch takes the colour of its "on" thumb apart.
+          {...{ activeThumbColor: Colors.graySuit }}
+        />
+      </View>
+      <TouchArea />
+    </Pressable>
   );
 }
 

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 import { ThemedText } from './ThemedText';
+import { TouchArea } from './TouchArea';
+import { touchSlop } from './touchArea';
 import { Colors, FontColor, FontSize, FontWeight } from './theme';
 
 export interface PrimaryButtonProps {
@@ -26,11 +28,13 @@ export function PrimaryButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
+      hitSlop={touchSlop(0, height)}
       style={[styles.button, { height, backgroundColor: disabled ? '#ccc' : Colors.black }, style]}
     >
       <ThemedText color={FontColor.white} weight={FontWeight.medium} size={textFontSize}>
         {children}
       </ThemedText>
+      <TouchArea />
     </TouchableOpacity>
   );
 }

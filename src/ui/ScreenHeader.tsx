@@ -3,6 +3,8 @@ import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } fr
 import { Icon } from './Icon';
 import { ScreenFrame } from './ScreenFrame';
 import { ThemedText } from './ThemedText';
+import { TouchArea } from './TouchArea';
+import { touchSlop } from './touchArea';
 import { FontSize, FontWeight } from './theme';
 
 export interface ScreenHeaderProps {
@@ -30,9 +32,10 @@ export function ScreenHeader({
             accessibilityRole="button"
             accessibilityLabel={backButton ? 'Regresar' : 'Cancelar'}
             onPress={leftActionOnPress}
-            hitSlop={{ top: 10, bottom: 10, right: 10, left: 0 }}
+            hitSlop={HIT_SLOP}
           >
             {backButton ? <Icon.button_back /> : <Icon.button_cancel />}
+            <TouchArea />
           </TouchableOpacity>
         )}
       </View>
@@ -52,15 +55,19 @@ export function ScreenHeader({
             accessibilityRole="button"
             accessibilityLabel="Aceptar"
             onPress={rightActionOnPress}
-            hitSlop={{ top: 10, bottom: 10, left: 10, right: 0 }}
+            hitSlop={HIT_SLOP}
           >
             <Icon.ok_checkmark />
+            <TouchArea />
           </TouchableOpacity>
         )}
       </View>
     </ScreenFrame>
   );
 }
+
+// The header's pictures are 24 points at most: 44 by 44 of touch around them.
+const HIT_SLOP = touchSlop(24, 18);
 
 // Parts centred 46 points from the top of the 80-point band: 12 + (80 - 12) / 2.
 const styles = StyleSheet.create({

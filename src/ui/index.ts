@@ -22,3 +22,5 @@ export { Icon, type IconName, type IconProps } from './Icon';
 export { useAppFonts, AppFonts } from './fonts';
 export { TabIcon } from './TabIcon';
 export { noFocusRing } from './focusRing';
+export { TouchArea, type TouchAreaProps } from './TouchArea';
+export { MIN_TOUCH, touchSlop, type TouchGrowth } from './touchArea';

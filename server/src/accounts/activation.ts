@@ -113,6 +113,7 @@ interface ActivationRow {
   attempts: number;
   used_at: string | null;
   created_at: string;
+  registration: string | null;
 }
 
 /** The form in which codes and link tokens are stored. */
@@ -130,6 +131,14 @@ export function bindDevice(db: Db, accountId: number, deviceUUID: string, now: D
   ).run(accountId, deviceUUID, now.toISOString());
 }
 
+/** What a registration asked for, kept with its activation until the account is first active. */
+export interface RegistrationDetails {
+  name: string;
+  zipcode: string;
+  town: string;
+  personalGoal: number;
+}
+
 /**
  * Creates a new activation secret for the device (replacing earlier ones) and sends it: a link
  * by e-mail to an e-mail identifier, a four-digit code by text message to a phone identifier.
@@ -142,6 +151,7 @@ export function sendActivation(
   deviceUUID: string,
   linkBase: string,
   now: Date,
+  registration: RegistrationDetails | null = null,
 ): void {
   const channel = account.user_id_type === 'EMAIL' ? 'email' : 'sms';
   const secret =
@@ -155,8 +165,9 @@ export function sendActivation(
       WHERE account_id = ? AND device_uuid = ? AND used_at IS NULL`,
   ).run(now.toISOString(), account.id, deviceUUID);
   db.prepare(
-    `INSERT INTO activations (account_id, device_uuid, channel, secret_hash, expires_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO activations (account_id, device_uuid, channel, secret_hash, expires_at, created_at,
+                              registration)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     account.id,
     deviceUUID,
@@ -164,6 +175,7 @@ export function sendActivation(
     hash(secret),
     new Date(now.getTime() + lifetime).toISOString(),
     now.toISOString(),
+    registration ? JSON.stringify(registration) : null,
   );
 
   // The message says which request it answers, so that someone who did not ask can tell.
@@ -176,7 +188,7 @@ export function sendActivation(
       to: account.user_id,
       subject: newPhone ? 'Activa Plantaria en un teléfono nuevo' : 'Activa tu cuenta de Plantaria',
       text:
-        `¡Hola, ${nameForMessage(account.name)}!\n\n` +
+        `¡Hola, ${nameForMessage(registration?.name ?? account.name)}!\n\n` +
         (newPhone
           ? `El ${requestedAt} (hora de Puerto Rico) alguien pidió entrar en tu cuenta de ` +
             'Plantaria desde un teléfono nuevo. Tus otros teléfonos siguen activos.\n\n'
@@ -234,6 +246,25 @@ export function pendingLink(db: Db, token: string, now: Date): PendingLink | nul
 }
 
 function activateBinding(db: Db, activation: ActivationRow, now: Date): void {
+  // The first activation proves the address: its registration takes the account, and devices
+  // others registered or asked from, never activated, are dropped with their secrets.
+  if (!hasActiveDevice(db, activation.account_id)) {
+    if (activation.registration) {
+      const details = JSON.parse(activation.registration) as RegistrationDetails;
+      db.prepare(
+        'UPDATE accounts SET name = ?, zipcode = ?, town = ?, personal_goal = ? WHERE id = ?',
+      ).run(
+        details.name,
+        details.zipcode,
+        details.town,
+        details.personalGoal,
+        activation.account_id,
+      );
+    }
+    db.prepare(
+      'DELETE FROM device_bindings WHERE account_id = ? AND active = 0 AND device_uuid <> ?',
+    ).run(activation.account_id, activation.device_uuid);
+  }
   db.prepare('UPDATE activations SET used_at = ? WHERE id = ?').run(
     now.toISOString(),
     activation.id,

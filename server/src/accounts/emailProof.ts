@@ -112,17 +112,22 @@ export interface PendingProof {
   email: string;
   requestedAt: Date;
   accountName: string;
+  /** The identifier the asking account signs in with: a name alone can be anyone's. */
+  accountIdentifier: string;
 }
 
 /** The request an unused link answers, without using it; null for an unknown or spent link. */
 export function pendingEmailProof(db: Db, token: string, now: Date): PendingProof | null {
   const proof = findProof(db, token, now);
   if (!proof) return null;
-  const name = db.prepare('SELECT name FROM accounts WHERE id = ?').pluck().get(proof.account_id);
+  const asking = db
+    .prepare('SELECT name, user_id FROM accounts WHERE id = ?')
+    .get(proof.account_id) as { name: string; user_id: string };
   return {
     email: proof.email,
     requestedAt: new Date(proof.created_at),
-    accountName: nameForMessage(String(name)),
+    accountName: nameForMessage(asking.name),
+    accountIdentifier: asking.user_id,
   };
 }
 

@@ -5,7 +5,7 @@ import type { AccountRow } from '../accounts/store.ts';
 import { requireGroup } from '../access.ts';
 import type { Db } from '../db/index.ts';
 import { pictureUrl } from '../images.ts';
-import { badRequest, conflict } from '../errors.ts';
+import { badRequest, conflict, forbidden } from '../errors.ts';
 import { invitationAddress, invite } from '../invitations.ts';
 import { checkInput, positiveId, shownName } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
@@ -162,6 +162,18 @@ export function saveOrganization(
       members.set(account.id, true);
     } else {
       id = requireGroup(db, body.id, account.id, 'change').id;
+      // Another administrator may not put out the person who made the group.
+      const creator = db
+        .prepare(
+          `SELECT o.created_by FROM organizations o
+             JOIN organization_members m ON m.organization_id = o.id AND m.account_id = o.created_by
+            WHERE o.id = ?`,
+        )
+        .pluck()
+        .get(id) as number | undefined;
+      if (creator !== undefined && creator !== account.id && !members.has(creator)) {
+        throw forbidden('Nadie más puede quitar del grupo a la persona que lo creó.');
+      }
       db.prepare(
         'UPDATE organizations SET name = ?, description = ?, url = ?, updated_at = ? WHERE id = ?',
       ).run(body.name, body.description, body.url, now, id);

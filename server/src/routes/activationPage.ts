@@ -90,7 +90,7 @@ export default async function activationPage(app: FastifyInstance): Promise<void
       200,
       'Confirmar tu correo electrónico',
       [
-        `El ${localTime(proof.requestedAt)} (hora de Puerto Rico) la cuenta de Plantaria de «${proof.accountName}» pidió usar el correo ${proof.email}.`,
+        `El ${localTime(proof.requestedAt)} (hora de Puerto Rico) la cuenta de Plantaria de «${proof.accountName}», que entra con ${proof.accountIdentifier}, pidió usar el correo ${proof.email}.`,
         'Si no lo pediste tú, no pulses el botón: cierra esta página.',
       ],
       `<form method="post" action="/confirmar-correo"><input type="hidden" name="token" value="${token}">` +

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { SpeciesQuery, TreeSpecies } from '../../../src/api/types.ts';
+import { KeptAnswer, sendKept } from '../compression.ts';
 import { answerJsonSchema, speciesListSchema } from '../content/schemas.ts';
 import { type Contract, describe } from '../contract/route.ts';
 import type { Db } from '../db/index.ts';
@@ -124,8 +125,8 @@ function catalogueAnswers(db: Db) {
   const selectAll = db.prepare<[], SpeciesRow>('SELECT * FROM species');
   let keptVersion = -1;
   let sorted: TreeSpecies[] = [];
-  const answers = new Map<string, Buffer>();
-  return (criteria: SpeciesCriteria): Buffer => {
+  const answers = new Map<string, KeptAnswer>();
+  return (criteria: SpeciesCriteria): KeptAnswer => {
     const current = version.get()!;
     if (current !== keptVersion) {
       sorted = selectAll
@@ -138,8 +139,8 @@ function catalogueAnswers(db: Db) {
     const key = JSON.stringify(FILTER_KEYS.map((k) => (criteria[k] ? [...criteria[k]].sort() : 0)));
     let answer = answers.get(key);
     if (answer === undefined) {
-      // Kept encoded: sending bytes costs nothing per request.
-      answer = Buffer.from(JSON.stringify(filterSpecies(sorted, criteria)));
+      // Kept encoded, and compressed as first asked: sending bytes costs nothing per request.
+      answer = new KeptAnswer(Buffer.from(JSON.stringify(filterSpecies(sorted, criteria))));
       if (answers.size >= KEPT_ANSWERS) answers.delete(answers.keys().next().value!);
       answers.set(key, answer);
     }
@@ -155,7 +156,7 @@ export default async function especiesRoutes(app: FastifyInstance): Promise<void
     { schema: { response: { 200: answerJsonSchema(speciesListSchema) } }, ...describe(contract) },
     async (request, reply) => {
       const criteria = parseCriteria(parseBody(speciesQuery, request.query));
-      return reply.type('application/json; charset=utf-8').send(answerFor(criteria));
+      return sendKept(request, reply, answerFor(criteria));
     },
   );
 }

@@ -9,17 +9,25 @@ import {
   activateWithKey,
   bindDevice,
   checkResendRate,
+  type RegistrationDetails,
   sendActivation,
 } from '../accounts/activation.ts';
 import { spendActivationMessage } from '../accounts/budgets.ts';
 import { deviceField, emailField, nameField, postalCodeField } from '../accounts/fields.ts';
 import { identifierKey, isValidPhone } from '../accounts/identifiers.ts';
-import { findAccountById, findAccountByKey } from '../accounts/store.ts';
+import {
+  type AccountRow,
+  findAccountById,
+  findAccountByKey,
+  hasActiveDevice,
+} from '../accounts/store.ts';
 import { acceptsWire, badRequest, conflict, notFound, parseBody } from '../errors.ts';
 import * as answer from '../contract/answers.ts';
 import { type Contract, describe } from '../contract/route.ts';
 
 const MAX_PERSONAL_GOAL = 750000;
+/** How long a registration never activated holds its identifier. */
+const PENDING_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 export const registerBody = acceptsWire<RegisterRequest>()(
   z.object({
@@ -102,14 +110,45 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
     const type = body.email ? 'EMAIL' : 'PHONE';
     const alreadyRegistered = () =>
       conflict('Ya existe una cuenta con ese identificador.', 'UserAlreadyExistsException');
-    const taken = app.db
-      .prepare('SELECT 1 FROM accounts WHERE user_key = ? OR email_key = ?')
-      .get(key, key);
-    if (taken) throw alreadyRegistered();
-
     const now = app.now();
+    const details: RegistrationDetails = {
+      name: body.name,
+      zipcode: body.zipCode.code,
+      town: body.zipCode.town,
+      personalGoal: body.personalGoal,
+    };
+    const answer = (account: AccountRow) => ({
+      id: account.id,
+      userId: account.user_id,
+      userIdType: account.user_id_type,
+    });
+
     try {
-      const account = app.db.transaction(() => {
+      return app.db.transaction(() => {
+        // A registration never activated blocks nobody: after a day it is gone, and until then
+        // whoever proves the address first (its link or code) takes the account.
+        let pending = findAccountByKey(app.db, key);
+        if (pending && hasActiveDevice(app.db, pending.id)) throw alreadyRegistered();
+        if (pending && Date.parse(pending.created_at) <= now.getTime() - PENDING_LIFETIME_MS) {
+          const removed = app.db
+            .prepare(
+              'DELETE FROM accounts WHERE id = ? AND NOT EXISTS (SELECT 1 FROM plantings WHERE owner_id = ?)',
+            )
+            .run(pending.id, pending.id).changes;
+          if (removed > 0) pending = undefined;
+        }
+        const taken = app.db
+          .prepare('SELECT 1 FROM accounts WHERE (user_key = ? OR email_key = ?) AND id <> ?')
+          .get(key, key, pending?.id ?? 0);
+        if (taken) throw alreadyRegistered();
+        spendActivationMessage(app.db, request.ip, key, now);
+
+        if (pending) {
+          bindDevice(app.db, pending.id, body.deviceUUID, now);
+          const base = app.linkBase(request);
+          sendActivation(app.db, app.outbox, pending, body.deviceUUID, base, now, details);
+          return answer(pending);
+        }
         const id = Number(
           app.db
             .prepare(
@@ -133,12 +172,18 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
             ).lastInsertRowid,
         );
         const created = findAccountById(app.db, id)!;
-        spendActivationMessage(app.db, request.ip, key, now);
         bindDevice(app.db, id, body.deviceUUID, now);
-        sendActivation(app.db, app.outbox, created, body.deviceUUID, app.linkBase(request), now);
-        return created;
+        sendActivation(
+          app.db,
+          app.outbox,
+          created,
+          body.deviceUUID,
+          app.linkBase(request),
+          now,
+          details,
+        );
+        return answer(created);
       })();
-      return { id: account.id, userId: account.user_id, userIdType: account.user_id_type };
     } catch (error) {
       if (isUniqueViolation(error)) throw alreadyRegistered();
       throw error;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { badRequest, notFound } from '../errors.ts';
+import { badRequest, notFound, tooManyRequests } from '../errors.ts';
 import * as answer from '../contract/answers.ts';
 import { type Contract, describe } from '../contract/route.ts';
 import { requireAdmin, requireUser } from '../identity.ts';
@@ -9,6 +9,8 @@ import { checkInput } from '../lib/check.ts';
 import { buildReport, dayBounds, REPORT_TYPES, type ReportKind } from '../reports.ts';
 
 const REPORT_DAYS = 7;
+/** Most reports one administrator asks for within an hour. */
+export const REPORTS_PER_HOUR = 10;
 
 const reportQuery = z.object({
   type: z.enum(['SIEMBRA', 'ESPECIE'], { error: 'El tipo de informe debe ser SIEMBRA o ESPECIE.' }),
@@ -34,6 +36,7 @@ const contracts = {
     auth: 'admin',
     query: reportQuery,
     answer: z.literal(true),
+    refusals: [429],
   },
   download: {
     summary: 'Descarga un informe por su enlace (CSV)',
@@ -62,6 +65,17 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     // Days as written: each date speaks of its own calendar day, whatever its offset.
     if (from.day > to.day) {
       throw badRequest('La fecha de comienzo tiene que ser antes de la fecha de fin');
+    }
+
+    // Each report reads the whole campaign: a few an hour per administrator.
+    const lastHour = app.db
+      .prepare('SELECT COUNT(*) FROM reports WHERE requested_by = ? AND created_at > ?')
+      .pluck()
+      .get(account.id, new Date(Date.now() - 60 * 60 * 1000).toISOString()) as number;
+    if (lastHour >= REPORTS_PER_HOUR) {
+      throw tooManyRequests(
+        `Ya pediste ${REPORTS_PER_HOUR} informes en la última hora. Intenta más tarde.`,
+      );
     }
 
     const kind = query.type as ReportKind;

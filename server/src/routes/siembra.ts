@@ -162,9 +162,9 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
     scope.post('/siembra/:id/image', describe(contracts.upload), async (request) => {
       const { account } = requireUser(request);
       const planting = requirePlanting(app.db, pathId(request.params), account.id, 'change');
-      // Checked before the upload is read, so a malformed key or a full planting costs no file.
-      idempotencyKey(request);
-      checkPhotoRoom(app.db, planting.id);
+      // Checked before the upload is read, so a malformed key or a full planting costs no file;
+      // a keyed upload may be a repeat of one already kept, whose first answer it gets instead.
+      if (idempotencyKey(request) === undefined) checkPhotoRoom(app.db, planting.id);
       const { bytes, kind } = await receivePicture(request);
       const picturePath = storePicture(app.settings.photosDir, 'siembras', bytes, kind);
       try {

@@ -74,10 +74,13 @@ export type RouteParams = {
   // profile, planting and forest stacks
   EditOrganization: { org?: Organization; onSuccess?: () => void } | undefined;
   Organizacion: { orgId: number };
-  CropView: { plantingId: number };
+  /** `pendingId`: a planting still in the phone's outbox, shown from its copy there. */
+  CropView: { plantingId: number; pendingId?: string };
   NewCrop:
     | {
         planting?: Planting;
+        /** The outbox record of a refused planting this editor corrects. */
+        correcting?: string;
         organizationId?: number;
         showBackButton?: boolean;
         onSuccess?: () => void;

@@ -75,6 +75,7 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
     zoomEnabled = true,
     scrollEnabled = true,
     showsUserLocation = false,
+    position,
     onPress,
     onRegionChangeComplete,
     style,
@@ -140,10 +141,39 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
     return drawBaseLayer(map, mapType, tilesFor(mapType));
   }, [map, mapType]);
 
+  const ownsPosition = position !== undefined;
+  const latestPosition = useLatest(position ?? null);
   useEffect(() => {
     if (!map || !showsUserLocation) return;
-    return addMyLocation(map);
-  }, [map, showsUserLocation]);
+    if (!ownsPosition) return addMyLocation(map);
+    return addLocateButton(map, () => {
+      const at = latestPosition.current;
+      if (at) goTo(map, L.latLng(at.latitude, at.longitude));
+    });
+  }, [map, showsUserLocation, ownsPosition, latestPosition]);
+
+  const { latitude, longitude, accuracy } = position ?? {};
+  useEffect(() => {
+    if (!map || !showsUserLocation || latitude == null || longitude == null) return;
+    const at = L.latLng(latitude, longitude);
+    const circle =
+      accuracy != null && Number.isFinite(accuracy)
+        ? L.circle(at, {
+            radius: accuracy,
+            color: POSITION_BLUE,
+            weight: 1,
+            fillColor: POSITION_BLUE,
+            fillOpacity: 0.15,
+            interactive: false,
+            className: 'plantaria-map-accuracy',
+          }).addTo(map)
+        : null;
+    const dot = positionDot(at).addTo(map);
+    return () => {
+      circle?.remove();
+      dot.remove();
+    };
+  }, [map, showsUserLocation, latitude, longitude, accuracy]);
 
   useImperativeHandle(ref, () => ({
     animateToRegion(region) {
@@ -162,25 +192,26 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
   );
 });
 
-// The device's position (the browser's geolocation) and a button that goes there.
-function addMyLocation(map: L.Map): () => void {
-  let dot: L.CircleMarker | null = null;
-  let live = true;
-  const locate = async (go: boolean) => {
-    const position = await getCurrentPosition();
-    if (!live || !position) return;
-    const at = L.latLng(position.latitude, position.longitude);
-    dot ??= L.circleMarker(at, {
-      radius: 7,
-      color: Colors.white,
-      weight: 2,
-      fillColor: '#2A7FFF',
-      fillOpacity: 1,
-      interactive: false,
-    }).addTo(map);
-    dot.setLatLng(at);
-    if (go) map.setView(at, Math.max(map.getZoom(), MY_LOCATION_ZOOM));
-  };
+const POSITION_BLUE = '#2A7FFF';
+
+function positionDot(at: L.LatLng): L.CircleMarker {
+  return L.circleMarker(at, {
+    radius: 7,
+    color: Colors.white,
+    weight: 2,
+    fillColor: POSITION_BLUE,
+    fillOpacity: 1,
+    interactive: false,
+    className: 'plantaria-map-position',
+  });
+}
+
+function goTo(map: L.Map, at: L.LatLng) {
+  map.setView(at, Math.max(map.getZoom(), MY_LOCATION_ZOOM));
+}
+
+// The my-location button; what it does is the caller's.
+function addLocateButton(map: L.Map, onPress: () => void): () => void {
   const button = new (L.Control.extend({
     onAdd() {
       const element = L.DomUtil.create('button', 'plantaria-map-locate');
@@ -188,15 +219,31 @@ function addMyLocation(map: L.Map): () => void {
       element.title = 'Mi ubicación';
       element.setAttribute('aria-label', 'Mi ubicación');
       L.DomEvent.disableClickPropagation(element);
-      L.DomEvent.on(element, 'click', () => void locate(true));
+      L.DomEvent.on(element, 'click', onPress);
       return element;
     },
   }))({ position: 'bottomleft' });
   button.addTo(map);
+  return () => void button.remove();
+}
+
+// The device's position (the browser's geolocation) read once, and a button that goes there.
+function addMyLocation(map: L.Map): () => void {
+  let dot: L.CircleMarker | null = null;
+  let live = true;
+  const locate = async (go: boolean) => {
+    const position = await getCurrentPosition();
+    if (!live || !position) return;
+    const at = L.latLng(position.latitude, position.longitude);
+    dot ??= positionDot(at).addTo(map);
+    dot.setLatLng(at);
+    if (go) goTo(map, at);
+  };
+  const removeButton = addLocateButton(map, () => void locate(true));
   void locate(false);
   return () => {
     live = false;
-    button.remove();
+    removeButton();
     dot?.remove();
   };
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Coordinate } from '../../api/types';
+import type { PositionReading } from '../positionTypes';
 import type { MapRegion } from '../../app/navigation/params';
 
 export type { MapRegion } from '../../app/navigation/params';
@@ -20,6 +21,12 @@ export interface AppMapProps {
   scrollEnabled?: boolean;
   /** The device's position, the my-location button and the compass. */
   showsUserLocation?: boolean;
+  /**
+   * The device's position as the owner watches it (null before the first fix): drawn with its
+   * accuracy circle, and the my-location button goes to it. Left out, a map that
+   * `showsUserLocation` finds the position itself.
+   */
+  position?: PositionReading | null;
   /** A tap on the map itself (not on a marker or a pressable polygon). */
   onPress?: (coordinate: Coordinate) => void;
   /** The region once a move has settled, and once at the start. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { EventKind } from '../../api/types';
-import { Colors, FontSize, FontWeight, Icon, ThemedText } from '../../ui';
+import { Colors, FontSize, FontWeight, Icon, ThemedText, TouchArea, touchSlop } from '../../ui';
 import { ActivityButton } from './ActivityButton';
 import { eventKinds, kindTexts } from './eventRecord';
 
@@ -16,11 +16,17 @@ export function ActivityBar({ onActivity, onOpenLog }: ActivityBarProps) {
     <View style={styles.block}>
       <View style={styles.heading}>
         <ThemedText weight={FontWeight.bold}>Añadir actividad</ThemedText>
-        <Pressable accessibilityRole="link" onPress={onOpenLog} style={styles.log} hitSlop={8}>
+        <Pressable
+          accessibilityRole="link"
+          onPress={onOpenLog}
+          style={styles.log}
+          hitSlop={touchSlop(80, 20)}
+        >
           <ThemedText size={FontSize.small} style={styles.logText}>
             Actividades
           </ThemedText>
           <Icon.button_list_next_small />
+          <TouchArea />
         </Pressable>
       </View>
       <View style={styles.buttons}>

@@ -10,7 +10,7 @@ import type { CitizenScienceResult } from './eventRecord';
 import { FormStepperRow } from './FormStepperRow';
 import { useFormOpening } from './formOpening';
 import { PlantingSpeciesPicker } from './PlantingSpeciesPicker';
-import { YesNoChoice, type YesNoAnswer } from './YesNoChoice';
+import { answerIndex, YesNoChoice, type YesNoAnswer } from './YesNoChoice';
 
 export interface CitizenScienceFormProps {
   visible?: boolean;
@@ -19,6 +19,8 @@ export interface CitizenScienceFormProps {
   treeSpecie?: PlantingSpecies;
   onComplete: (result: CitizenScienceResult) => void;
   onCancel: () => void;
+  /** A message lies above: the form steps aside, keeping what was typed. */
+  covered?: boolean;
 }
 
 /** Labels of the measures: averages when the entry has more than one tree. */
@@ -36,6 +38,7 @@ export function CitizenScienceForm({
   treeSpecie,
   onComplete,
   onCancel,
+  covered = false,
 }: CitizenScienceFormProps) {
   const [selectedDate, setSelectedDate] = useState<Date>();
   const [dateLabel, setDateLabel] = useState('Fecha de siembra');
@@ -45,7 +48,7 @@ export function CitizenScienceForm({
   const [hasFruit, setHasFruit] = useState<YesNoAnswer>(null);
   const [hasPests, setHasPests] = useState<YesNoAnswer>(null);
   const [comments, setComments] = useState('');
-  const { opening, treeSpecieId, treeSpecieQuantity, chooseSpecies } = useFormOpening(
+  const { opening, treeSpecieId, treeSpecieQuantity, heldSpecie, chooseSpecies } = useFormOpening(
     visible,
     treeSpecie,
     () => {
@@ -71,15 +74,15 @@ export function CitizenScienceForm({
       comments,
     });
 
-  const questions: [string, (answer: YesNoAnswer) => void][] = [
-    ['Tiene(n) flores', setHasFlowers],
-    ['Tiene(n) frutas', setHasFruit],
-    ['Tiene(n) plagas', setHasPests],
+  const questions: [string, YesNoAnswer, (answer: YesNoAnswer) => void][] = [
+    ['Tiene(n) flores', hasFlowers, setHasFlowers],
+    ['Tiene(n) frutas', hasFruit, setHasFruit],
+    ['Tiene(n) plagas', hasPests, setHasPests],
   ];
 
   return (
     <Modal
-      visible={visible}
+      visible={visible && !covered}
       animationType="slide"
       onRequestClose={() => alert('La ventana ha sido cerrada.')}
     >
@@ -100,27 +103,30 @@ export function CitizenScienceForm({
           <PlantingSpeciesPicker
             key={`species-${opening}`}
             species={species}
-            selectedItem={treeSpecie}
+            selectedItem={heldSpecie}
             onSuccess={chooseSpecies}
           />
           <FormStepperRow
             key={`height-${opening}`}
             label={labels.height}
+            initialValue={height}
             maximumValue={100}
             onValueChange={setHeight}
           />
           <FormStepperRow
             key={`dbh-${opening}`}
             label={labels.dbh}
+            initialValue={dbh}
             maximumValue={100}
             onValueChange={setDbh}
           />
-          {questions.map(([question, onChange]) => (
+          {questions.map(([question, answer, onChange]) => (
             <View key={question} style={styles.question}>
               <ThemedText size={FontSize.small}>{question}</ThemedText>
               <YesNoChoice
                 key={`${question}-${opening}`}
                 accessibilityLabel={question}
+                initialSelectedIdx={answerIndex(answer)}
                 onChange={onChange}
               />
             </View>

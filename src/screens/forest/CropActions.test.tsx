@@ -123,7 +123,7 @@ describe('activity log', () => {
     expect(loss.getByText('4')).toBeTruthy();
   });
 
-  test('completing a due cleaning of a two-species planting sends no species, then shares', async () => {
+  test('completing a due cleaning of a two-species planting sends no species once, then shares', async () => {
     await openLog();
     fireEvent.press(screen.getByTestId('event-badge-11'));
     const form = within(screen.getByTestId('maintenance-form'));
@@ -138,8 +138,11 @@ describe('activity log', () => {
     fireEvent.press(screen.getAllByText('12').at(-1)!);
     fireEvent.press(screen.getAllByLabelText('Aceptar').at(-1)!);
     const before = Date.now();
+    // Two presses in one frame: one completion, and no refusal of a second one.
+    fireEvent.press(form.getByText('guardar'));
     fireEvent.press(form.getByText('guardar'));
     await settle();
+    expect(fakeServer.sent('PUT', '/siembra/evento')).toHaveLength(1);
     const [sent] = fakeServer.sent('PUT', '/siembra/evento');
     expect(sent.body).toEqual({
       plantingId: 9,
@@ -154,5 +157,6 @@ describe('activity log', () => {
     );
     expect(fakeServer.sent('GET', '/siembra/9/evento')).toHaveLength(2);
     expect(currentRoute()?.name).toBe('ShareView');
+    expect(screen.getByText('Actividad guardada', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -3,12 +3,15 @@ import { FlatList, Modal, StyleSheet, View } from 'react-native';
 
 import type { EventKind, Planting, PlantingEvent } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
+import { submitEvent } from '../../outbox/saves';
 import { Colors, FontWeight, ScreenHeader, ThemedText } from '../../ui';
+import { confirmSaved } from '../../ui/confirmation';
 import { emptyListContent, keyExtractor, shareViewModel } from '../../ui/format';
+import { useRunOnce } from '../../ui/runOnce';
 import { completionEventBody, type MaintenanceResult } from './eventRecord';
 import { EventDetail } from './EventDetail';
 import { EventRow } from './EventRow';
-import { fetchPlanting, fetchPlantingEvents, saveEvent } from './forestApi';
+import { fetchPlanting, fetchPlantingEvents } from './forestApi';
 import { MaintenanceForm } from './MaintenanceForm';
 import { emptyPlanting } from './plantingView';
 
@@ -23,6 +26,9 @@ export default function CropActions({ navigation, route }: Props) {
   const [maintenanceEventId, setMaintenanceEventId] = useState<number>();
   const [showMaintenanceViewModal, setShowMaintenanceViewModal] = useState(false);
   const [selectedIndex, setSelectedIndex] = useState<number>();
+  // A failure's message lies above the log: the open form steps aside until it is closed.
+  const [coveredByMessage, setCoveredByMessage] = useState(false);
+  useEffect(() => navigation.addListener('focus', () => setCoveredByMessage(false)), [navigation]);
 
   const loadPlantingEvents = useCallback(() => {
     fetchPlanting(plantingId).then((response) => {
@@ -41,18 +47,24 @@ export default function CropActions({ navigation, route }: Props) {
     setShowMaintenanceModal(true);
   };
 
-  const handleCropMaintenanceComplete = async (result: MaintenanceResult) => {
+  const [handleCropMaintenanceComplete] = useRunOnce(async (result: MaintenanceResult) => {
     const body = completionEventBody(plantingId, planting.species, result);
     if (!body) return;
-    const response = await saveEvent(body);
-    if (!response.ok) return;
+    const sent = await submitEvent(body);
+    if (sent.kind === 'refused') {
+      // The server's own words on a message screen; the form steps aside until it closes.
+      navigation.push('DefaultMessage', { message: sent.message });
+      setCoveredByMessage(true);
+      return;
+    }
+    confirmSaved('Actividad guardada');
     loadPlantingEvents();
     setShowMaintenanceModal(false);
     setMaintenanceType('');
     setMaintenanceEventId(undefined);
     const share = shareViewModel(body.type);
     navigation.navigate('ShareView', share && { icon: share.icon, message: share.message });
-  };
+  });
 
   const handleCropMaintenanceCancel = () => setShowMaintenanceModal(false);
 
@@ -88,6 +100,7 @@ export default function CropActions({ navigation, route }: Props) {
       />
       <MaintenanceForm
         visible={showMaintenanceModal}
+        covered={coveredByMessage}
         type={maintenanceType}
         eventId={maintenanceEventId}
         species={planting.species ?? []}

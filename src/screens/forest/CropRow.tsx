@@ -12,13 +12,15 @@ export type CropRowData = Pick<
 
 export interface CropRowProps {
   data: CropRowData;
+  /** "Pendiente" for a planting still on the phone; the server's message when it refused it. */
+  pending?: { refusal?: string };
   applyBackground?: boolean;
   onPress?: () => void;
 }
 
 /** One planting of a list: its icon (with the due activities), name, species and date. */
-export function CropRow({ data, applyBackground = false, onPress }: CropRowProps) {
-  const pending = data.pendingEvents ?? 0;
+export function CropRow({ data, pending, applyBackground = false, onPress }: CropRowProps) {
+  const due = data.pendingEvents ?? 0;
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,7 +34,7 @@ export function CropRow({ data, applyBackground = false, onPress }: CropRowProps
         ) : (
           <Icon.arboles_icon accessibilityLabel="Siembra" />
         )}
-        {pending > 0 && <CountBadge text={String(pending)} style={styles.badge} />}
+        {due > 0 && <CountBadge text={String(due)} style={styles.badge} />}
       </View>
       <View style={styles.texts}>
         <ThemedText weight={FontWeight.medium} numberOfLines={1}>
@@ -41,6 +43,14 @@ export function CropRow({ data, applyBackground = false, onPress }: CropRowProps
         <ThemedText size={FontSize.xSmall} color={FontColor.graySuit} numberOfLines={1}>
           {data.speciesName || 'Sin especies'}
         </ThemedText>
+        {pending && (
+          <ThemedText
+            size={FontSize.xSmall}
+            color={pending.refusal ? Colors.razzleRose : Colors.orangeRed}
+          >
+            {pending.refusal ? `Rechazada: ${pending.refusal}` : 'Pendiente'}
+          </ThemedText>
+        )}
       </View>
       <ThemedText size={FontSize.xSmall} color={FontColor.graySuit} style={styles.date}>
         {humanizeDateFromNow(data.plantingDate)}

@@ -131,8 +131,14 @@ describe('planting view', () => {
     });
   });
 
-  test("a loss of 3 encourages replanting with the profile's figures", async () => {
-    await openView({ 'GET /user/profile': profileOf({ plantedTrees: 50, lostTrees: 5 }, 100) });
+  test("a loss of 3 encourages replanting with the profile's figures after it; the view reloads on closing", async () => {
+    // The server counts the loss once it is saved.
+    await openView({
+      'GET /user/profile': () => ({
+        status: 200,
+        body: profileOf({ plantedTrees: 50, lostTrees: eventBodies().length ? 8 : 5 }, 100),
+      }),
+    });
     chooseInSheet(2);
     fireEvent.press(screen.getByTestId('species-row-1000001'));
     const form = visibleForm('maintenance-form');
@@ -147,9 +153,14 @@ describe('planting view', () => {
         'Le exhortamos a que vuelva a sembrar 3 árboles nuevos para completar su meta personal ' +
         'de 100. Su progreso total hasta el momento es 42 árboles.',
     });
+    expect(screen.getByText('Actividad guardada', { includeHiddenElements: true })).toBeTruthy();
+    const loads = fakeServer.sent('GET', '/siembra/9').length;
+    act(() => navigationService.goBack());
+    await settle();
+    expect(fakeServer.sent('GET', '/siembra/9')).toHaveLength(loads + 1);
   });
 
-  test('an observation left at "?" sends nulls; a refused save leaves the form open', async () => {
+  test('an observation left at "?" sends nulls; a refused save steps aside for its message and keeps what was typed', async () => {
     let refuse = true;
     await openView({
       'PUT /siembra/evento': () =>
@@ -165,12 +176,16 @@ describe('planting view', () => {
     // Height and DBH both 0: not sent.
     expect(eventBodies()).toHaveLength(0);
     fireEvent.changeText(form.getByLabelText('Altura (pies)'), '4');
+    fireEvent.press(within(form.getByLabelText('Tiene(n) flores')).getByLabelText('Sí'));
     fireEvent.press(form.getByText('guardar'));
     await settle();
+    expect(currentRoute()?.name).toBe('DefaultMessage');
+    expect(screen.queryByTestId('citizen-science-form')).toBeNull();
     act(() => navigationService.goBack());
-    expect(screen.getByTestId('citizen-science-form')).toBeTruthy();
+    const again = visibleForm('citizen-science-form');
+    expect(again.getByLabelText('Altura (pies)').props.value).toBe('4');
     refuse = false;
-    fireEvent.press(form.getByText('guardar'));
+    fireEvent.press(again.getByText('guardar'));
     await settle();
     expect(eventBodies()[1]).toMatchObject({
       type: 'CIUDADANO_CIENTIFICO',
@@ -178,7 +193,7 @@ describe('planting view', () => {
       partial: true,
       height: 4,
       dbh: 0,
-      hasFlowers: null,
+      hasFlowers: true,
       hasFruit: null,
       hasPests: null,
       comments: '',

@@ -8,15 +8,22 @@ import type { AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
 import { pickImage } from '../../platform/photoPicker';
 import { Colors, FontColor, FontSize, FontWeight, LoadingOverlay, ThemedText } from '../../ui';
+import { confirmSaved } from '../../ui/confirmation';
 import { emptyListContent, shareViewModel } from '../../ui/format';
+import { useRunOnce } from '../../ui/runOnce';
 import { fetchBackgroundImages, listOf, pickRandom, serverImageUrl } from '../learning/learningApi';
 import { outlineAreaLabel } from '../planting/location/outlineArea';
 import { PersonRow } from '../planting/participants/PersonRow';
 import { CameraCapture, type CameraCaptureHandle } from '../planting/photos/CameraCapture';
-import { showPhotoSheet } from '../planting/photos/photoSheet';
+import { createPickTokens, showPhotoSheet } from '../planting/photos/photoSheet';
 import { resizeImage, type PhotoImage } from '../planting/photos/resizeImage';
-import { uploadImage } from '../planting/photos/uploadImage';
 import { emptyUserProfile } from '../profile/profileRecord';
+import { outbox } from '../../outbox';
+import { submitEvent, submitPhoto } from '../../outbox/saves';
+import { useOutbox } from '../../outbox/useOutbox';
+import { treeSpeciesService } from '../../species';
+import { PendingNotice } from './PendingNotice';
+import { pendingPlantingView } from './pendingPlantings';
 import { ActivityBar } from './ActivityBar';
 import { CitizenScienceForm } from './CitizenScienceForm';
 import {
@@ -32,7 +39,6 @@ import {
   fetchOrgDetails,
   fetchPlanting as requestPlanting,
   fetchProfile,
-  saveEvent,
 } from './forestApi';
 import { MaintenanceForm } from './MaintenanceForm';
 import { PhotoArea } from './PhotoArea';
@@ -51,7 +57,13 @@ import { useReloadOnFocus } from './reloadOnFocus';
 type Props = AppScreenProps<'CropView'>;
 
 export default function CropView({ navigation, route }: Props) {
-  const { plantingId } = route.params;
+  const { plantingId: routeId, pendingId } = route.params;
+  // A planting still in the outbox is shown from its copy there, until the server has it.
+  const { records } = useOutbox();
+  const pendingRecord = pendingId
+    ? records.find((r) => r.id === outbox.latestId(pendingId))
+    : undefined;
+  const plantingId = (pendingId && !pendingRecord && outbox.sentPlantingId(pendingId)) || routeId;
   const { width } = useWindowDimensions();
   const { showActionSheetWithOptions } = useActionSheet();
   const camera = useRef<CameraCaptureHandle>(null);
@@ -69,8 +81,11 @@ export default function CropView({ navigation, route }: Props) {
   const [organizationName, setOrganizationName] = useState<string>();
   const [showProgress, setShowProgress] = useState(false);
   const [progressText, setProgressText] = useState('');
-  // The camera's save action reads the picture it delivered last.
+  // The camera's save action reads the picture it delivered last in this camera session.
   const image = useRef<PhotoImage>(undefined);
+  const [picks] = useState(createPickTokens);
+  // A failure's message lies above the view: the open form steps aside until it is closed.
+  const [coveredByMessage, setCoveredByMessage] = useState(false);
 
   const fetchProject = useCallback((id: number) => {
     fetchOrgDetails(id).then((response) => {
@@ -82,6 +97,12 @@ export default function CropView({ navigation, route }: Props) {
   }, []);
 
   const fetchPlanting = useCallback(() => {
+    if (pendingRecord) {
+      setPlanting(pendingPlantingView(pendingRecord, (id) => treeSpeciesService.findById(id)));
+      setRefreshing(false);
+      return;
+    }
+    if (plantingId <= 0) return;
     requestPlanting(plantingId).then((response) => {
       if (!response.ok || !response.data) return;
       const loaded = response.data;
@@ -96,7 +117,7 @@ export default function CropView({ navigation, route }: Props) {
       setRefreshing(false);
       fetchProject(loaded.id);
     });
-  }, [plantingId, fetchProject]);
+  }, [plantingId, pendingRecord, fetchProject]);
 
   const refreshData = useCallback(() => {
     setRefreshing(true);
@@ -109,47 +130,51 @@ export default function CropView({ navigation, route }: Props) {
     });
   }, []);
 
-  useReloadOnFocus(navigation, fetchPlanting);
+  const { reloadOnReturn } = useReloadOnFocus(navigation, fetchPlanting);
+  useEffect(() => navigation.addListener('focus', () => setCoveredByMessage(false)), [navigation]);
 
   const photos = shownPhotos(planting.photos);
   const getCurrentImage = () => photos[currentImageIndex];
 
-  const doUploadImage = (picture: PhotoImage | undefined) => {
+  // The route's id: a photo added before the planting has loaded goes to that planting.
+  const [doUploadImage] = useRunOnce(async (picture: PhotoImage | undefined) => {
     if (!picture) return;
     setProgressText('');
     setShowProgress(true);
-    uploadImage(
-      planting.id,
+    const sent = await submitPhoto(
+      pendingRecord ? { pendingPlanting: pendingRecord.id } : { plantingId },
       picture.uri,
-      () => {
-        refreshData();
-        setShowProgress(false);
-      },
-      () => {
-        alert(
-          'Advertencia',
-          'La foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
-        );
-        setShowProgress(false);
-      },
       (percent) => setProgressText(`Procesando ${percent}%`),
     );
-  };
-
-  const onImageAvailable = async (picture: PhotoImage) => {
-    let resized: PhotoImage;
-    try {
-      resized = await resizeImage(picture);
-    } catch {
-      // A picture whose file cannot be read is not uploaded.
+    setShowProgress(false);
+    if (sent.kind === 'refused') {
+      alert(
+        'Advertencia',
+        'La foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
+      );
       return;
     }
-    doUploadImage(resized);
+    // Kept on the phone when it could not be sent: it goes with the outbox.
+    confirmSaved('Foto guardada');
+    if (sent.kind === 'sent') refreshData();
+  });
+
+  const onImageAvailable = async (picture: PhotoImage) => {
+    // A newer pick made while this one is resized is the one uploaded.
+    const upload = picks.next((resized: PhotoImage) => void doUploadImage(resized));
+    try {
+      upload(await resizeImage(picture));
+    } catch {
+      // A picture whose file cannot be read is not uploaded.
+    }
   };
 
   const choosePhotoCaptureMethod = () =>
     showPhotoSheet(showActionSheetWithOptions, 'Foto para la siembra', {
-      camera: () => camera.current?.open(),
+      camera: () => {
+        image.current = undefined;
+        camera.current?.open();
+      },
       library: async () => {
         const picked = await pickImage({ quality: 0.5 });
         if (picked) await onImageAvailable(picked);
@@ -186,7 +211,28 @@ export default function CropView({ navigation, route }: Props) {
   };
 
   const modifyCrop = () =>
-    navigation.navigate('NewCrop', { planting, showBackButton: true, onSuccess: fetchPlanting });
+    navigation.navigate('NewCrop', {
+      planting,
+      showBackButton: true,
+      onSuccess: fetchPlanting,
+      ...(pendingRecord ? { correcting: pendingRecord.id } : {}),
+    });
+
+  const forgetPending = () =>
+    alert(
+      'Confirmación',
+      '¿Borrar esta siembra del teléfono? Todavía no se ha enviado y se perderá.',
+      [
+        { text: 'No', style: 'cancel' },
+        {
+          text: 'Sí',
+          onPress: () => {
+            if (pendingRecord) void outbox.remove(pendingRecord.id).then(() => navigation.goBack());
+          },
+        },
+      ],
+      { cancelable: false },
+    );
 
   const handleNewMaintenance = (kind: EventKind) => {
     // A planting without trees takes no activities.
@@ -215,22 +261,33 @@ export default function CropView({ navigation, route }: Props) {
     setShowScientificCitizenModal(false);
   };
 
-  const handleCropMaintenanceComplete = async (result: FormResult) => {
+  const [handleCropMaintenanceComplete] = useRunOnce(async (result: FormResult) => {
     if (!acceptsViewResult(result)) return;
     const body = viewEventBody(planting.id, result);
-    const response = await saveEvent(body);
-    if (!response.ok) return;
+    const sent = await submitEvent(body, pendingRecord?.id);
+    if (sent.kind === 'refused') {
+      // The server's own words on a message screen; the form steps aside until it closes.
+      navigation.push('DefaultMessage', { message: sent.message });
+      setCoveredByMessage(true);
+      return;
+    }
     handleCropMaintenanceCancel();
+    confirmSaved('Actividad guardada');
     if (body.type === 'PERDIDA') {
+      // The totals as they are now, this loss included, as the profile shows them.
+      const fresh = await fetchProfile();
+      const counted = fresh.ok && fresh.data?.user != null;
+      if (counted) setUserProfile(fresh.data!);
+      reloadOnReturn();
       // A message of its own above the view, not an earlier one returned to.
       navigation.push('DefaultMessage', {
-        message: lossMessage(body.lostCount ?? 0, userProfile),
+        message: lossMessage(body.lostCount ?? 0, counted ? fresh.data! : userProfile, counted),
       });
       return;
     }
     const share = shareViewModel(body.type);
     navigation.navigate('ShareView', { icon: share?.icon, message: share?.message });
-  };
+  });
 
   const species = planting.species ?? [];
   const header = (
@@ -253,8 +310,17 @@ export default function CropView({ navigation, route }: Props) {
       />
       <ActivityBar
         onActivity={handleNewMaintenance}
-        onOpenLog={() => navigation.navigate('CropActions', { plantingId: planting.id })}
+        onOpenLog={() =>
+          !pendingRecord && navigation.navigate('CropActions', { plantingId: planting.id })
+        }
       />
+      {pendingRecord && (
+        <PendingNotice
+          refusal={pendingRecord.refusal}
+          onCorrect={modifyCrop}
+          onDelete={forgetPending}
+        />
+      )}
       {organizationName ? (
         <View style={styles.group}>
           <ThemedText weight={FontWeight.bold}>{organizationName}</ThemedText>
@@ -302,11 +368,16 @@ export default function CropView({ navigation, route }: Props) {
         onPictureAvailable={(picture) => {
           image.current = picture;
         }}
-        onSave={() => doUploadImage(image.current)}
+        onSave={() => {
+          const shot = image.current;
+          image.current = undefined;
+          void doUploadImage(shot);
+        }}
       />
       <LoadingOverlay visible={showProgress} progressText={progressText} />
       <MaintenanceForm
         visible={showMaintenanceModal}
+        covered={coveredByMessage}
         type={maintenanceType}
         species={species}
         treeSpecie={selectedTreeSpecie}
@@ -315,6 +386,7 @@ export default function CropView({ navigation, route }: Props) {
       />
       <CitizenScienceForm
         visible={showScientificCitizenModal}
+        covered={coveredByMessage}
         type={maintenanceType}
         species={species}
         treeSpecie={selectedTreeSpecie}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PlantingEvent } from '../../api/types';
-import { Colors, FontColor, FontWeight, Icon, ThemedText } from '../../ui';
+import { Colors, FontColor, FontWeight, Icon, ThemedText, TouchArea, touchSlop } from '../../ui';
 import { humanizeDateFromNow } from '../../ui/format';
 import { CountBadge } from './CountBadge';
 import { lossCountOf, textsOf } from './eventRecord';
@@ -43,10 +43,12 @@ export function EventRow({
           accessibilityRole="button"
           accessibilityLabel="Completar actividad"
           onPress={onPressBadge}
+          hitSlop={touchSlop(22, 22)}
           style={styles.badge}
           testID={`event-badge-${data.id}`}
         >
           <CountBadge text="!" />
+          <TouchArea />
         </Pressable>
       )}
       <ThemedText style={styles.name} numberOfLines={2}>

@@ -18,6 +18,8 @@ export interface MaintenanceFormProps {
   eventId?: number;
   onComplete: (result: MaintenanceResult) => void;
   onCancel: () => void;
+  /** A message lies above: the form steps aside, keeping what was typed. */
+  covered?: boolean;
   initialValue?: number;
 }
 
@@ -30,13 +32,14 @@ export function MaintenanceForm({
   eventId,
   onComplete,
   onCancel,
+  covered = false,
   initialValue = 0,
 }: MaintenanceFormProps) {
   const [selectedDate, setSelectedDate] = useState<Date>();
   const [dateLabel, setDateLabel] = useState('Fecha de mantenimiento');
   const [lostCount, setLostCount] = useState(initialValue);
   const [treesAffectedCount, setTreesAffectedCount] = useState(initialValue);
-  const { opening, treeSpecieId, treeSpecieQuantity, chooseSpecies } = useFormOpening(
+  const { opening, treeSpecieId, treeSpecieQuantity, heldSpecie, chooseSpecies } = useFormOpening(
     visible,
     treeSpecie,
     () => {
@@ -61,7 +64,7 @@ export function MaintenanceForm({
 
   return (
     // The system back action does nothing while the form is open.
-    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined}>
+    <Modal visible={visible && !covered} animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.page} testID="maintenance-form">
         <ScreenHeader leftActionOnPress={onCancel} />
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -79,14 +82,14 @@ export function MaintenanceForm({
           <PlantingSpeciesPicker
             key={`species-${opening}`}
             species={species}
-            selectedItem={treeSpecie}
+            selectedItem={heldSpecie}
             onSuccess={chooseSpecies}
           />
           {type === 'PERDIDA' && (
             <FormStepperRow
               key={`lost-${opening}`}
               label="Ejemplares perdidos"
-              initialValue={initialValue}
+              initialValue={lostCount}
               maximumValue={maximum}
               onValueChange={setLostCount}
             />
@@ -94,7 +97,7 @@ export function MaintenanceForm({
           <FormStepperRow
             key={`affected-${opening}`}
             label={texts?.affectedLabel ?? ''}
-            initialValue={initialValue}
+            initialValue={treesAffectedCount}
             maximumValue={maximum}
             onValueChange={setTreesAffectedCount}
           />

@@ -96,3 +96,57 @@ describe('my plantings', () => {
     expect(listLoads()).toBe(2);
   });
 });
+
+describe('my plantings still on the phone', () => {
+  const body = {
+    id: null,
+    name: 'Ladera sin señal',
+    date: past,
+    species: [{ id: 1, quantity: 3, height: 0, locations: [] }],
+    latitude: 18.2,
+    longitude: -66.3,
+    polygon: null,
+    hashTag: '',
+    participantIds: [],
+    organizationId: null,
+    projectId: null,
+    invitationEmails: [],
+  };
+
+  test('a waiting planting is listed first as Pendiente and goes once the server answers', async () => {
+    const { outbox } = require('../../outbox') as typeof import('../../outbox');
+    let reachable = false;
+    serve({
+      'GET /siembra': () => ({
+        status: 200,
+        body: reachable ? [{ ...rows[0], id: 8, name: body.name }] : rows,
+      }),
+      'POST /siembra': () => (reachable ? { status: 200, body: { id: 8 } } : { status: 503 }),
+      'PUT /siembra/evento': () => ({ status: 400, body: { message: 'La actividad no cabe.' } }),
+    });
+    await renderAt('MyCrops');
+    const planting = await act(() => outbox.add({ kind: 'planting', body }));
+    await act(() =>
+      outbox.add({
+        kind: 'event',
+        plantingRef: planting.id,
+        body: { plantingId: 0, treeSpecieId: 1, type: 'PODA', eventDate: past, partial: false },
+      }),
+    );
+    await act(() => outbox.run());
+    expect(screen.getByText('Pendiente')).toBeTruthy();
+    expect(screen.getByText('2 pendientes')).toBeTruthy();
+    expect(
+      screen.getAllByText(/Ladera sin señal|Bosque del Pueblo/).map((t) => t.props.children),
+    ).toEqual(['Ladera sin señal', 'Bosque del Pueblo']);
+
+    reachable = true;
+    await act(() => fireEvent.press(screen.getByText('Enviar ahora')));
+    await settle();
+    expect(screen.queryByText('Pendiente')).toBeNull();
+    expect(screen.getByText('Ladera sin señal')).toBeTruthy();
+    // The pruning the server refused stays, with its message, until the person lets it go.
+    expect(screen.getByText(/Actividad rechazada: La actividad no cabe\./)).toBeTruthy();
+    expect(fakeServer.sent('PUT', '/siembra/evento')[0].body).toMatchObject({ plantingId: 8 });
+  });
+});

@@ -1,12 +1,19 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import type { PlantingSummary } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { Colors, Icon, ScreenFrame, SearchBar, TitleText } from '../../ui';
 import { emptyListContent, keyExtractor } from '../../ui/format';
-import { CropRow } from './CropRow';
+import { outbox } from '../../outbox';
+import { alert } from '../../platform/alert';
+import { useOutbox } from '../../outbox/useOutbox';
+import { treeSpeciesService } from '../../species';
+import { CropRow, type CropRowData } from './CropRow';
 import { fetchMyPlantings } from './forestApi';
+import { OutboxStatus } from './OutboxStatus';
+import { changedPlantingIds, pendingPlantings, refusedRecords } from './pendingPlantings';
+import { RefusedRecords } from './RefusedRecords';
 import { searchMyPlantings } from './plantingList';
 import { useReloadOnFocus } from './reloadOnFocus';
 
@@ -29,6 +36,37 @@ export default function MyCrops({ navigation }: Props) {
   }, []);
 
   useReloadOnFocus(navigation, fetchPlantings);
+
+  // Plantings still on the phone come first; the list is read again once some were sent.
+  const snapshot = useOutbox();
+  const pending = useMemo(
+    () => pendingPlantings(snapshot.records, (id) => treeSpeciesService.findById(id)),
+    [snapshot.records],
+  );
+  const changed = useMemo(() => changedPlantingIds(snapshot.records), [snapshot.records]);
+  const waitingCount = useRef(snapshot.records.length);
+  useEffect(() => {
+    if (snapshot.records.length < waitingCount.current) fetchPlantings();
+    waitingCount.current = snapshot.records.length;
+  }, [snapshot.records.length, fetchPlantings]);
+  const forgetRecord = (recordId: string) =>
+    alert(
+      'Confirmación',
+      '¿Borrar este registro del teléfono? El servidor no lo aceptó y se perderá.',
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Sí', onPress: () => void outbox.remove(recordId) },
+      ],
+      { cancelable: false },
+    );
+  type Row = CropRowData & { recordId?: string; refusal?: string };
+  const rows: Row[] = [
+    ...searchMyPlantings(
+      pending.map((p) => ({ ...p.row, recordId: p.recordId, refusal: p.refusal })),
+      searchText,
+    ),
+    ...filteredPlantings,
+  ];
 
   const searchMyPlantingsFor = (text: string) => {
     setSearchText(text);
@@ -59,14 +97,24 @@ export default function MyCrops({ navigation }: Props) {
           </TouchableOpacity>
         </View>
       </ScreenFrame>
+      <OutboxStatus snapshot={snapshot} onSendNow={() => void outbox.run()} />
+      <RefusedRecords records={refusedRecords(snapshot.records)} onDelete={forgetRecord} />
       <FlatList
-        data={filteredPlantings}
+        data={rows}
         keyExtractor={keyExtractor}
         renderItem={({ item, index }) => (
           <CropRow
             data={item}
+            pending={item.recordId || changed.has(item.id) ? { refusal: item.refusal } : undefined}
             applyBackground={index % 2 === 1}
-            onPress={() => navigation.navigate('CropView', { plantingId: item.id })}
+            onPress={() =>
+              navigation.navigate(
+                'CropView',
+                item.recordId
+                  ? { plantingId: item.id, pendingId: item.recordId }
+                  : { plantingId: item.id },
+              )
+            }
           />
         )}
         ListEmptyComponent={renderEmptyList}

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { PlantingPhoto } from '../../api/types';
-import { Colors, FontColor, FontWeight, Icon, ThemedText } from '../../ui';
+import { Colors, FontColor, FontWeight, Icon, ThemedText, TouchArea, touchSlop } from '../../ui';
 import { keyExtractor } from '../../ui/format';
 
 export const PHOTO_AREA_HEIGHT = 220;
@@ -154,10 +154,11 @@ function PhotoButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={6}
+      hitSlop={touchSlop(36, 36)}
       style={styles.button}
     >
       {children}
+      <TouchArea />
     </Pressable>
   );
 }

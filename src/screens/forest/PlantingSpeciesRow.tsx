@@ -1,7 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PlantingSpecies } from '../../api/types';
-import { Colors, FontColor, FontSize, FontWeight, ThemedText } from '../../ui';
+import {
+  Colors,
+  FontColor,
+  FontSize,
+  FontWeight,
+  ThemedText,
+  TouchArea,
+  touchSlop,
+} from '../../ui';
 import { CountBadge } from './CountBadge';
 
 export interface PlantingSpeciesRowProps {
@@ -18,6 +26,7 @@ export function PlantingSpeciesRow({ data, backgroundColor, onPress }: PlantingS
       <Pressable
         accessibilityRole="button"
         onPress={() => onPress?.(data)}
+        hitSlop={touchSlop(0, 40)}
         style={styles.names}
         testID={`species-row-${data.id}`}
       >
@@ -30,6 +39,7 @@ export function PlantingSpeciesRow({ data, backgroundColor, onPress }: PlantingS
         <ThemedText size={FontSize.xSmall} color={FontColor.graySuit} fontStyle="italic">
           {data.specie?.scientificName}
         </ThemedText>
+        <TouchArea />
       </Pressable>
       <ThemedText weight={FontWeight.medium}>{String(data.quantity)}</ThemedText>
     </View>

@@ -1,7 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Planting } from '../../api/types';
-import { Colors, FontSize, FontWeight, ThemedText, TitleText } from '../../ui';
+import {
+  Colors,
+  FontSize,
+  FontWeight,
+  ThemedText,
+  TitleText,
+  TouchArea,
+  touchSlop,
+} from '../../ui';
 import { formatBigDecimal, formatDateShort, humanizeDateFromNow } from '../../ui/format';
 
 export interface PlantingSummaryBlockProps {
@@ -41,10 +49,11 @@ export function PlantingSummaryBlock({
         </View>
         <View style={styles.column}>
           <ThemedText {...small}> </ThemedText>
-          <Pressable accessibilityRole="link" onPress={onEdit} hitSlop={8}>
+          <Pressable accessibilityRole="link" onPress={onEdit} hitSlop={touchSlop(80, 18)}>
             <ThemedText size={FontSize.xSmall} weight={FontWeight.light}>
               editar siembra...
             </ThemedText>
+            <TouchArea />
           </Pressable>
         </View>
       </View>

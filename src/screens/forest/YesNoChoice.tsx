@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors, FontColor, FontSize, ThemedText } from '../../ui';
+import { Colors, FontColor, FontSize, ThemedText, TouchArea, touchSlop } from '../../ui';
 
 export type YesNoAnswer = boolean | null;
 
@@ -10,6 +10,10 @@ const segments: { text: string; answer: YesNoAnswer }[] = [
   { text: '?', answer: null },
   { text: 'Sí', answer: true },
 ];
+
+/** The segment of an answer, for a choice drawn anew with the answer already given. */
+export const answerIndex = (answer: YesNoAnswer) =>
+  segments.findIndex((segment) => segment.answer === answer);
 
 export interface YesNoChoiceProps {
   initialSelectedIdx?: number;
@@ -22,7 +26,8 @@ export interface YesNoChoiceProps {
 /** Three segments, "No", "?" and "Sí"; "?" stands for a question left unanswered. */
 export function YesNoChoice({
   initialSelectedIdx = 1,
-  width = 94,
+  // Three segments of 44 points: touch areas side by side cannot overlap.
+  width = 132,
   height = 29,
   onChange = () => undefined,
   accessibilityLabel,
@@ -43,6 +48,7 @@ export function YesNoChoice({
               setSelected(position);
               onChange(segment.answer);
             }}
+            hitSlop={touchSlop(width / 3, height)}
             style={[
               styles.segment,
               { width: width / 3, height, backgroundColor: on ? Colors.graySuit : 'transparent' },
@@ -54,6 +60,7 @@ export function YesNoChoice({
             <ThemedText size={FontSize.small} color={on ? FontColor.white : FontColor.graySuit}>
               {segment.text}
             </ThemedText>
+            <TouchArea />
           </Pressable>
         );
       })}

@@ -215,8 +215,11 @@ export function lossMessage(
   profile: Pick<UserProfile, 'plantedTrees' | 'lostTrees'> & {
     user: Pick<UserProfile['user'], 'personalGoal'>;
   },
+  lossCounted = false,
 ): string {
-  const progress = Math.max((profile.plantedTrees ?? 0) - (profile.lostTrees ?? 0) - lostCount, 0);
+  // A profile read after the save already counts this loss in `lostTrees`.
+  const pending = lossCounted ? 0 : lostCount;
+  const progress = Math.max((profile.plantedTrees ?? 0) - (profile.lostTrees ?? 0) - pending, 0);
   return (
     'Le exhortamos a que vuelva a sembrar ' +
     lostCount +

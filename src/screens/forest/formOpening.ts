@@ -5,11 +5,15 @@ import type { PlantingSpecies } from '../../api/types';
 export interface HeldSpecies {
   treeSpecieId?: number;
   treeSpecieQuantity?: number;
+  /** The entry itself, so a picker drawn anew shows the species held. */
+  heldSpecie?: PlantingSpecies;
 }
 
 // Both shapes go as the species' own id, the one the activity log looks events up by.
 const heldFrom = (entry: PlantingSpecies | undefined): HeldSpecies =>
-  entry ? { treeSpecieId: entry.specie?.id, treeSpecieQuantity: entry.quantity } : {};
+  entry
+    ? { treeSpecieId: entry.specie?.id, treeSpecieQuantity: entry.quantity, heldSpecie: entry }
+    : {};
 
 /**
  * Keeps a care form in step with its owner: whenever `visible` or the preselected species

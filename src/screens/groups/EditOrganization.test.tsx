@@ -32,6 +32,7 @@ jest.mock('../../platform/imageResizer', () => ({ resizeToJpeg: jest.fn() }));
 jest.mock('../../platform/upload', () => ({ uploadFile: jest.fn() }));
 jest.mock('../../platform/camera', () => ({
   CameraView: () => null,
+  cameraPermission: async () => 'granted',
   requestCameraPermission: async () => true,
 }));
 jest.mock('../../platform/gallery', () => ({ storeInGallery: jest.fn() }));
@@ -84,8 +85,12 @@ async function addMember(editor: ReturnType<typeof within>, email: string) {
   await act(async () => fireEvent.press(editor.getByLabelText('Añadir miembro')));
 }
 
+// The press starts the save without waiting for it: an upload may stay open.
 async function save() {
-  await act(async () => fireEvent.press(screen.getByLabelText('Aceptar')));
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Aceptar'));
+  });
+  await settle();
 }
 
 const savedBodies = () => fakeServer.sent('POST', '/org').map((r) => r.body);
@@ -243,6 +248,19 @@ describe('group editor: projects', () => {
 });
 
 describe('group editor: save', () => {
+  it('sends one save for two presses in one frame, and confirms it', async () => {
+    groupServer();
+    const editor = await openEditor(organization());
+    fireEvent.changeText(editor.getByLabelText('Descripción'), 'Otra cosa');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Aceptar'));
+      fireEvent.press(screen.getByLabelText('Aceptar'));
+    });
+    await settle();
+    expect(savedBodies()).toHaveLength(1);
+    expect(screen.getByText('Grupo guardado')).toBeTruthy();
+  });
+
   it('stays with what was typed when the save is refused', async () => {
     groupServer((r) =>
       r.method === 'POST' && r.path === '/org'
@@ -255,7 +273,7 @@ describe('group editor: save', () => {
     closeMessage();
     expect(alerts.at(-1)).toMatchObject({
       title: 'Advertencia',
-      message: 'Ocurrió un error guardando el grupo. Favor de intentar en otro momento.',
+      message: 'Ocurrió un error guardando el grupo. Favor de intentar en otro momento.\n\nx',
     });
     expect(onSuccess).not.toHaveBeenCalled();
     expect(editor.getByLabelText('Descripción').props.value).toBe('Otra cosa');
@@ -337,6 +355,7 @@ describe('group editor: the picture', () => {
     await act(async () => finishUpload(200));
     expect(currentRoute()?.name).toBe('Perfil');
     expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Foto guardada')).toBeTruthy();
   });
 
   it('a failed upload leaves the saved group without calling back', async () => {

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { withRefusal } from '../../api/refusal';
 import type { GroupMember, Project } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
@@ -25,6 +26,8 @@ import {
   TitleText,
 } from '../../ui';
 import { pickImage } from '../../platform/photoPicker';
+import { confirmSaved } from '../../ui/confirmation';
+import { useRunOnce } from '../../ui/runOnce';
 import {
   addInvitationEmail,
   removeParticipant,
@@ -33,7 +36,11 @@ import {
 } from '../planting/participants/participants';
 import { PersonRow } from '../planting/participants/PersonRow';
 import { CameraCapture, type CameraCaptureHandle } from '../planting/photos/CameraCapture';
-import { onImageAvailable as measurePicked, showPhotoSheet } from '../planting/photos/photoSheet';
+import {
+  createPickTokens,
+  onImageAvailable as measurePicked,
+  showPhotoSheet,
+} from '../planting/photos/photoSheet';
 import type { PhotoImage } from '../planting/photos/resizeImage';
 import { uploadImageTo } from '../planting/photos/uploadImage';
 import { canDeleteProject, saveOrganization } from './groupApi';
@@ -84,7 +91,9 @@ export default function EditOrganization({ navigation, route }: Props) {
 
   // ---- photo ----
 
-  const onImageAvailable = (picture: PhotoImage) => measurePicked(picture, setImage);
+  // Only the newest pick may land, also when an earlier one's resize ends later.
+  const [picks] = useState(createPickTokens);
+  const onImageAvailable = (picture: PhotoImage) => measurePicked(picture, picks.next(setImage));
 
   const openPhotoSheet = () =>
     showPhotoSheet(showActionSheetWithOptions, 'Foto de grupo', {
@@ -156,9 +165,10 @@ export default function EditOrganization({ navigation, route }: Props) {
       );
       goBack(false);
     };
-    uploadImageTo(`/org/${organizationId}/image`, localPath(picture.uri), {
+    return uploadImageTo(`/org/${organizationId}/image`, localPath(picture.uri), {
       onSuccess: () => {
         setShowProgress(false);
+        confirmSaved('Foto guardada');
         goBack(true);
       },
       onError: failed,
@@ -166,7 +176,7 @@ export default function EditOrganization({ navigation, route }: Props) {
     });
   };
 
-  const addNewOrganization = () => {
+  const [addNewOrganization] = useRunOnce(async () => {
     const refusal = saveRefusal(organization, image, isEditMode);
     if (refusal) {
       if (refusal.title) alert(refusal.title, refusal.message);
@@ -175,24 +185,27 @@ export default function EditOrganization({ navigation, route }: Props) {
     }
     setProgressText('Procesando...');
     setShowProgress(true);
-    saveOrganization(organizationSaveRequest(organization)).then((response) => {
-      const savedId = response.data?.id ?? organization.id;
-      if (!response.ok || savedId == null) {
-        setShowProgress(false);
-        alert(
-          'Advertencia',
+    const response = await saveOrganization(organizationSaveRequest(organization));
+    const savedId = response.data?.id ?? organization.id;
+    if (!response.ok || savedId == null) {
+      setShowProgress(false);
+      alert(
+        'Advertencia',
+        withRefusal(
           'Ocurrió un error guardando el grupo. Favor de intentar en otro momento.',
-        );
-        return;
-      }
-      if (image) {
-        uploadPicture(savedId, image);
-      } else {
-        setShowProgress(false);
-        goBack(true);
-      }
-    });
-  };
+          response.data,
+        ),
+      );
+      return;
+    }
+    confirmSaved('Grupo guardado');
+    if (image) {
+      await uploadPicture(savedId, image);
+    } else {
+      setShowProgress(false);
+      goBack(true);
+    }
+  });
 
   return (
     <KeyboardAvoidingView
@@ -308,7 +321,7 @@ export default function EditOrganization({ navigation, route }: Props) {
         </EditorListSection>
       </ScrollView>
       {/* A camera picture is taken as delivered: never measured nor resized. */}
-      <CameraCapture ref={camera} onPictureAvailable={setImage} />
+      <CameraCapture ref={camera} onPictureAvailable={(picture) => picks.next(setImage)(picture)} />
     </KeyboardAvoidingView>
   );
 }

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { apiClient } from '../../api';
+import { startFieldWork } from '../../outbox';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { getDeviceId } from '../../platform/deviceId';
 import { treeSpeciesService } from '../../species';
@@ -32,6 +33,7 @@ export function ActivationCode({ navigation, route }: AppScreenProps<'Activation
     if (isActivationAccepted(response)) {
       // Whatever the sign-in answers, the account is active: the tabs open.
       await apiClient.authenticate(userId);
+      void startFieldWork(userId);
       void treeSpeciesService.findAll();
       navigation.navigate('Perfil');
       return;

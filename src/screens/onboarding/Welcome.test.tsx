@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 
 import { authorizationHeader } from '../../api/authHeader';
 import { storage } from '../../platform/storage';
+import { Colors } from '../../ui';
 import {
   DEVICE_ID,
   currentRoute,
@@ -42,6 +43,14 @@ beforeEach(async () => {
 });
 
 describe('sign-in field', () => {
+  it('asks for the e-mail keyboard and shows its placeholder in grey', async () => {
+    await renderOnboarding({ name: 'Welcome' });
+    expect(screen.getByLabelText(FIELD).props).toMatchObject({
+      inputMode: 'email',
+      placeholderTextColor: Colors.graySuit,
+    });
+  });
+
   it('shows a stored identifier and enables "Entrar" at once', async () => {
     await AsyncStorage.setItem('userId', '787-555-1234');
     await renderOnboarding({ name: 'Welcome' });

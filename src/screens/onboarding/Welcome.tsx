@@ -10,11 +10,12 @@ import {
 } from 'react-native';
 
 import { apiClient } from '../../api';
+import { startFieldWork } from '../../outbox';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { Pictures } from '../../images';
 import { storage } from '../../platform/storage';
 import { treeSpeciesService } from '../../species';
-import { FormTextInput, FontSize, PrimaryButton, ScreenFrame } from '../../ui';
+import { Colors, FormTextInput, FontSize, PrimaryButton, ScreenFrame } from '../../ui';
 import { getUserType, signInIdentifiers, validateUserId } from './signIn';
 
 export const LOGO_AREA_HEIGHT = 280;
@@ -99,6 +100,7 @@ export function Welcome({ navigation, route }: AppScreenProps<'Welcome'>) {
     const userIdType = getUserType(entered);
     switch (result) {
       case apiClient.authValid:
+        void startFieldWork(primary);
         void treeSpeciesService.findAll();
         navigation.navigate('Perfil');
         break;
@@ -130,6 +132,9 @@ export function Welcome({ navigation, route }: AppScreenProps<'Welcome'>) {
           value={userId}
           changeText={handleUserIdChange}
           placeholder="correo electrónico o número telefónico"
+          // The e-mail keyboard still types digits: a phone number goes in as well.
+          inputMode="email"
+          placeholderColor={Colors.graySuit}
           autoCapitalize="none"
           kbReturnKeyType="send"
           onSubmitEditing={() => Keyboard.dismiss()}

@@ -5,6 +5,8 @@ import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
 
 import type { Planting } from '../../api/types';
 import { navigationService } from '../../app/navigation/service';
+import { outbox } from '../../outbox';
+import { fieldStore } from '../../platform/fieldStore';
 import { fileSize } from '../../platform/fileSize';
 import { resizeToJpeg } from '../../platform/imageResizer';
 import { pickImage } from '../../platform/photoPicker';
@@ -18,7 +20,7 @@ import {
   settle,
   type Routes,
 } from '../forest/forestTesting';
-import { KEPT_DRAFT_KEY } from './keptDraft';
+import { keptDraftKey } from './keptDraft';
 import { emptyPlanting, type PlantingDraft } from './plantingRecord';
 
 jest.mock('../../api', () => require('../onboarding/testing/fakeNetwork').mockApiModule());
@@ -26,6 +28,9 @@ jest.mock('../../platform/upload', () => ({ uploadFile: jest.fn() }));
 jest.mock('../../platform/fileSize', () => ({ fileSize: jest.fn() }));
 jest.mock('../../platform/imageResizer', () => ({ resizeToJpeg: jest.fn() }));
 jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn(), pickPhoto: jest.fn() }));
+
+// Not signed in: the tab's form of nobody.
+const KEPT_DRAFT_KEY = keptDraftKey({ userId: '', editor: 'SIEMBRA' });
 
 const typed: PlantingDraft = {
   ...emptyPlanting(),
@@ -41,6 +46,7 @@ let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  (fieldStore as typeof fieldStore & { clear(): void }).clear();
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons });
@@ -110,18 +116,80 @@ describe('the planting editor', () => {
     expect(uploadFile).not.toHaveBeenCalled();
   });
 
-  it('keeps the form when the save is refused', async () => {
+  it("the plantings list's editor has its own kept form, not the tab's", async () => {
+    await openSiembra();
+    expect(place().props.value).toBe('Bosque del Río');
+    act(() => navigationService.navigate('MyCrops'));
+    act(() => navigationService.navigate('NewCrop', { onSuccess: () => undefined }));
+    await settle();
+    expect(place().props.value).toBe('');
+    fireEvent.changeText(place(), 'Otra finca');
+    await settle();
+    const bosques = await AsyncStorage.getItem(keptDraftKey({ userId: '', editor: 'BOSQUES' }));
+    expect(JSON.parse(bosques!).planting.name).toBe('Otra finca');
+    expect(JSON.parse((await AsyncStorage.getItem(KEPT_DRAFT_KEY))!).planting.name).toBe(
+      'Bosque del Río',
+    );
+  });
+
+  it('keeps the form when the save is refused, and says what the server said', async () => {
     await openSiembra({
-      'POST /siembra': () => ({ status: 500, body: { exceptionName: 'X', message: 'x' } }),
+      'POST /siembra': () => ({
+        status: 400,
+        body: { exceptionName: 'X', message: 'El proyecto no es del grupo.' },
+      }),
     });
     await check();
     expect(alerts.map((a) => [a.title, a.message])).toEqual([
-      ['Advertencia', 'Ocurrió un error guardando la siembra. Favor de intentar en otro momento.'],
+      [
+        'Advertencia',
+        'Ocurrió un error guardando la siembra. Favor de intentar en otro momento.\n\n' +
+          'El proyecto no es del grupo.',
+      ],
     ]);
-    // The request layer's message screen lies above the editor, which keeps what was typed.
-    expect(currentRoute()?.name).toBe('DefaultMessage');
-    const hidden = screen.getAllByLabelText('Lugar', { includeHiddenElements: true }).at(-1)!;
-    expect(hidden.props.value).toBe('Bosque del Río');
+    expect(currentRoute()?.name).toBe('NewCrop');
+    expect(place().props.value).toBe('Bosque del Río');
+    expect(await fieldStore.records()).toEqual([]);
+  });
+
+  it('without an answer the planting waits in the outbox, the form goes on, and it is sent once later', async () => {
+    let reachable = false;
+    await openSiembra({
+      'POST /siembra': () => (reachable ? { status: 200, body: { id: 41 } } : { status: 503 }),
+    });
+    await check();
+    expect(alerts).toEqual([]);
+    expect(place().props.value).toBe('');
+    const [waiting] = await fieldStore.records<{ id: string; kind: string; seq: number }>();
+    expect(waiting.kind).toBe('planting');
+
+    reachable = true;
+    await act(() => outbox.run());
+    await act(() => outbox.run());
+    const sent = fakeServer.sent('POST', '/siembra');
+    expect(sent.map((r) => r.key)).toEqual([waiting.id, waiting.id]);
+    expect(sent[1].body).toEqual(sent[0].body);
+    expect(await fieldStore.records()).toEqual([]);
+  });
+
+  it('sends one save for two presses in one frame, and confirms it', async () => {
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    await openSiembra({
+      'POST /siembra': async () => {
+        await gate;
+        return { status: 200, body: { id: 41 } };
+      },
+    });
+    const button = screen.getAllByLabelText('Aceptar').at(-1)!;
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    answer();
+    // The save goes through the outbox first: a few turns more before its answer is read.
+    expect(await screen.findByText('Siembra guardada', {}, { timeout: 5000 })).toBeTruthy();
+    expect(saves()).toHaveLength(1);
   });
 
   it('uploads the waiting photo for the saved id, then goes to the plantings list', async () => {
@@ -153,6 +221,24 @@ describe('the planting editor', () => {
     );
     expect(currentRoute()?.name).toBe('NewCrop');
     expect(place().props.value).toBe('');
+    expect(screen.queryByTestId('photo-waiting')).toBeNull();
+  });
+
+  it('a photo discarded while its resize runs stays discarded', async () => {
+    let resized!: (picture: { uri: string; width: number; height: number }) => void;
+    jest.mocked(fileSize).mockResolvedValue(ImageMaxSize + 1);
+    jest.mocked(resizeToJpeg).mockReturnValue(new Promise((resolve) => (resized = resolve)));
+    await openSiembra();
+    await pickLibraryPhoto();
+    expect(screen.getByTestId('photo-waiting')).toBeTruthy();
+    jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation((_, pick) => pick(2));
+    await act(async () => fireEvent.press(screen.getByLabelText('Foto para la siembra')));
+    expect(screen.queryByTestId('photo-waiting')).toBeNull();
+    jest.mocked(fileSize).mockResolvedValue(1000);
+    await act(async () => resized({ uri: 'file:///pequena.jpg', width: 1152, height: 864 }));
+    await settle();
     expect(screen.queryByTestId('photo-waiting')).toBeNull();
   });
 
@@ -226,32 +312,48 @@ describe('changing a planting and planting for a group', () => {
     expect(currentRoute()?.name).toBe('MyCrops');
   });
 
-  it('preselects the group of a group page and loads projects only when a group is chosen', async () => {
+  it('shows the project of an opened planting, and a change of group drops it', async () => {
     const groups = [
       { id: 5, name: 'Vecinos' },
       { id: 6, name: 'Escuela' },
     ];
     await openSiembra(
       {
+        'POST /siembra': { id: 9 },
         'GET /org': groups,
+        'GET /project/org/5': [{ id: 50, name: 'Huerto' }],
         'GET /project/org/6': [{ id: 60, name: 'Patio' }],
       },
       null,
     );
     act(() => navigationService.navigate('MyCrops'));
-    act(() => navigationService.navigate('NewCrop', { organizationId: 5, showBackButton: true }));
+    act(() =>
+      navigationService.navigate('NewCrop', {
+        planting: { ...read, organizationId: 5, projectId: 50 },
+        showBackButton: true,
+      }),
+    );
     await settle();
-    const [group] = screen.UNSAFE_getAllByType(Picker).slice(-2);
-    expect(group.props.selectedValue).toBe('5');
-    expect(fakeServer.sent('GET', '/project/org/5')).toHaveLength(0);
-    await act(async () => group.props.onValueChange('6'));
+    const pickers = () => screen.UNSAFE_getAllByType(Picker).slice(-2);
+    expect(pickers().map((p) => p.props.selectedValue)).toEqual(['5', '50']);
+    await act(async () => pickers()[0].props.onValueChange('6'));
     await settle();
-    expect(fakeServer.sent('GET', '/project/org/6')).toHaveLength(1);
-    const choices = (screen.UNSAFE_getAllByType(Picker).at(-1)!.props.children as unknown[])
+    const choices = (pickers()[1].props.children as unknown[])
       .flat()
       .map((item) => (item as { props: { label: string } }).props.label);
     expect(choices).toEqual(['Seleccione un proyecto...', 'Patio']);
-    await act(async () => screen.UNSAFE_getAllByType(Picker).at(-2)!.props.onValueChange(''));
-    expect(fakeServer.sent('GET', '/project/org/6')).toHaveLength(1);
+    expect(pickers()[1].props.selectedValue).toBe('');
+    await check();
+    await act(async () => pickers()[0].props.onValueChange(''));
+    await check();
+    expect(
+      (saves() as { organizationId: number; projectId: number }[]).map((b) => [
+        b.organizationId,
+        b.projectId,
+      ]),
+    ).toEqual([
+      [6, null],
+      [null, null],
+    ]);
   });
 });

@@ -2,9 +2,12 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { apiClient } from '../../api';
+import { withRefusal } from '../../api/refusal';
 import type { SpeciesSelection } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
+import { submitPlanting } from '../../outbox/saves';
 import { pickImage } from '../../platform/photoPicker';
 import {
   Colors,
@@ -16,12 +19,16 @@ import {
   ScreenHeader,
   ThemedText,
   TitleText,
+  TouchArea,
+  touchSlop,
 } from '../../ui';
+import { confirmSaved } from '../../ui/confirmation';
 import { formatDateLong } from '../../ui/format';
+import { useRunOnce } from '../../ui/runOnce';
 import { DatePickerField } from './DatePickerField';
 import { applyGeolocation, WHOLE_ISLAND_REGION, type GeolocationResult } from './geometry';
 import { GroupPickers } from './GroupPickers';
-import { forgetDraft, keepDraft, restoreDraft } from './keptDraft';
+import { forgetDraft, keepDraft, restoreDraft, type DraftOwner } from './keptDraft';
 import { LocationMapEditor } from './location/LocationMapEditor';
 import { ManualCoordinatesDialog } from './location/ManualCoordinatesDialog';
 import { ParticipantsSection } from './participants/ParticipantsSection';
@@ -31,23 +38,30 @@ import {
   type ParticipantHost,
 } from './participants/participants';
 import { CameraCapture, type CameraCaptureHandle } from './photos/CameraCapture';
-import { isPhotoTooLarge, onImageAvailable, showPhotoSheet } from './photos/photoSheet';
+import {
+  createPickTokens,
+  isPhotoTooLarge,
+  onImageAvailable,
+  showPhotoSheet,
+} from './photos/photoSheet';
 import type { PhotoImage } from './photos/resizeImage';
-import { uploadImage } from './photos/uploadImage';
 import {
   fetchGroupProjects,
   fetchGroupsForPlanting,
   pickerItems,
-  savePlanting,
   type PickerItem,
 } from './plantingApi';
 import {
   emptyPlanting,
+  fitLocations,
   missingFieldsMessage,
   pickedDayToIso,
   plantingToDraft,
   saveRequest,
+  savedTrees,
   validatePlanting,
+  withGroup,
+  withKnownProject,
   type PlantingDraft,
 } from './plantingRecord';
 import { PreviewMap } from './PreviewMap';
@@ -66,11 +80,22 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   const params = route.params ?? {};
   const { showActionSheetWithOptions } = useActionSheet();
   // Fixed once: whether a save clears the form.
-  const [editMode] = useState(() => params.planting?.id != null);
+  const [editMode] = useState(() => params.planting?.id != null && !params.correcting);
   // Only a new planting begun from the tab or the plantings list is kept across a reload.
-  const [keepsDraft] = useState(() => !editMode && params.organizationId == null);
+  const [keepsDraft] = useState(
+    () => !editMode && params.organizationId == null && !params.correcting,
+  );
+  // Each person's form, and each editor's: the tab's and the plantings list's are not one form.
+  const [draftOwner] = useState<DraftOwner>(() => ({
+    userId: apiClient.signedInId,
+    // The plantings list opens its editor with a call-back; the tab's editor has none.
+    editor: params.onSuccess ? 'BOSQUES' : 'SIEMBRA',
+  }));
   const [planting, setPlanting] = useState<PlantingDraft>(() =>
-    plantingToDraft(params.planting, params.organizationId),
+    plantingToDraft(
+      params.correcting ? { ...params.planting, id: undefined } : params.planting,
+      params.organizationId,
+    ),
   );
   const [region, setRegion] = useState(() => initialRegion(planting));
   const [dateLabel, setDateLabel] = useState(() => dateLabelOf(planting.date));
@@ -78,6 +103,8 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   // The preview map exists from the first focus on.
   const [showMap, setShowMap] = useState(() => navigation.isFocused());
   const [showMapModal, setShowMapModal] = useState(false);
+  // Each opening makes a new map editor, even while the last one is still sliding away.
+  const [mapOpening, setMapOpening] = useState(0);
   const [showCoordEditModal, setShowCoordEditModal] = useState(false);
   const [showProgress, setShowProgress] = useState(false);
   const [progressText, setProgressText] = useState('Procesando...');
@@ -86,6 +113,9 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   const [participant, setParticipant] = useState('');
   const [restored, setRestored] = useState(!keepsDraft);
   const camera = useRef<CameraCaptureHandle>(null);
+  // Only the newest pick may land: a resize that ends late never brings back a discarded photo.
+  const [picks] = useState(createPickTokens);
+  const [alreadyCounted] = useState(() => savedTrees(params.planting));
   // Answers that arrive later read the working copy of that moment.
   const current = useRef(planting);
   useEffect(() => {
@@ -105,10 +135,11 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     });
     const off = navigation.addListener('focus', () => setShowMap(true));
     if (keepsDraft) {
-      restoreDraft().then((kept) => {
+      restoreDraft(draftOwner).then((kept) => {
         // What was typed meanwhile wins over what was kept.
         const untouched = JSON.stringify(current.current) === JSON.stringify(emptyPlanting());
         if (kept && untouched) {
+          picks.cancel();
           current.current = kept.planting;
           setPlanting(kept.planting);
           setImage(kept.image);
@@ -124,8 +155,8 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   }, []);
 
   useEffect(() => {
-    if (keepsDraft && restored) void keepDraft({ planting, image });
-  }, [keepsDraft, restored, planting, image]);
+    if (keepsDraft && restored) void keepDraft(draftOwner, { planting, image });
+  }, [keepsDraft, restored, planting, image, draftOwner]);
 
   const handleNameChange = (name: string) => update((p) => ({ ...p, name }));
   const handleHashTagChange = (hashTag: string) => update((p) => ({ ...p, hashTag }));
@@ -134,17 +165,35 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     setDateLabel(formatDateLong(day));
   };
   const handleTreeSpeciesSelect = (treeSpecies: SpeciesSelection[]) =>
-    update((p) => ({ ...p, treeSpecies }));
+    update((p) => ({ ...p, treeSpecies: fitLocations(treeSpecies) }));
   const handleProjectChange = (projectId: number | null) => update((p) => ({ ...p, projectId }));
 
   const fetchProjects = (organizationId: number | null) => {
+    setProjectItems([]);
     if (organizationId == null) return;
     fetchGroupProjects(organizationId).then((response) => {
-      if (response.ok) setProjectItems(pickerItems(response.data));
+      // An answer for a group no longer chosen changes nothing.
+      if (!response.ok || current.current.organizationId !== organizationId) return;
+      const items = pickerItems(response.data);
+      setProjectItems(items);
+      update((p) =>
+        withKnownProject(
+          p,
+          items.map((item) => item.value),
+        ),
+      );
     });
   };
+  // An opened planting's project shows in its picker, so the picker shows what is sent.
+  useEffect(
+    () => fetchProjects(current.current.organizationId),
+    // Once, for the group the editor opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   const handleGroupChange = (organizationId: number | null) => {
-    update((p) => ({ ...p, organizationId }));
+    if (organizationId === current.current.organizationId) return;
+    update((p) => withGroup(p, organizationId));
     fetchProjects(organizationId);
   };
 
@@ -179,9 +228,12 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
         camera: () => camera.current?.open(),
         library: () =>
           pickImage({ quality: PHOTO_QUALITY }).then((picked) => {
-            if (picked) void onImageAvailable(picked, setImage);
+            if (picked) void onImageAvailable(picked, picks.next(setImage));
           }),
-        discard: () => setImage(null),
+        discard: () => {
+          picks.cancel();
+          setImage(null);
+        },
       },
       image != null,
     );
@@ -191,6 +243,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     current.current = empty;
     setPlanting(empty);
     setRegion(WHOLE_ISLAND_REGION);
+    picks.cancel();
     setImage(null);
     setDateLabel(NO_DATE);
     setProjectItems([]);
@@ -198,7 +251,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     setShowMapModal(false);
     setShowCoordEditModal(false);
     setShowProgress(false);
-    if (keepsDraft) void forgetDraft();
+    if (keepsDraft) void forgetDraft(draftOwner);
   };
 
   const goBack = () => {
@@ -215,7 +268,8 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     if (withNavigation) goBack();
   };
 
-  const persistPlanting = async () => {
+  const [persistPlanting] = useRunOnce(async () => {
+    const planting = current.current;
     const missing = validatePlanting(planting);
     if (missing.length > 0) {
       alert('Validación', missingFieldsMessage(missing));
@@ -227,44 +281,41 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     }
     setProgressText('Procesando...');
     setShowProgress(true);
-    const response = await savePlanting(saveRequest(planting));
-    if (!response.ok || response.data?.id == null) {
-      setShowProgress(false);
+    // Kept in the outbox first: without a network it waits there and the form goes on.
+    const sent = await submitPlanting(
+      saveRequest(planting),
+      planting,
+      image?.uri ?? null,
+      (percent) => setProgressText(`Procesando ${percent}%`),
+      params.correcting,
+    );
+    setShowProgress(false);
+    if (sent.kind === 'refused') {
       alert(
         'Advertencia',
-        'Ocurrió un error guardando la siembra. Favor de intentar en otro momento.',
+        withRefusal('Ocurrió un error guardando la siembra. Favor de intentar en otro momento.', {
+          message: sent.message,
+        }),
       );
       return;
     }
-    const savedId = response.data.id;
+    if (sent.kind === 'sent') confirmSaved('Siembra guardada');
     // A changed planting stays open on its data: later saves and invitations name its id.
-    if (editMode) update((p) => ({ ...p, id: savedId }));
-    if (!image) {
-      setShowProgress(false);
+    if (editMode && sent.kind === 'sent') update((p) => ({ ...p, id: sent.plantingId }));
+    if (sent.kind === 'sent' && sent.photo?.kind === 'refused') {
+      alert(
+        'Advertencia',
+        'La siembra fue guardada exitosamente pero la foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
+      );
       finish(false);
       return;
     }
-    await uploadImage(
-      savedId,
-      image.uri,
-      () => {
-        setShowProgress(false);
-        finish(true);
-      },
-      () => {
-        setShowProgress(false);
-        alert(
-          'Advertencia',
-          'La siembra fue guardada exitosamente pero la foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
-        );
-        finish(false);
-      },
-      (percent) => setProgressText(`Procesando ${percent}%`),
-    );
-  };
+    if (sent.kind === 'sent' && sent.photo?.kind === 'sent') confirmSaved('Foto guardada');
+    finish(!!image || !!params.correcting);
+  });
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="new-crop">
       <ScreenHeader
         title=""
         backgroundColor={Colors.yellow}
@@ -286,6 +337,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
               accessibilityRole="button"
               accessibilityLabel="Foto para la siembra"
               onPress={openPhotoSheet}
+              hitSlop={touchSlop(51, 43)}
               style={styles.photoButton}
             >
               <Icon.button_camera />
@@ -294,6 +346,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
                   <Icon.ok_checkmark width={16} height={12} />
                 </View>
               )}
+              <TouchArea />
             </Pressable>
           </View>
           <Section title="Datos de siembra" />
@@ -301,6 +354,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
           <TreeSpeciesField
             label={planting.speciesName || 'Especies de árboles'}
             selectedItems={planting.treeSpecies}
+            alreadyCounted={alreadyCounted}
             onSuccess={handleTreeSpeciesSelect}
           />
           <TreeHeightsField
@@ -316,7 +370,10 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
               latitude={planting.latitude}
               longitude={planting.longitude}
               polygon={planting.polygon}
-              onPress={() => setShowMapModal(true)}
+              onPress={() => {
+                setMapOpening((n) => n + 1);
+                setShowMapModal(true);
+              }}
             />
           )}
         </View>
@@ -365,11 +422,13 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
       <CameraCapture
         ref={camera}
         quality={PHOTO_QUALITY}
-        onPictureAvailable={(picture) => setImage(picture)}
+        onPictureAvailable={(picture) => picks.next(setImage)(picture)}
       />
       <Modal visible={showMapModal} animationType="slide" onRequestClose={() => undefined}>
         <LocationMapEditor
+          key={mapOpening}
           initialEditType={planting.polygon ? 'polygon' : 'point'}
+          initialLocation={planting}
           onComplete={handleGeolocationChange}
           onAdvanced={() => {
             setShowMapModal(false);

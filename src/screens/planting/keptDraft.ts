@@ -3,8 +3,17 @@ import { storage } from '../../platform/storage';
 import type { PhotoImage } from './photos/resizeImage';
 import { emptyPlanting, type PlantingDraft } from './plantingRecord';
 
+/** The two editors of a new planting: the SIEMBRA tab, and the "+" of the plantings list. */
+export type DraftEditor = 'SIEMBRA' | 'BOSQUES';
+
+/** Whose form, typed in which editor: each person and each editor keep their own. */
+export interface DraftOwner {
+  userId: string;
+  editor: DraftEditor;
+}
+
 /** Key-value entry holding the new planting being typed, so a reload loses nothing. */
-export const KEPT_DRAFT_KEY = 'plantingDraft';
+export const keptDraftKey = ({ userId, editor }: DraftOwner) => `plantingDraft:${editor}:${userId}`;
 
 export interface KeptDraft {
   planting: PlantingDraft;
@@ -18,20 +27,23 @@ export function isBlank({ planting, image }: KeptDraft): boolean {
   return image === null && JSON.stringify(planting) === JSON.stringify(emptyPlanting());
 }
 
-export async function keepDraft(kept: KeptDraft, store: Store = storage): Promise<void> {
+export async function keepDraft(
+  owner: DraftOwner,
+  kept: KeptDraft,
+  store: Store = storage,
+): Promise<void> {
+  const key = keptDraftKey(owner);
   try {
-    if (isBlank(kept)) await store.removeItem(KEPT_DRAFT_KEY);
-    else await store.setItem(KEPT_DRAFT_KEY, JSON.stringify(kept));
+    if (isBlank(kept)) await store.removeItem(key);
+    else await store.setItem(key, JSON.stringify(kept));
   } catch {
     // A picture too large for the store: keep the rest without it.
-    await store
-      .setItem(KEPT_DRAFT_KEY, JSON.stringify({ ...kept, image: null }))
-      .catch(() => undefined);
+    await store.setItem(key, JSON.stringify({ ...kept, image: null })).catch(() => undefined);
   }
 }
 
-export async function forgetDraft(store: Store = storage): Promise<void> {
-  await store.removeItem(KEPT_DRAFT_KEY).catch(() => undefined);
+export async function forgetDraft(owner: DraftOwner, store: Store = storage): Promise<void> {
+  await store.removeItem(keptDraftKey(owner)).catch(() => undefined);
 }
 
 const readable = async (uri: string) => {
@@ -48,12 +60,13 @@ const readable = async (uri: string) => {
  * reload) is dropped and the rest comes back.
  */
 export async function restoreDraft(
+  owner: DraftOwner,
   store: Store = storage,
   canRead: (uri: string) => Promise<boolean> = readable,
 ): Promise<KeptDraft | null> {
   let parsed: Partial<KeptDraft> | null;
   try {
-    parsed = JSON.parse((await store.getItem(KEPT_DRAFT_KEY)) ?? 'null');
+    parsed = JSON.parse((await store.getItem(keptDraftKey(owner))) ?? 'null');
   } catch {
     return null;
   }

@@ -1,13 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Planting } from '../../api/types';
-import { forgetDraft, keepDraft, KEPT_DRAFT_KEY, restoreDraft } from './keptDraft';
+import { forgetDraft, keepDraft, keptDraftKey, restoreDraft, type DraftOwner } from './keptDraft';
 import {
   emptyPlanting,
+  fitLocations,
   pickedDayToIso,
   plantingToDraft,
+  savedTrees,
   saveRequest,
   validatePlanting,
+  withGroup,
+  withKnownProject,
   type PlantingDraft,
 } from './plantingRecord';
 
@@ -124,30 +128,73 @@ describe('loading a planting and saving it', () => {
 describe('the kept working copy', () => {
   beforeEach(() => AsyncStorage.clear());
   const image = { uri: 'blob:http://x/1', width: 10, height: 10, size: 100 };
+  const ana: DraftOwner = { userId: 'ana@example.com', editor: 'SIEMBRA' };
 
   it('comes back after a restart and is gone after a save', async () => {
     const typed = { ...complete, invitationEmails: ['a@x.pr'] };
-    await keepDraft({ planting: typed, image });
-    await expect(restoreDraft(undefined, async () => true)).resolves.toEqual({
+    await keepDraft(ana, { planting: typed, image });
+    await expect(restoreDraft(ana, undefined, async () => true)).resolves.toEqual({
       planting: typed,
       image,
     });
-    await forgetDraft();
-    await expect(restoreDraft()).resolves.toBeNull();
+    await forgetDraft(ana);
+    await expect(restoreDraft(ana)).resolves.toBeNull();
+  });
+
+  it("is one person's and one editor's", async () => {
+    await keepDraft(ana, { planting: complete, image: null });
+    await expect(restoreDraft({ ...ana, userId: '7875550101' })).resolves.toBeNull();
+    await expect(restoreDraft({ ...ana, editor: 'BOSQUES' })).resolves.toBeNull();
+    await expect(restoreDraft(ana)).resolves.toMatchObject({ planting: complete });
   });
 
   it('drops a picture that cannot be read and keeps the rest', async () => {
-    await keepDraft({ planting: complete, image });
-    await expect(restoreDraft(undefined, async () => false)).resolves.toEqual({
+    await keepDraft(ana, { planting: complete, image });
+    await expect(restoreDraft(ana, undefined, async () => false)).resolves.toEqual({
       planting: complete,
       image: null,
     });
   });
 
   it('keeps nothing for an untouched form, and ignores what it cannot read', async () => {
-    await keepDraft({ planting: emptyPlanting(), image: null });
-    expect(await AsyncStorage.getItem(KEPT_DRAFT_KEY)).toBeNull();
-    await AsyncStorage.setItem(KEPT_DRAFT_KEY, '{not json');
-    await expect(restoreDraft()).resolves.toBeNull();
+    await keepDraft(ana, { planting: emptyPlanting(), image: null });
+    expect(await AsyncStorage.getItem(keptDraftKey(ana))).toBeNull();
+    await AsyncStorage.setItem(keptDraftKey(ana), '{not json');
+    await expect(restoreDraft(ana)).resolves.toBeNull();
+  });
+});
+
+describe('states that can always be saved', () => {
+  const inGroup = { ...emptyPlanting(), organizationId: 5, projectId: 50 };
+
+  it.each([
+    ['another group', withGroup(inGroup, 6), 6, null],
+    ['no group', withGroup(inGroup, null), null, null],
+    ['the same group', withGroup(inGroup, 5), 5, 50],
+    ['projects without it', withKnownProject(inGroup, [51]), 5, null],
+    ['projects with it', withKnownProject(inGroup, [50, 51]), 5, 50],
+  ])('%s', (_, draft, organizationId, projectId) => {
+    expect([draft.organizationId, draft.projectId]).toEqual([organizationId, projectId]);
+  });
+
+  it('keeps no more placed trees than trees, removing the last placed first', () => {
+    const at = (n: number) => ({ latitude: n, longitude: -66 });
+    expect(
+      fitLocations([
+        { id: 1, quantity: 1, height: 0, locations: [at(1), at(2)] },
+        { id: 2, quantity: 3, height: 0, locations: [at(3)] },
+      ]),
+    ).toEqual([
+      { id: 1, quantity: 1, height: 0, locations: [at(1)] },
+      { id: 2, quantity: 3, height: 0, locations: [at(3)] },
+    ]);
+  });
+
+  it('counts the trees of a saved planting the totals already hold', () => {
+    const now = new Date('2026-01-10T12:00:00Z');
+    const species = [{ quantity: 10 }, { quantity: 5 }] as Planting['species'];
+    expect(savedTrees(undefined, now)).toBe(0);
+    expect(savedTrees({ id: 3, plantingDate: '2026-01-01T04:00:00Z', species }, now)).toBe(15);
+    expect(savedTrees({ id: 3, plantingDate: '2026-02-01T04:00:00Z', species }, now)).toBe(0);
   });
 });

@@ -123,3 +123,46 @@ export function validatePlanting(draft: PlantingDraft, now: Date = new Date()): 
 export function missingFieldsMessage(missing: readonly string[]): string {
   return `Favor de completar los campos antes de guardar! Faltan ${missing.join(', ')}`;
 }
+
+/**
+ * Another group (or none): the project goes with the old group, since a project belongs to one
+ * group and the server refuses a planting whose project is not of its group.
+ */
+export function withGroup(draft: PlantingDraft, organizationId: number | null): PlantingDraft {
+  if (organizationId === draft.organizationId) return draft;
+  return { ...draft, organizationId, projectId: null };
+}
+
+/** Once the group's projects are known, a project not among them is dropped. */
+export function withKnownProject(
+  draft: PlantingDraft,
+  projectIds: readonly number[],
+): PlantingDraft {
+  if (draft.projectId == null || projectIds.includes(draft.projectId)) return draft;
+  return { ...draft, projectId: null };
+}
+
+/**
+ * Each species keeps at most as many placed trees as it has trees: lowering a quantity removes
+ * the trees placed last.
+ */
+export function fitLocations(treeSpecies: readonly SpeciesSelection[]): SpeciesSelection[] {
+  return treeSpecies.map((entry) =>
+    (entry.locations?.length ?? 0) > entry.quantity
+      ? { ...entry, locations: (entry.locations ?? []).slice(0, Math.max(entry.quantity, 0)) }
+      : entry,
+  );
+}
+
+/**
+ * The trees a saved planting held when it was opened, which the person's total already counts
+ * (a planting dated ahead is not in it yet).
+ */
+export function savedTrees(
+  planting: Partial<Planting> | undefined,
+  now: Date = new Date(),
+): number {
+  if (planting?.id == null) return 0;
+  if (planting.plantingDate && isFuture(planting.plantingDate, now)) return 0;
+  return (planting.species ?? []).reduce((sum, entry) => sum + (entry.quantity ?? 0), 0);
+}

@@ -29,7 +29,11 @@ jest.mock('../../platform/camera', () => {
     useEffect(() => onCameraReady?.(), [onCameraReady]);
     return require('react').createElement(View, { testID: 'camera-view' });
   });
-  return { CameraView, requestCameraPermission: async () => true };
+  return {
+    CameraView,
+    cameraPermission: async () => 'granted',
+    requestCameraPermission: async () => true,
+  };
 });
 jest.mock('../../platform/gallery', () => ({
   storeInGallery: async () => 'file:///gallery/camera.jpg',
@@ -313,7 +317,11 @@ describe('profile editor', () => {
     expect(editor.getByText('San Juan')).toBeTruthy();
     current = profile({ name: 'Ana María', town: 'San Juan', zipcode: '00901' });
 
-    await act(async () => fireEvent.press(saveButton()));
+    // Two presses in one frame send one change.
+    await act(async () => {
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
+    });
     expect(fakeServer.sent('PUT', '/user/update').map((r) => r.body)).toEqual([
       {
         id: 31,
@@ -328,6 +336,7 @@ describe('profile editor', () => {
     await screen.findByText('Ana María');
     expect(screen.getByText('San Juan, PR')).toBeTruthy();
     expect(screen.queryByTestId('profile-editor')).toBeNull();
+    expect(screen.getByText('Perfil guardado')).toBeTruthy();
   });
 
   it.each([

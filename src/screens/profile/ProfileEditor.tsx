@@ -8,6 +8,8 @@ import { jpegBase64 } from '../../platform/imageResizer';
 import { localPathOf, pickPhoto, type PickedPhoto } from '../../platform/photoPicker';
 import * as postalCodes from '../../platform/postalCodes';
 import { Colors, FormTextInput, Icon, LoadingOverlay, StaticField } from '../../ui';
+import { confirmSaved } from '../../ui/confirmation';
+import { useRunOnce } from '../../ui/runOnce';
 import {
   CameraCapture,
   type CameraCaptureHandle,
@@ -79,7 +81,7 @@ export function ProfileEditor({ userProfile, defaultPhotoUrl, onClose }: Profile
       choosePhotoCaptureMethod,
     );
 
-  const save = async () => {
+  const [save] = useRunOnce(async () => {
     if (photoTooLarge(fields.photoObject)) {
       alert('El tamaño de la imagen no puede ser mayor de 2MB');
       return;
@@ -98,8 +100,9 @@ export function ProfileEditor({ userProfile, defaultPhotoUrl, onClose }: Profile
           'hasta entonces no recibirás las invitaciones enviadas a ese correo.',
       );
     }
+    confirmSaved('Perfil guardado');
     onClose(true);
-  };
+  });
 
   const fieldWidth = { width: width - 64 };
   return (

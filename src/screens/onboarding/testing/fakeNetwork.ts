@@ -10,6 +10,8 @@ export interface SentRequest {
   query?: Record<string, unknown>;
   body?: unknown;
   authorization?: string;
+  /** The outbox's Idempotency-Key, on saves it sends. */
+  key?: string;
 }
 
 export interface Reply {
@@ -39,6 +41,7 @@ const adapter: AxiosAdapter = async (config) => {
     query: config.params,
     body: typeof config.data === 'string' && config.data ? JSON.parse(config.data) : config.data,
     authorization: config.headers?.Authorization as string | undefined,
+    key: config.headers?.['Idempotency-Key'] as string | undefined,
   };
   fakeServer.requests.push(request);
   const reply = fakeServer.handler(request) ?? {

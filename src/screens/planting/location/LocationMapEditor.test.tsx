@@ -1,34 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alert } from '../../../platform/alert';
-import { WHOLE_ISLAND_REGION } from '../geometry';
-import { LocationMapEditor, type LocationMapEditorProps } from './LocationMapEditor';
+import { at, check, map, renderEditor, settle, tap } from './testing/editorScreen';
 import { fakeCamera } from './testing/fakeMap';
+import { fakePosition } from './testing/fakePosition';
 
 jest.mock('../../../platform/map', () => require('./testing/fakeMap'));
 jest.mock('../../../platform/alert', () => ({ alert: jest.fn() }));
 
-const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 const square = [at(18.2, -66.2), at(18.2, -66.1), at(18.1, -66.1), at(18.1, -66.2)];
-
-async function renderEditor(props: LocationMapEditorProps = {}) {
-  const handlers = { onComplete: jest.fn(), onCancel: jest.fn(), onAdvanced: jest.fn() };
-  render(<LocationMapEditor {...handlers} {...props} />);
-  await act(async () => {});
-  return handlers;
-}
-
-const map = () => screen.getByTestId('map');
-const tap = (c: { latitude: number; longitude: number }) => fireEvent(map(), 'press', c);
-const settle = async (region = WHOLE_ISLAND_REGION) => {
-  await act(async () => fireEvent(map(), 'regionChangeComplete', region));
-};
-const check = async () => {
-  await act(async () => fireEvent.press(screen.getByLabelText('Aceptar')));
-};
 
 beforeEach(() => {
   fakeCamera.reset();
+  fakePosition.install();
   jest.mocked(alert).mockReset();
 });
 
@@ -99,13 +83,13 @@ describe('LocationMapEditor drawing an outline', () => {
   it('keeps the vertices while the switch is off, hidden and ignored, and shows them again', async () => {
     const { onComplete } = await renderEditor();
     const polygonSwitch = () => screen.getByLabelText('polígono');
-    fireEvent(polygonSwitch(), 'valueChange', true);
+    fireEvent.press(polygonSwitch());
     square.slice(0, 3).forEach(tap);
-    fireEvent(polygonSwitch(), 'valueChange', false);
+    fireEvent.press(polygonSwitch());
     expect(screen.queryByTestId('polygon')).toBeNull();
     expect(screen.queryByText(/^Área:/)).toBeNull();
     tap(square[3]);
-    fireEvent(polygonSwitch(), 'valueChange', true);
+    fireEvent.press(polygonSwitch());
     expect(screen.getByTestId('polygon').props.vertices).toBe(3);
     await check();
     expect(onComplete.mock.calls[0][0].coordinates).toHaveLength(3);
@@ -129,9 +113,9 @@ describe('LocationMapEditor switches', () => {
     await renderEditor({ hidePolygonToggle: true });
     expect(screen.queryByLabelText('polígono')).toBeNull();
     expect(map().props.mapType).toBe('standard');
-    fireEvent(screen.getByLabelText('satelite'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('satelite'));
     expect(map().props.mapType).toBe('satellite');
-    fireEvent(screen.getByLabelText('satelite'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('satelite'));
     expect(map().props.mapType).toBe('standard');
   });
 });
@@ -228,5 +212,52 @@ describe('the place search', () => {
     await act(async () => fireEvent.press(screen.getByText('Caguas, Puerto Rico')));
     expect(alert).toHaveBeenCalledWith('No encontrado', 'No se encontró el lugar.');
     expect(fakeCamera.animateToRegion).not.toHaveBeenCalled();
+  });
+});
+
+describe('LocationMapEditor opened on a planting', () => {
+  const triangle = square.slice(0, 3);
+
+  it('starts on the outline, drawn and ready to change', async () => {
+    const { onComplete } = await renderEditor({
+      initialEditType: 'polygon',
+      initialLocation: { latitude: 18.17, longitude: -66.13, polygon: triangle },
+    });
+    const first = map().props.initialRegion;
+    expect(first.latitude).toBeCloseTo(18.15, 10);
+    expect(first.longitude).toBeCloseTo(-66.15, 10);
+    expect(first.latitudeDelta).toBeCloseTo(0.12, 10);
+    expect(screen.getByTestId('polygon').props.vertices).toBe(3);
+    tap(square[3]);
+    expect(screen.getByTestId('polygon').props.vertices).toBe(4);
+    await check();
+    expect(onComplete).toHaveBeenCalledWith({ editType: 'polygon', coordinates: square });
+  });
+
+  it('starts on the point, which the check mark hands back unchanged', async () => {
+    await renderEditor({ initialLocation: { latitude: 18.3, longitude: -66.1, polygon: null } });
+    expect(map().props.initialRegion).toMatchObject({ latitude: 18.3, longitude: -66.1 });
+  });
+
+  it('closes the outline on a tap at its first vertex; Deshacer opens it, Borrar clears it', async () => {
+    await renderEditor({ initialEditType: 'polygon' });
+    fakeCamera.zoom = 14;
+    await settle();
+    square.forEach(tap);
+    tap(at(18.2001, -66.2001));
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('polygon').props.vertices).toBe(4);
+    expect(screen.getByText('Polígono cerrado')).toBeTruthy();
+    tap(at(18.15, -66.3));
+    expect(screen.getByTestId('polygon').props.vertices).toBe(4);
+    fireEvent.press(screen.getByText('Deshacer'));
+    expect(screen.queryByText('Polígono cerrado')).toBeNull();
+    tap(at(18.15, -66.3));
+    expect(screen.getByTestId('polygon').props.vertices).toBe(5);
+    fireEvent.press(screen.getByText('Deshacer'));
+    expect(screen.getByTestId('polygon').props.vertices).toBe(4);
+    fireEvent.press(screen.getByText('Borrar'));
+    expect(screen.queryByTestId('polygon')).toBeNull();
+    expect(screen.queryByText('Deshacer')).toBeNull();
   });
 });

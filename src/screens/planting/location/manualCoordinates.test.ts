@@ -19,6 +19,22 @@ describe('validateRequired', () => {
       ['Favor de completar los campos antes de guardar.\nFaltan longitud.'],
     ],
     ['both pass', '18.12345', '-66.12345', []],
+    ['the bounds pass', '-90.00000', '180.00000', []],
+    [
+      'trailing characters',
+      '18.12345abc',
+      '-66.12345 W',
+      [numeric('latitud'), numeric('longitud')],
+    ],
+    [
+      'out of range',
+      '91.00000',
+      '-180.00001',
+      [
+        'Favor de ingresar una latitud entre -90 y 90.',
+        'Favor de ingresar una longitud entre -180 y 180.',
+      ],
+    ],
     ['four decimals', '18.1234', '-66.12345', [decimals('latitud')]],
     ['no decimals', '18', '-66.12345', [decimals('latitud')]],
     ['a comma as decimal sign', '18,12345', '-66.12345', [decimals('latitud')]],

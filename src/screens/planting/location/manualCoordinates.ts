@@ -6,9 +6,12 @@ export function leadingNumber(text: string): number {
 }
 
 const FIELDS = [
-  ['latitud', 0],
-  ['longitud', 1],
+  ['latitud', 0, 90],
+  ['longitud', 1, 180],
 ] as const;
+
+// The whole text is the number: "18.12345abc" is no latitude.
+const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
 
 /** The messages of the presence and form check, in field order; none when both texts pass. */
 export function validateRequired(latitude: string, longitude: string): string[] {
@@ -18,7 +21,7 @@ export function validateRequired(latitude: string, longitude: string): string[] 
     return [`Favor de completar los campos antes de guardar.\nFaltan ${missing.join(', ')}.`];
   }
   const messages: string[] = [];
-  for (const [name, i] of FIELDS) {
+  for (const [name, i, limit] of FIELDS) {
     const text = texts[i];
     if (Number.isNaN(leadingNumber(text))) {
       messages.push(`Favor de ingresar un valor numérico de ${name}.`);
@@ -27,6 +30,10 @@ export function validateRequired(latitude: string, longitude: string): string[] 
     const parts = text.split('.');
     if (parts.length !== 2 || parts[1].length < 5) {
       messages.push(`Favor de ingresar al menos cinco dígitos decimales en la ${name}.`);
+    } else if (!DECIMAL.test(text.trim())) {
+      messages.push(`Favor de ingresar un valor numérico de ${name}.`);
+    } else if (Math.abs(Number(text)) > limit) {
+      messages.push(`Favor de ingresar una ${name} entre -${limit} y ${limit}.`);
     }
   }
   return messages;

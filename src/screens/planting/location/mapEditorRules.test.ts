@@ -63,6 +63,24 @@ describe('the tap rule', () => {
     expect(outlineOf(applyTap('polygon', square, at(18.15, -66.3)))).toHaveLength(5);
   });
 
+  // 0.001 degrees west of the first vertex: about 105 m, 3 points at zoom 12 and 93 at zoom 17.
+  const nearFirst = at(18.2, -66.201);
+  test.each([
+    ['an outline of three at zoom 12 closes', square.slice(0, 3), 12, 'closed'],
+    ['an outline of four at zoom 12 closes', square, 12, 'closed'],
+    ['at zoom 17 the same tap is a new vertex', square, 17, 'added'],
+    ['an outline of two takes it as a vertex', square.slice(0, 2), 12, 'added'],
+    ['an unknown zoom never closes', square, 0, 'added'],
+  ])('a tap next to the first vertex: %s', (_, outline, zoom, kind) => {
+    expect(applyTap('polygon', outline, nearFirst, { zoom }).kind).toBe(kind);
+  });
+
+  it('takes no vertex on a closed outline', () => {
+    expect(applyTap('polygon', square, at(18.15, -66.3), { closed: true, zoom: 15 })).toEqual({
+      kind: 'ignored',
+    });
+  });
+
   it('allows 20 vertices and refuses the 21st', () => {
     const nineteen = circle(20).slice(0, 19);
     const twenty = outlineOf(applyTap('polygon', nineteen, circle(20)[19]));

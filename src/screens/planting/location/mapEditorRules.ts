@@ -49,20 +49,50 @@ export function outlineCrosses(vertices: readonly Coordinate[]): boolean {
   return kinks({ type: 'Polygon', coordinates: [ring] }).features.length > 0;
 }
 
+/** Half a 44-point touch target: a tap this close to the first vertex is a tap on it. */
+export const VERTEX_TOUCH_POINTS = 22;
+const EARTH_RADIUS_M = 6378137;
+// Metres per point at zoom 0 on the equator of the web-map scale (256-point tiles).
+const METRES_PER_POINT_Z0 = (2 * Math.PI * EARTH_RADIUS_M) / 256;
+
+/** Whether the tap lands on the vertex, measured in points on the screen at this zoom. */
+export function touchesVertex(tap: Coordinate, vertex: Coordinate, zoom: number): boolean {
+  if (!(zoom > 0)) return false;
+  const latitude = (vertex.latitude * Math.PI) / 180;
+  const metresPerPoint = (METRES_PER_POINT_Z0 * Math.cos(latitude)) / 2 ** zoom;
+  const north = ((tap.latitude - vertex.latitude) * Math.PI * EARTH_RADIUS_M) / 180;
+  const east =
+    ((tap.longitude - vertex.longitude) * Math.PI * EARTH_RADIUS_M * Math.cos(latitude)) / 180;
+  return Math.hypot(north, east) / metresPerPoint <= VERTEX_TOUCH_POINTS;
+}
+
 export type TapOutcome =
   | { kind: 'ignored' }
   | { kind: 'refused'; refusal: Refusal }
-  | { kind: 'added'; outline: Coordinate[] };
+  | { kind: 'added'; outline: Coordinate[] }
+  /** The tap was on the first vertex: the outline is finished, nothing added. */
+  | { kind: 'closed' };
+
+export interface OutlineState {
+  /** A closed outline takes no more vertices until it is opened again. */
+  closed?: boolean;
+  /** The map's zoom, to tell a tap on the first vertex. */
+  zoom?: number;
+}
 
 /** What a tap on the map does to the outline being drawn. */
 export function applyTap(
   editType: string,
   outline: readonly Coordinate[] | null,
   tap: Coordinate,
+  { closed = false, zoom = 0 }: OutlineState = {},
 ): TapOutcome {
-  if (editType === 'point') return { kind: 'ignored' };
+  if (editType === 'point' || closed) return { kind: 'ignored' };
   const vertex = pick(tap);
   if (!outline || outline.length === 0) return { kind: 'added', outline: [vertex] };
+  if (outline.length >= MIN_OUTLINE_VERTICES && touchesVertex(tap, outline[0], zoom)) {
+    return { kind: 'closed' };
+  }
   if (outline.length >= MAX_OUTLINE_VERTICES)
     return { kind: 'refused', refusal: TOO_MANY_VERTICES };
   const candidate = [...outline, vertex];

@@ -19,8 +19,8 @@ export function outlineArea(vertices: readonly Coordinate[]): OutlineArea | null
   return { squareMetres, cuerdas: squareMetres / SQUARE_METRES_PER_CUERDA };
 }
 
-// Thousands with commas and a decimal point, as the campaign writes figures.
-function grouped(value: number, decimals: number): string {
+/** Thousands with commas and a decimal point, as the campaign writes figures. */
+export function grouped(value: number, decimals: number): string {
   const [whole, fraction] = value.toFixed(decimals).split('.');
   const withCommas = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return fraction ? `${withCommas}.${fraction}` : withCommas;

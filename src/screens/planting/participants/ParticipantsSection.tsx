@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { UserSummary } from '../../../api/types';
-import { Colors, Icon, SearchBar } from '../../../ui';
+import { Colors, Icon, SearchBar, TouchArea, touchSlop } from '../../../ui';
 import { emptyListContent } from '../../../ui/format';
 import { PersonRow } from './PersonRow';
 
@@ -37,10 +37,11 @@ export function ParticipantsSection({
           accessibilityRole="button"
           accessibilityLabel="Añadir participante"
           onPress={onAdd}
-          hitSlop={8}
+          hitSlop={touchSlop(22, 22)}
           style={styles.add}
         >
           <Icon.button_add />
+          <TouchArea />
         </Pressable>
       </View>
       {participants.length === 0

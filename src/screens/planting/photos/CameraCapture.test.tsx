@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { Alert, type AlertButton } from 'react-native';
+
+import { cameraPermission, requestCameraPermission } from '../../../platform/camera';
 import { storeInGallery } from '../../../platform/gallery';
 import { CameraCapture, type CameraCaptureHandle } from './CameraCapture';
 
@@ -19,7 +22,11 @@ jest.mock('../../../platform/camera', () => {
     useEffect(() => onCameraReady?.(), [onCameraReady]);
     return createElement(View, { testID: 'camera-view' });
   });
-  return { CameraView, requestCameraPermission: async () => true };
+  return {
+    CameraView,
+    cameraPermission: jest.fn(async () => 'granted'),
+    requestCameraPermission: jest.fn(async () => true),
+  };
 });
 jest.mock('../../../platform/gallery', () => ({ storeInGallery: jest.fn() }));
 jest.mock('../../../platform/imageResizer', () => ({ resizeToJpeg: jest.fn() }));
@@ -50,9 +57,33 @@ describe('CameraCapture', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Aceptar')));
     expect(onSave).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('camera-view')).toBeNull();
-    // The count of pictures lasts across openings: the check mark shows again at once.
+    // A new session has no picture: its check mark waits for a new shot.
     await act(async () => ref.current!.open());
-    expect(screen.getByLabelText('Aceptar')).toBeTruthy();
+    expect(screen.queryByLabelText('Aceptar')).toBeNull();
+  });
+
+  it('says why it wants the camera before asking, and how to allow it after a refusal', async () => {
+    const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+      alerts.push({ title, message, buttons });
+    });
+    jest.mocked(cameraPermission).mockResolvedValue('ask');
+    jest.mocked(requestCameraPermission).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const ref = await openCamera({ onPictureAvailable: jest.fn() });
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([
+      ['Permiso a la cámara', 'Plantaria requiere permiso para utilizar la cámara'],
+    ]);
+    expect(requestCameraPermission).not.toHaveBeenCalled();
+    await act(async () => alerts[0].buttons!.find((b) => b.text === 'Continuar')!.onPress!());
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(alerts[1].message).toMatch(/ajustes/);
+    await act(async () => ref.current!.open());
+    await act(async () => alerts[2].buttons!.find((b) => b.text === 'Continuar')!.onPress!());
+    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    jest.mocked(cameraPermission).mockResolvedValue('refused');
+    await act(async () => ref.current!.open());
+    expect(alerts[3].message).toMatch(/ajustes/);
+    jest.mocked(cameraPermission).mockResolvedValue('granted');
   });
 
   it('hands nothing over when the gallery refuses the picture, and closes without onSave', async () => {

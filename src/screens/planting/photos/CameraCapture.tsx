@@ -1,11 +1,11 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { CameraView, requestCameraPermission } from '../../../platform/camera';
+import { cameraPermission, CameraView, requestCameraPermission } from '../../../platform/camera';
 import { alert } from '../../../platform/alert';
 import { storeInGallery } from '../../../platform/gallery';
 import { resizeToJpeg } from '../../../platform/imageResizer';
-import { Colors, FontWeight, Icon, ThemedText } from '../../../ui';
+import { Colors, FontWeight, Icon, ThemedText, TouchArea, touchSlop } from '../../../ui';
 
 /** A picture from the camera, with its address in the device's photo gallery. */
 export interface CapturedPicture {
@@ -16,7 +16,7 @@ export interface CapturedPicture {
 }
 
 export interface CameraCaptureHandle {
-  open: () => void;
+  open: () => Promise<void>;
   hide: () => void;
 }
 
@@ -36,6 +36,18 @@ export function nextFlashMode(mode: FlashModeName): FlashModeName {
 }
 
 const CONFIRM_MS = 700;
+// The band's pictures are 24 points at most.
+const BAND_SLOP = touchSlop(24, 24);
+
+const PERMISSION_TITLE = 'Permiso a la cámara';
+
+// Without the permission the camera would open black and its shutter would do nothing.
+const refused = () =>
+  alert(
+    PERMISSION_TITLE,
+    'Sin permiso a la cámara no se pueden tomar fotos. Para permitirlo, abra los ajustes del ' +
+      'teléfono (o del navegador), busque Plantaria y active la cámara.',
+  );
 
 /** The full-screen camera: takes pictures, stores each in the gallery and hands it over. */
 export function CameraCapture({
@@ -48,16 +60,30 @@ export function CameraCapture({
   const [visible, setVisible] = useState(false);
   const [flash, setFlash] = useState<FlashModeName>('off');
   const [ready, setReady] = useState(false);
-  // Lasts as long as this component, across openings of the dialog.
+  // Pictures of this camera session: a new opening starts with none.
   const [pictureCount, setPictureCount] = useState(0);
   const [confirming, setConfirming] = useState(false);
   const [bounce] = useState(() => new Animated.Value(0));
   const camera = useRef<CameraView>(null);
 
-  const open = () => {
+  const show = () => {
     setReady(false);
+    setPictureCount(0);
     setVisible(true);
-    requestCameraPermission().catch(() => false);
+  };
+  // The app says why it wants the camera before the system asks.
+  const open = async () => {
+    const permission = await cameraPermission();
+    if (permission === 'granted') return show();
+    if (permission === 'refused') return refused();
+    alert(PERMISSION_TITLE, 'Plantaria requiere permiso para utilizar la cámara', [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Continuar',
+        onPress: () =>
+          void requestCameraPermission().then((granted) => (granted ? show() : refused())),
+      },
+    ]);
   };
   const hide = () => setVisible(false);
   useImperativeHandle(ref, () => ({ open, hide }));
@@ -117,12 +143,14 @@ export function CameraCapture({
         <Pressable
           accessibilityRole="button"
           onPress={() => setFlash(nextFlashMode)}
+          hitSlop={touchSlop(90, 30)}
           style={styles.flash}
         >
           <ThemedText
             color={Colors.white}
             weight={FontWeight.bold}
           >{` FLASH: ${flash} `}</ThemedText>
+          <TouchArea />
         </Pressable>
         {confirming && (
           <View pointerEvents="none" style={styles.confirmation}>
@@ -132,19 +160,34 @@ export function CameraCapture({
           </View>
         )}
         <View style={styles.band}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={hide}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar"
+            onPress={hide}
+            hitSlop={BAND_SLOP}
+          >
             <Icon.button_cancel_white />
+            <TouchArea />
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Tomar foto"
             onPress={takePicture}
+            hitSlop={touchSlop(30, 30)}
             style={styles.shutter}
-          />
+          >
+            <TouchArea />
+          </Pressable>
           <View style={styles.side}>
             {pictureCount > 0 && (
-              <Pressable accessibilityRole="button" accessibilityLabel="Aceptar" onPress={save}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Aceptar"
+                onPress={save}
+                hitSlop={BAND_SLOP}
+              >
                 <Icon.ok_checkmark_white />
+                <TouchArea />
               </Pressable>
             )}
           </View>

@@ -60,3 +60,22 @@ export async function onImageAvailable(
     // The large picture stays waiting; the editor's size check refuses it at save.
   }
 }
+
+/**
+ * Tokens for picks that end late (a resize): `next` wraps the setter of a new pick, which then
+ * lands only while no newer pick was made and no `cancel` (a discard, a cleared form) came after.
+ */
+export function createPickTokens() {
+  let newest = 0;
+  return {
+    next<T>(apply: (value: T) => void): (value: T) => void {
+      const mine = ++newest;
+      return (value) => {
+        if (mine === newest) apply(value);
+      };
+    },
+    cancel() {
+      newest += 1;
+    },
+  };
+}

@@ -2,7 +2,13 @@ import { fileSize } from '../../../platform/fileSize';
 import { resizeToJpeg } from '../../../platform/imageResizer';
 import { uploadFile } from '../../../platform/upload';
 import { nextFlashMode, type FlashModeName } from './CameraCapture';
-import { isPhotoTooLarge, onImageAvailable, photoAction, photoSheetOptions } from './photoSheet';
+import {
+  createPickTokens,
+  isPhotoTooLarge,
+  onImageAvailable,
+  photoAction,
+  photoSheetOptions,
+} from './photoSheet';
 import { fitWithin, resizeImage } from './resizeImage';
 import { progressPercent, ServerUploadError, uploadImage } from './uploadImage';
 
@@ -168,5 +174,20 @@ describe('the photo sheet and the camera', () => {
     let mode: FlashModeName = 'off';
     for (let i = 0; i < 4; i++) seen.push((mode = nextFlashMode(mode)));
     expect(seen).toEqual(['on', 'auto', 'torch', 'off']);
+  });
+});
+
+describe('pick tokens', () => {
+  it('lets only the newest pick land, and nothing after a cancel', () => {
+    const landed: string[] = [];
+    const picks = createPickTokens();
+    const first = picks.next((v: string) => landed.push(v));
+    const second = picks.next((v: string) => landed.push(v));
+    first('late');
+    second('newest');
+    const third = picks.next((v: string) => landed.push(v));
+    picks.cancel();
+    third('discarded');
+    expect(landed).toEqual(['newest']);
   });
 });

@@ -19,9 +19,13 @@ describe('the bounds test', () => {
 
   it.each([
     ['12', 12],
-    ['a', 0],
+    [' 7 ', 7],
     ['', 0],
-    ['3.5', 3.5],
+    ['a', null],
+    ['3.5', null],
+    ['3.', null],
+    ['-1', null],
+    ['1e3', null],
   ])('typed %p counts as %p', (text, value) => expect(typedValue(text)).toBe(value));
 
   it('sizes its pictures within the control', () => {
@@ -69,15 +73,30 @@ describe('NumericStepper', () => {
     expect(calls.change).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses a typed 1000 and keeps the value; a letter sets 0', () => {
+  it('refuses a typed 1000, and a character that is not a digit, visibly keeping the value', () => {
     const { calls, box } = setup({ initialValue: 7 });
     fireEvent.changeText(box(), '1000');
     expect(box().props.value).toBe('7');
     expect(calls.max).toHaveBeenCalledWith(1000);
+    expect(screen.queryByText('Solo números enteros')).toBeNull();
+    fireEvent.changeText(box(), '3');
+    // The point stays on show, refused: the next digit does not merge into 35.
+    fireEvent.changeText(box(), '3.');
+    expect(screen.getByText('Solo números enteros')).toBeTruthy();
+    fireEvent.changeText(box(), '3.5');
+    expect(box().props.value).toBe('3.5');
+    fireEvent.press(screen.getByLabelText('Más'));
+    expect(calls.change).toHaveBeenLastCalledWith(4);
+    expect(box().props.value).toBe('4');
+    // Leaving the field shows the value again.
     fireEvent.changeText(box(), 'x');
+    fireEvent(box(), 'blur');
+    expect(box().props.value).toBe('4');
+    expect(screen.queryByText('Solo números enteros')).toBeNull();
+    fireEvent.changeText(box(), '');
     expect(box().props.value).toBe('0');
-    expect(calls.change).toHaveBeenLastCalledWith(0);
-    expect(calls.inc).not.toHaveBeenCalled();
+    expect(calls.change.mock.calls.map(([v]) => v)).toEqual([3, 4, 0]);
+    expect(calls.inc.mock.calls).toEqual([[4]]);
   });
 
   it('wraps to the other bound', () => {

@@ -9,7 +9,15 @@ import {
 } from 'react-native';
 
 import { Pictures } from '../../../images';
-import { noFocusRing } from '../../../ui';
+import {
+  Colors,
+  FontSize,
+  noFocusRing,
+  ThemedText,
+  TouchArea,
+  touchSlop,
+  type TouchGrowth,
+} from '../../../ui';
 import { boundsTest, pictureSize, typedValue } from './stepper';
 
 export interface NumericStepperHandle {
@@ -91,10 +99,14 @@ export function NumericStepper({
   ref,
 }: NumericStepperProps) {
   const [value, setValueState] = useState(initialValue);
+  // A text with a character that is not a digit stays on show as typed, marked as refused, while
+  // the value stays as it was: dropping the character would merge "3.5" into 35.
+  const [refusedText, setRefusedText] = useState<string | null>(null);
   const current = useRef(initialValue);
   const apply = (next: number) => {
     current.current = next;
     setValueState(next);
+    setRefusedText(null);
   };
 
   // A change of the `value` property replaces the current value; its first reading does not.
@@ -136,6 +148,10 @@ export function NumericStepper({
   }, []);
 
   const picture = pictureSize(imageWidth, imageHeight, width, height);
+  // Side by side, each button's touch area grows away from the value between them.
+  const away: Record<'minus' | 'plus', TouchGrowth> = vertical
+    ? { minus: 'even', plus: 'even' }
+    : { minus: 'left', plus: 'right' };
   const image = (given: ImageSourcePropType | string | undefined, own: ImageSourcePropType) => {
     const source = typeof given === 'string' ? { uri: given } : (given ?? own);
     const tinted = given === undefined || (typeof given === 'string' ? overrideTintColor : true);
@@ -154,6 +170,7 @@ export function NumericStepper({
       accessibilityRole="button"
       accessibilityLabel="Menos"
       onPress={() => test(current.current - steps, onDecrement)}
+      hitSlop={touchSlop(width / 3, height, away.minus)}
       style={[
         styles.button,
         vertical ? styles.verticalButton : { flex: 1 },
@@ -161,6 +178,7 @@ export function NumericStepper({
       ]}
     >
       {image(decrementImage, Pictures['stepper-minus'].source)}
+      <TouchArea grow={away.minus} />
     </Pressable>
   );
   const plus = (
@@ -169,6 +187,7 @@ export function NumericStepper({
       accessibilityRole="button"
       accessibilityLabel="Más"
       onPress={() => test(current.current + steps, onIncrement)}
+      hitSlop={touchSlop(width / 3, height, away.plus)}
       style={[
         styles.button,
         vertical ? styles.verticalButton : { flex: 1 },
@@ -176,16 +195,22 @@ export function NumericStepper({
       ]}
     >
       {image(incrementImage, Pictures['stepper-plus'].source)}
+      <TouchArea grow={away.plus} />
     </Pressable>
   );
   const box = displayValue ? (
     <TextInput
       key="value"
       accessibilityLabel={accessibilityLabel}
-      value={String(value)}
+      value={refusedText ?? String(value)}
       keyboardType="number-pad"
       selectTextOnFocus
-      onChangeText={(text) => test(typedValue(text))}
+      onChangeText={(text) => {
+        const typed = typedValue(text);
+        setRefusedText(typed === null ? text : null);
+        if (typed !== null) test(typed);
+      }}
+      onBlur={() => setRefusedText(null)}
       style={[
         styles.box,
         noFocusRing,
@@ -201,13 +226,25 @@ export function NumericStepper({
       : [plus, box, minus]
     : [minus, box, plus];
   return (
-    <View
-      style={[
-        vertical ? { width: width / 2 } : { width, height, flexDirection: 'row' },
-        { backgroundColor, borderColor, borderWidth, borderRadius, overflow: 'hidden' },
-      ]}
-    >
-      {order}
+    <View>
+      <View
+        style={[
+          vertical ? { width: width / 2 } : { width, height, flexDirection: 'row' },
+          { backgroundColor, borderColor, borderWidth, borderRadius },
+        ]}
+      >
+        {order}
+      </View>
+      {refusedText !== null && (
+        <ThemedText
+          size={FontSize.xSmall}
+          color={Colors.orangeRed}
+          style={styles.refusal}
+          accessibilityRole="alert"
+        >
+          Solo números enteros
+        </ThemedText>
+      )}
     </View>
   );
 }
@@ -216,4 +253,12 @@ const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
   verticalButton: { height: 30 },
   box: { textAlign: 'center', padding: 0, minWidth: 0 },
+  refusal: {
+    position: 'absolute',
+    top: '100%',
+    right: 0,
+    marginTop: 2,
+    width: 140,
+    textAlign: 'right',
+  },
 });

@@ -30,6 +30,8 @@ export interface TreeSpeciesSelectorProps {
   selectedItems: SpeciesSelection[];
   onCancel?: () => void;
   onSuccess?: (items: SpeciesSelection[]) => void;
+  /** Trees of the planting being changed that `plantedTrees` already holds. */
+  alreadyCounted?: number;
 }
 
 /** Searches the catalogue and sets a number of trees per species, with the commitment's progress. */
@@ -37,6 +39,7 @@ export function TreeSpeciesSelector({
   selectedItems,
   onCancel,
   onSuccess,
+  alreadyCounted = 0,
 }: TreeSpeciesSelectorProps) {
   const [isLoadingSpecies, setIsLoadingSpecies] = useState(true);
   const [species, setSpecies] = useState<ShownSpecies[]>([]);
@@ -45,8 +48,12 @@ export function TreeSpeciesSelector({
   const progress = useRef<GoalProgress>({ plantedTrees: 0, personalGoal: 0 });
   const [labels, setLabels] = useState({ achievedGoal: '0', totalTreesLabel: '' });
 
-  const refreshLabels = () =>
-    setLabels(calculateLabels(selection.current, progress.current, speciesName));
+  // The planting's saved trees count once: as its selection, not also in the total.
+  const refreshLabels = () => {
+    const { plantedTrees, personalGoal } = progress.current;
+    const others = { plantedTrees: Math.max(plantedTrees - alreadyCounted, 0), personalGoal };
+    setLabels(calculateLabels(selection.current, others, speciesName));
+  };
 
   useEffect(() => {
     let live = true;
@@ -67,6 +74,7 @@ export function TreeSpeciesSelector({
       live = false;
     };
     // Runs once, when the dialog opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const findTreeSpeciesByName = (text: string) => {

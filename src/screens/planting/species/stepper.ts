@@ -23,11 +23,14 @@ export function boundsTest(
   return { kind: 'accepted', value: candidate };
 }
 
-/** A typed text as a number: anything that is not a number counts as 0. */
-export function typedValue(text: string): number {
+/**
+ * A typed text as a whole number; an empty field counts as 0. Anything else (a point, a sign, a
+ * letter) is refused with null: dropping the character would merge "3.5" into 35.
+ */
+export function typedValue(text: string): number | null {
   const trimmed = text.trim();
-  const number = trimmed === '' ? NaN : Number(trimmed);
-  return Number.isFinite(number) ? number : 0;
+  if (trimmed === '') return 0;
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
 }
 
 /** Largest size of the minus and plus pictures within the control. */

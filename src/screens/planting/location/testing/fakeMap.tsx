@@ -34,6 +34,7 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function FakeMap(pro
       // Tests call these through fireEvent(map, 'press' | 'regionChangeComplete', ...).
       {...{ onPress: props.onPress, onRegionChangeComplete: props.onRegionChangeComplete }}
     >
+      {props.position && <View testID="position" {...{ accuracy: props.position.accuracy }} />}
       {props.children as ReactNode}
     </View>
   );
