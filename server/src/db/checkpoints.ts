@@ -10,30 +10,30 @@ export const CHECKPOINT_INTERVAL_MS = 250;
  * Past this size the log is started afresh. Under writes that never pause, the worker's copies
  * never catch up with the log's end, and the log would only grow.
  */
-export const WAL_RESTART_BYTES = 16 * 1024 * 1024;
+export const WAL_RESTART_BYTES = 32 * 1024 * 1024;
 /** What a restarted log is cut back to, whatever it grew to. */
 export const JOURNAL_SIZE_LIMIT = 64 * 1024 * 1024;
 
 // Plain CommonJS, run by the worker as given (no loader for TypeScript there).
 const WORKER = `
 const { workerData, parentPort } = require('node:worker_threads');
-const fs = require('node:fs');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma('busy_timeout = 1000');
+const pageSize = db.pragma('page_size', { simple: true });
 let waiting = false;
-const logSize = () => {
-  try { return fs.statSync(workerData.file + '-wal').size; } catch { return 0; }
-};
 const checkpoint = () => {
   if (waiting) return;
-  // Too long: the request thread, the only writer, restarts it between two requests.
-  if (logSize() > workerData.restartBytes) {
+  let frames = 0;
+  try {
+    frames = db.pragma('wal_checkpoint(PASSIVE)')[0].log;
+  } catch { /* busy: the next round catches up */ }
+  // Too long: the request thread, the only writer, restarts it between two requests. Asked right
+  // after a copy, so that little is left to copy while requests wait.
+  if (frames * pageSize > workerData.restartBytes) {
     waiting = true;
     parentPort.postMessage('restart');
-    return;
   }
-  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch { /* busy: the next round catches up */ }
 };
 const timer = setInterval(checkpoint, workerData.intervalMs);
 parentPort.on('message', (message) => {
@@ -68,9 +68,10 @@ export function checkpointInBackground(db: Db): Checkpoints {
   worker.unref();
   worker.on('message', (message) => {
     if (message !== 'restart') return;
-    // Runs between requests: no transaction of this connection is open.
+    // Runs between requests: no transaction of this connection is open. The next write starts
+    // the log from its beginning, and `journal_size_limit` cuts the file back.
     try {
-      if (db.open && !db.inTransaction) db.pragma('wal_checkpoint(TRUNCATE)');
+      if (db.open && !db.inTransaction) db.pragma('wal_checkpoint(RESTART)');
     } catch {
       // Busy: the worker asks again.
     }
