@@ -2,7 +2,9 @@
 -- the campaign: each planting keeps its recorded losses beside its trees, the campaign keeps the
 -- sums over all plantings (the reader takes off the plantings still ahead), and each species its
 -- trees. Days are counted from 1970 so the sums keep their precision. Each write changes the
--- totals inside its own transaction.
+-- totals inside its own transaction, at its commit: the campaign's row and a species' row are
+-- those every save changes, so they are locked for the commit only, not for the whole save (the
+-- sums added are the rows' own changes, in any order).
 
 ALTER TABLE plantings ADD COLUMN lost BIGINT NOT NULL DEFAULT 0;
 -- Trees lost less those replanted after the loss.
@@ -117,16 +119,16 @@ BEGIN
   UPDATE campaign_totals SET accounts = accounts + 1 WHERE id = 1;
   RETURN NULL;
 END $$;
-CREATE TRIGGER accounts_totals_insert AFTER INSERT ON accounts
-  FOR EACH ROW EXECUTE FUNCTION accounts_totals_insert();
+CREATE CONSTRAINT TRIGGER accounts_totals_insert AFTER INSERT ON accounts
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION accounts_totals_insert();
 
 CREATE FUNCTION accounts_totals_delete() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   UPDATE campaign_totals SET accounts = accounts - 1 WHERE id = 1;
   RETURN NULL;
 END $$;
-CREATE TRIGGER accounts_totals_delete AFTER DELETE ON accounts
-  FOR EACH ROW EXECUTE FUNCTION accounts_totals_delete();
+CREATE CONSTRAINT TRIGGER accounts_totals_delete AFTER DELETE ON accounts
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION accounts_totals_delete();
 
 CREATE FUNCTION plantings_totals_insert() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
@@ -140,8 +142,8 @@ BEGIN
    WHERE id = 1;
   RETURN NULL;
 END $$;
-CREATE TRIGGER plantings_totals_insert AFTER INSERT ON plantings
-  FOR EACH ROW EXECUTE FUNCTION plantings_totals_insert();
+CREATE CONSTRAINT TRIGGER plantings_totals_insert AFTER INSERT ON plantings
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION plantings_totals_insert();
 
 CREATE FUNCTION plantings_totals_update() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
@@ -157,9 +159,9 @@ BEGIN
    WHERE id = 1;
   RETURN NULL;
 END $$;
-CREATE TRIGGER plantings_totals_update
+CREATE CONSTRAINT TRIGGER plantings_totals_update
   AFTER UPDATE OF planting_date, trees, lost, lost_net ON plantings
-  FOR EACH ROW EXECUTE FUNCTION plantings_totals_update();
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION plantings_totals_update();
 
 CREATE FUNCTION plantings_totals_delete() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
@@ -173,8 +175,8 @@ BEGIN
    WHERE id = 1;
   RETURN NULL;
 END $$;
-CREATE TRIGGER plantings_totals_delete AFTER DELETE ON plantings
-  FOR EACH ROW EXECUTE FUNCTION plantings_totals_delete();
+CREATE CONSTRAINT TRIGGER plantings_totals_delete AFTER DELETE ON plantings
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION plantings_totals_delete();
 
 CREATE TABLE species_totals (
   species_id BIGINT PRIMARY KEY,
@@ -190,16 +192,16 @@ BEGIN
   UPDATE species_totals SET trees = trees + NEW.quantity WHERE species_id = NEW.species_id;
   RETURN NULL;
 END $$;
-CREATE TRIGGER planting_species_totals_insert AFTER INSERT ON planting_species
-  FOR EACH ROW EXECUTE FUNCTION planting_species_totals_insert();
+CREATE CONSTRAINT TRIGGER planting_species_totals_insert AFTER INSERT ON planting_species
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION planting_species_totals_insert();
 
 CREATE FUNCTION planting_species_totals_delete() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   UPDATE species_totals SET trees = trees - OLD.quantity WHERE species_id = OLD.species_id;
   RETURN NULL;
 END $$;
-CREATE TRIGGER planting_species_totals_delete AFTER DELETE ON planting_species
-  FOR EACH ROW EXECUTE FUNCTION planting_species_totals_delete();
+CREATE CONSTRAINT TRIGGER planting_species_totals_delete AFTER DELETE ON planting_species
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION planting_species_totals_delete();
 
 CREATE FUNCTION planting_species_totals_update() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
@@ -208,9 +210,9 @@ BEGIN
   UPDATE species_totals SET trees = trees + NEW.quantity WHERE species_id = NEW.species_id;
   RETURN NULL;
 END $$;
-CREATE TRIGGER planting_species_totals_update
+CREATE CONSTRAINT TRIGGER planting_species_totals_update
   AFTER UPDATE OF species_id, quantity ON planting_species
-  FOR EACH ROW EXECUTE FUNCTION planting_species_totals_update();
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION planting_species_totals_update();
 
 -- Indexes that answer the totals by themselves: a person's plantings, the plantings ahead, and
 -- the species of a planting.

@@ -249,16 +249,16 @@ BEGIN
   UPDATE species_totals SET plantings = plantings + 1 WHERE species_id = NEW.species_id;
   RETURN NULL;
 END $$;
-CREATE TRIGGER planting_species_count_insert AFTER INSERT ON planting_species
-  FOR EACH ROW WHEN (NEW.quantity > 0) EXECUTE FUNCTION planting_species_count_insert();
+CREATE CONSTRAINT TRIGGER planting_species_count_insert AFTER INSERT ON planting_species
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW WHEN (NEW.quantity > 0) EXECUTE FUNCTION planting_species_count_insert();
 
 CREATE FUNCTION planting_species_count_delete() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   UPDATE species_totals SET plantings = plantings - 1 WHERE species_id = OLD.species_id;
   RETURN NULL;
 END $$;
-CREATE TRIGGER planting_species_count_delete AFTER DELETE ON planting_species
-  FOR EACH ROW WHEN (OLD.quantity > 0) EXECUTE FUNCTION planting_species_count_delete();
+CREATE CONSTRAINT TRIGGER planting_species_count_delete AFTER DELETE ON planting_species
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW WHEN (OLD.quantity > 0) EXECUTE FUNCTION planting_species_count_delete();
 
 CREATE FUNCTION planting_species_count_update() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
@@ -269,9 +269,9 @@ BEGIN
    WHERE NEW.quantity > 0 AND species_id = NEW.species_id;
   RETURN NULL;
 END $$;
-CREATE TRIGGER planting_species_count_update
+CREATE CONSTRAINT TRIGGER planting_species_count_update
   AFTER UPDATE OF species_id, quantity ON planting_species
-  FOR EACH ROW EXECUTE FUNCTION planting_species_count_update();
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION planting_species_count_update();
 
 -- The plantings ahead, read with their species lists from the index alone.
 DROP INDEX plantings_date_totals;
