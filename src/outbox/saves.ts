@@ -2,6 +2,17 @@ import type { PlantingEventRequest, PlantingSaveRequest } from '../api/types';
 import { outbox } from './index';
 import type { SendOutcome } from './outboxRecord';
 
+/** Said when the phone's own store refused the record (full, or closed to the page). */
+const NOT_KEPT = 'El teléfono no pudo guardar el registro.';
+
+async function kept<T>(make: () => Promise<T>): Promise<T | null> {
+  try {
+    return await make();
+  } catch {
+    return null;
+  }
+}
+
 export type Sent =
   | { kind: 'sent'; plantingId: number; photo: SendOutcome | null }
   | { kind: 'wait' }
@@ -21,16 +32,16 @@ export async function submitPlanting(
   /** A refused record this save corrects: it stays in the outbox whatever the answer. */
   replacing?: string,
 ): Promise<Sent> {
-  const record = replacing
-    ? await outbox.replace(replacing, body, draft)
-    : await outbox.add({ kind: 'planting', body, draft });
+  const record = await kept(() =>
+    replacing
+      ? outbox.replace(replacing, body, draft)
+      : outbox.add({ kind: 'planting', body, draft }),
+  );
+  if (!record) return { kind: 'refused', message: NOT_KEPT };
   const photo = photoUri
-    ? await outbox.add({
-        kind: 'photo',
-        plantingRef: record.id,
-        plantingId: body.id,
-        photoUri,
-      })
+    ? await kept(() =>
+        outbox.add({ kind: 'photo', plantingRef: record.id, plantingId: body.id, photoUri }),
+      )
     : null;
   const [saved, photoSent] = await outbox.submit(photo ? [record, photo] : [record], onProgress);
   if (saved.kind === 'refused') {
@@ -39,7 +50,12 @@ export async function submitPlanting(
   }
   if (saved.kind === 'wait' || saved.plantingId === undefined) return { kind: 'wait' };
   if (photo && photoSent?.kind === 'refused') await outbox.remove(photo.id);
-  return { kind: 'sent', plantingId: saved.plantingId, photo: photo ? photoSent : null };
+  const photoOutcome: SendOutcome | null = photo
+    ? photoSent
+    : photoUri
+      ? { kind: 'refused', message: NOT_KEPT }
+      : null;
+  return { kind: 'sent', plantingId: saved.plantingId, photo: photoOutcome };
 }
 
 /** A care activity of a planting known to the server, or of one still in the outbox. */
@@ -47,11 +63,14 @@ export async function submitEvent(
   body: PlantingEventRequest,
   pendingPlanting?: string,
 ): Promise<SendOutcome> {
-  const record = await outbox.add({
-    kind: 'event',
-    body,
-    ...(pendingPlanting ? { plantingRef: pendingPlanting } : { plantingId: body.plantingId }),
-  });
+  const record = await kept(() =>
+    outbox.add({
+      kind: 'event',
+      body,
+      ...(pendingPlanting ? { plantingRef: pendingPlanting } : { plantingId: body.plantingId }),
+    }),
+  );
+  if (!record) return { kind: 'refused', message: NOT_KEPT };
   const [outcome] = await outbox.submit([record]);
   if (outcome.kind === 'refused') await outbox.remove(record.id);
   return outcome;
@@ -63,13 +82,16 @@ export async function submitPhoto(
   photoUri: string,
   onProgress?: (percent: number) => void,
 ): Promise<SendOutcome> {
-  const record = await outbox.add({
-    kind: 'photo',
-    photoUri,
-    ...('plantingId' in target
-      ? { plantingId: target.plantingId }
-      : { plantingRef: target.pendingPlanting }),
-  });
+  const record = await kept(() =>
+    outbox.add({
+      kind: 'photo',
+      photoUri,
+      ...('plantingId' in target
+        ? { plantingId: target.plantingId }
+        : { plantingRef: target.pendingPlanting }),
+    }),
+  );
+  if (!record) return { kind: 'refused', message: NOT_KEPT };
   const [outcome] = await outbox.submit([record], onProgress);
   if (outcome.kind === 'refused') await outbox.remove(record.id);
   return outcome;

@@ -116,6 +116,18 @@ describe('the planting editor', () => {
     expect(uploadFile).not.toHaveBeenCalled();
   });
 
+  it("a kept form with a group loads that group's projects, so its project shows", async () => {
+    await openSiembra(
+      {
+        'GET /org': [{ id: 5, name: 'Vecinos' }],
+        'GET /project/org/5': [{ id: 50, name: 'Huerto' }],
+      },
+      { ...typed, organizationId: 5, projectId: 50 },
+    );
+    const [group, project] = screen.UNSAFE_getAllByType(Picker).slice(-2);
+    expect([group.props.selectedValue, project.props.selectedValue]).toEqual(['5', '50']);
+  });
+
   it("the plantings list's editor has its own kept form, not the tab's", async () => {
     await openSiembra();
     expect(place().props.value).toBe('Bosque del Río');
@@ -150,6 +162,18 @@ describe('the planting editor', () => {
     expect(currentRoute()?.name).toBe('NewCrop');
     expect(place().props.value).toBe('Bosque del Río');
     expect(await fieldStore.records()).toEqual([]);
+  });
+
+  it('a phone whose store refuses the record keeps the form and says so', async () => {
+    jest.spyOn(fieldStore, 'putRecord').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await openSiembra();
+    await check();
+    expect(alerts.map((a) => a.message)).toEqual([
+      'Ocurrió un error guardando la siembra. Favor de intentar en otro momento.\n\n' +
+        'El teléfono no pudo guardar el registro.',
+    ]);
+    expect(place().props.value).toBe('Bosque del Río');
+    expect(saves()).toHaveLength(0);
   });
 
   it('without an answer the planting waits in the outbox, the form goes on, and it is sent once later', async () => {
