@@ -60,9 +60,10 @@ async function run(job) {
     return {};
   }
   if (job.kind === 'exec') {
-    await client.query(job.sql);
     if (/^\\s*(BEGIN|SAVEPOINT)/i.test(job.sql)) inTransaction = true;
+    // A failed commit ends the transaction too.
     if (/^\\s*(COMMIT|ROLLBACK)\\b(?!\\s+TO)/i.test(job.sql)) inTransaction = false;
+    await client.query(job.sql);
     if (job.writes) Atomics.add(counter, 0, 1);
     return {};
   }
