@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
 import type { Db } from '../src/db/index.ts';
 import { openPostgres } from '../src/db/index.ts';
 import { INVITATIONS_PER_HOUR } from '../src/invitations.ts';
@@ -187,6 +188,25 @@ describe('two servers on one database', { skip }, () => {
     one = await start('one', { PLANTARIA_CONTENT_DIR: content });
     const changed = (await answer()).find((s) => s.id === first.id)!;
     assert.equal(changed.description, 'Descripción editada en otro servidor.');
+  });
+
+  test('a server whose database connections are cut answers again from the next request', async () => {
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      const cut = await admin.query(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+          WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+      );
+      assert.ok(cut.rowCount! >= 4, 'both servers had their connections');
+    } finally {
+      await admin.end();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    for (const server of [one, other]) {
+      const res = await call(server, ana, '/estadisticasusuario/totales');
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+    }
   });
 
   test('PLANTARIA_WORKERS runs several servers on one port, all stopped by SIGTERM', async () => {

@@ -30,11 +30,6 @@ const counter = new Int32Array(changes);
 pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
 pg.types.setTypeParser(16, (v) => (v === 't' ? 1 : 0));
-const client = new pg.Client({ connectionString: url, application_name: 'plantaria' });
-const listener = new pg.Client({ connectionString: url, application_name: 'plantaria-listen' });
-listener.on('notification', () => Atomics.add(counter, 0, 1));
-client.on('error', () => {});
-listener.on('error', () => {});
 const names = new Map();
 let inTransaction = false;
 const answer = (message) => {
@@ -50,15 +45,65 @@ const failure = (error) => ({
     constraint: error.constraint,
   },
 });
-const ready = Promise.all([client.connect(), listener.connect()])
-  .then(() => client.query("SET statement_timeout = ${STATEMENT_TIMEOUT_MS}"))
-  .then(() => listener.query('LISTEN ' + channel));
+// A lost connection (the database restarted, a failover) is made again for the next statement;
+// the transaction open on it is lost with it, and its statements fail.
+let client = null;
+let connecting = null;
+function connection() {
+  if (client) return connecting;
+  const fresh = new pg.Client({ connectionString: url, application_name: 'plantaria' });
+  fresh.on('error', () => { if (client === fresh) client = null; });
+  client = fresh;
+  names.clear();
+  connecting = fresh.connect()
+    .then(() => fresh.query("SET statement_timeout = ${STATEMENT_TIMEOUT_MS}"))
+    .then(() => fresh, (error) => { if (client === fresh) client = null; throw error; });
+  return connecting;
+}
+const lost = (error) => !error.code || error.code === '57P01' || error.code.startsWith('08');
+// Changes announced while the listener was away are unknown: anything kept is dropped.
+let listening = null;
+let closed = false;
+function listen() {
+  const listener = new pg.Client({ connectionString: url, application_name: 'plantaria-listen' });
+  let retried = false;
+  const retry = () => {
+    if (retried || closed) return;
+    retried = true;
+    Atomics.add(counter, 0, 1);
+    listener.end().catch(() => {});
+    setTimeout(listen, 1000);
+  };
+  listener.on('notification', () => Atomics.add(counter, 0, 1));
+  listener.on('error', retry);
+  listener.connect().then(() => listener.query('LISTEN ' + channel)).then(
+    () => Atomics.add(counter, 0, 1),
+    retry,
+  );
+  listening = listener;
+}
+listen();
 async function run(job) {
-  await ready;
   if (job.kind === 'close') {
-    await Promise.allSettled([client.end(), listener.end()]);
+    closed = true;
+    const open = [client, listening].filter(Boolean);
+    client = null;
+    listening = null;
+    await Promise.allSettled(open.map((c) => c.end()));
     return {};
   }
+  const c = await connection();
+  try {
+    return await runOn(c, job);
+  } catch (error) {
+    if (lost(error)) {
+      if (client === c) client = null;
+      inTransaction = false;
+    }
+    throw error;
+  }
+}
+async function runOn(client, job) {
   if (job.kind === 'exec') {
     if (/^\\s*(BEGIN|SAVEPOINT)/i.test(job.sql)) inTransaction = true;
     // A failed commit ends the transaction too.
@@ -83,7 +128,7 @@ async function run(job) {
     if (job.writes) Atomics.add(counter, 0, 1);
     return { rows: result.rows, rowCount: result.rowCount ?? 0 };
   } catch (error) {
-    if (guarded) {
+    if (guarded && !lost(error)) {
       await client.query('ROLLBACK TO SAVEPOINT plantaria_statement');
       await client.query('RELEASE SAVEPOINT plantaria_statement');
     }
