@@ -354,6 +354,8 @@ describe('groups and reports against the reference server', () => {
       const chooser = page.waitForEvent('filechooser');
       await shown('Escoger foto...').click();
       await (await chooser).setFiles(noisePicture());
+      // Saved only once the picture is ready: pressed earlier, the save goes without it.
+      await page.getByTestId('photo-waiting').locator('visible=true').waitFor();
       await accept().click();
 
       // The editor closes and the view reloads the group through its callback.

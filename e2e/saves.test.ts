@@ -367,7 +367,7 @@ describe('every save lands once, and no form gets stuck', () => {
     });
   });
 
-  test('every control of the planting view, its forms and log, the planting editor and the map editor takes 44 by 44', async () => {
+  test('every control of the profile, the planting view, its forms and log, the planting editor and the map editor takes 44 by 44', async () => {
     // Dated 80 days back, its 3-month cleaning is due: the log shows a badge.
     const planting = await savePlanting(account(), {
       name: 'Medidas',
@@ -380,6 +380,10 @@ describe('every save lands once, and no form gets stuck', () => {
       const measure = async (where: string, scope: Locator) => {
         for (const control of await smallTargets(scope)) small.push(`${where}: ${control}`);
       };
+      await openApp(context);
+      await page.getByTestId('perfil').getByText('detalles...').click();
+      await page.getByTestId('perfil').getByText('salir').waitFor();
+      await measure('profile', page.getByTestId('perfil'));
       const view = await openPlanting(context, planting);
       await measure('planting view', view);
       await view.getByTestId(`species-row-${planting.species[0].id}`).click();

@@ -64,8 +64,8 @@ const UNREACHED: ReadonlySet<ApiProblem | null> = new Set<ApiProblem | null>([
 ]);
 
 /** The request got no answer from the server: no network, no route, or no answer in time. */
-export const unreached = (response: Pick<ApiResponse, 'problem'>) =>
-  UNREACHED.has(response.problem);
+export const unreached = (response: Pick<ApiResponse, 'problem' | 'status'>) =>
+  UNREACHED.has(response.problem) || response.status === undefined;
 const NO_NAVIGATOR = 'No navigator object, this should not happen. Fix this first';
 
 interface Identity {
@@ -194,13 +194,17 @@ export class ApiClient {
       response = { ok: false, problem: 'UNKNOWN_ERROR', data: undefined } as SauceResponse<unknown>;
     }
     this.options.storeUserId(primary).catch(() => undefined);
-    this.options.onReach?.(!UNREACHED.has(response.problem as ApiProblem));
+    const noAnswer = unreached({
+      problem: response.problem as ApiProblem,
+      status: response.status ?? undefined,
+    });
+    this.options.onReach?.(!noAnswer);
     if (response.ok) {
       this.identity = { primary, secondary: secondary || undefined };
       return this.authValid;
     }
     this.api.deleteHeader('Authorization');
-    if (UNREACHED.has(response.problem as ApiProblem)) return this.authUnreachable;
+    if (noAnswer) return this.authUnreachable;
     if (!hasBody(response.data)) return this.serverError;
     const body = response.data as Partial<ErrorBody> | null;
     if (typeof body === 'object' && body?.exceptionName === 'DeviceNotActivatedException') {

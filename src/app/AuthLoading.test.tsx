@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '../api';
+import { connection } from '../api/connection';
 import * as splash from '../platform/splash';
 import App from './App';
 import { navigationRef } from './navigation/service';
+import { OFFLINE_TEXT } from './OfflineBand';
 
 const rootRoute = () =>
   navigationRef.isReady() ? navigationRef.getRootState()?.routes[0]?.name : undefined;
@@ -45,4 +47,34 @@ describe('start-up', () => {
     await waitFor(() => expect(rootRoute()).toBe(route));
     expect(hide).toHaveBeenCalled();
   });
+
+  test.each([
+    ['device-valid', 'App'],
+    ['device-not-valid', 'WelcomeStack'],
+  ] as const)(
+    'unreachable at start: the tabs with the band; once the server answers %s, %s',
+    async (later, route) => {
+      await AsyncStorage.setItem('userId', '7875550101');
+      const authenticate = jest
+        .spyOn(apiClient, 'authenticate')
+        .mockImplementationOnce(async () => {
+          connection.report(false);
+          return 'server-unreachable';
+        })
+        .mockImplementationOnce(async () => {
+          connection.report(true);
+          return later;
+        });
+      render(<App />);
+      await waitFor(() => expect(rootRoute()).toBe('App'));
+      expect(apiClient.signedInId).toBe('7875550101');
+      expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+
+      // A request gets through: the identifier is asked again.
+      await act(async () => connection.report(true));
+      await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(rootRoute()).toBe(route));
+      expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    },
+  );
 });

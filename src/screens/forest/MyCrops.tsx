@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, TouchableOpacity, useWindowDimensions, View } fro
 
 import type { PlantingSummary } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
-import { Colors, Icon, ScreenFrame, SearchBar, TitleText } from '../../ui';
+import { Colors, Icon, ScreenFrame, SearchBar, TitleText, TouchArea } from '../../ui';
 import { emptyListContent, keyExtractor } from '../../ui/format';
 import { outbox } from '../../outbox';
 import { alert } from '../../platform/alert';
@@ -94,6 +94,7 @@ export default function MyCrops({ navigation }: Props) {
             hitSlop={10}
           >
             <Icon.button_add />
+            <TouchArea />
           </TouchableOpacity>
         </View>
       </ScreenFrame>

@@ -24,6 +24,7 @@ import {
   SearchBar,
   ThemedText,
   TitleText,
+  TouchArea,
 } from '../../ui';
 import { pickImage } from '../../platform/photoPicker';
 import { confirmSaved } from '../../ui/confirmation';
@@ -246,6 +247,7 @@ export default function EditOrganization({ navigation, route }: Props) {
                   accessibilityLabel="Foto escogida"
                 />
               )}
+              <TouchArea />
             </Pressable>
           </View>
         </View>

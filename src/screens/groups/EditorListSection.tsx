@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { FontSize, FontWeight, Icon, ThemedText } from '../../ui';
+import { FontSize, FontWeight, Icon, ThemedText, TouchArea } from '../../ui';
 import { emptyListContent } from '../../ui/format';
 
 export interface EditorListSectionProps {
@@ -38,6 +38,7 @@ export function EditorListSection({
             onPress={onAdd}
           >
             <Icon.button_add />
+            <TouchArea />
           </Pressable>
         </View>
       </View>

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OrganizationContainer } from '../../api/types';
-import { Colors, FontSize, FontWeight, ThemedText, TitleText } from '../../ui';
+import { Colors, FontSize, FontWeight, ThemedText, TitleText, TouchArea } from '../../ui';
 
 export interface OrganizationHeadingProps {
   organizationContainer: OrganizationContainer;
@@ -40,6 +40,7 @@ export function OrganizationHeading({
               <ThemedText size={FontSize.small} style={styles.edit}>
                 editar grupo
               </ThemedText>
+              <TouchArea />
             </Pressable>
           )}
         </View>

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Project } from '../../api/types';
-import { Colors, FontWeight, Icon, ThemedText } from '../../ui';
+import { Colors, FontWeight, Icon, ThemedText, TouchArea } from '../../ui';
 
 export interface ProjectRowProps {
   project: Project;
@@ -31,6 +31,7 @@ export function ProjectRow({
           onPress={() => onDeleteProject?.(project)}
         >
           <Icon.button_cancel />
+          <TouchArea />
         </Pressable>
       )}
     </View>

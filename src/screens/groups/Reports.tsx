@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ReportType } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
-import { Colors, FontFamily, FontSize, Icon, TitleText } from '../../ui';
+import { Colors, FontFamily, FontSize, Icon, TitleText, TouchArea } from '../../ui';
 import { formatDateLong } from '../../ui/format';
 import { DatePickerField } from '../planting/DatePickerField';
 import { fetchReportTypes, requestReport } from './groupApi';
@@ -90,6 +90,7 @@ export default function Reports({ navigation, route }: Props) {
           onPress={() => navigation.goBack()}
         >
           <Icon.button_cancel />
+          <TouchArea />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -99,6 +100,7 @@ export default function Reports({ navigation, route }: Props) {
           style={styles.confirm}
         >
           <Icon.ok_checkmark />
+          <TouchArea />
         </Pressable>
       </View>
     </View>

@@ -116,6 +116,18 @@ describe('the planting editor', () => {
     expect(uploadFile).not.toHaveBeenCalled();
   });
 
+  it("a kept form with a group loads that group's projects, so its project shows", async () => {
+    await openSiembra(
+      {
+        'GET /org': [{ id: 5, name: 'Vecinos' }],
+        'GET /project/org/5': [{ id: 50, name: 'Huerto' }],
+      },
+      { ...typed, organizationId: 5, projectId: 50 },
+    );
+    const [group, project] = screen.UNSAFE_getAllByType(Picker).slice(-2);
+    expect([group.props.selectedValue, project.props.selectedValue]).toEqual(['5', '50']);
+  });
+
   it("the plantings list's editor has its own kept form, not the tab's", async () => {
     await openSiembra();
     expect(place().props.value).toBe('Bosque del Río');

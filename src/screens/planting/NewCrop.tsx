@@ -184,12 +184,15 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
       );
     });
   };
-  // An opened planting's project shows in its picker, so the picker shows what is sent.
+  // The project of an opened planting (or of the kept form) shows in its picker, so the picker
+  // shows what is sent.
   useEffect(
-    () => fetchProjects(current.current.organizationId),
-    // Once, for the group the editor opened with.
+    () => {
+      if (restored) fetchProjects(current.current.organizationId);
+    },
+    // Once the form it opened with is in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [restored],
   );
   const handleGroupChange = (organizationId: number | null) => {
     if (organizationId === current.current.organizationId) return;

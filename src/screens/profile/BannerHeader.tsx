@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors, Icon, TitleText } from '../../ui';
+import { Colors, Icon, TitleText, TouchArea } from '../../ui';
 
 export interface BannerHeaderProps {
   text: string;
@@ -20,6 +20,7 @@ export function BannerHeader({ text, onRightPress }: BannerHeaderProps) {
           hitSlop={10}
         >
           <Icon.button_add />
+          <TouchArea />
         </Pressable>
       )}
     </View>

@@ -7,7 +7,7 @@ import { navigationRef, type AppScreenProps } from '../../app/navigation/service
 import { alert } from '../../platform/alert';
 import { debugLog } from '../../platform/log';
 import { EmbeddedWebView } from '../../platform/WebView';
-import { Colors, FontSize, ThemedText } from '../../ui';
+import { Colors, FontSize, ThemedText, TouchArea, touchSlop } from '../../ui';
 import { emptyListContent } from '../../ui/format';
 import { ActivityRow } from './ActivityRow';
 import { BannerHeader } from './BannerHeader';
@@ -209,9 +209,11 @@ export default function Perfil({ navigation }: Props) {
         <Pressable
           onPress={() => navigation.navigate('Nosotros')}
           accessibilityRole="link"
+          hitSlop={touchSlop(110, 32)}
           style={styles.aboutLink}
         >
           <ThemedText size={FontSize.large}>Sobre nosotros</ThemedText>
+          <TouchArea />
         </Pressable>
       </View>
     </ScrollView>

@@ -7,7 +7,7 @@ import { alert } from '../../platform/alert';
 import { jpegBase64 } from '../../platform/imageResizer';
 import { localPathOf, pickPhoto, type PickedPhoto } from '../../platform/photoPicker';
 import * as postalCodes from '../../platform/postalCodes';
-import { Colors, FormTextInput, Icon, LoadingOverlay, StaticField } from '../../ui';
+import { Colors, FormTextInput, Icon, LoadingOverlay, StaticField, TouchArea } from '../../ui';
 import { confirmSaved } from '../../ui/confirmation';
 import { useRunOnce } from '../../ui/runOnce';
 import {
@@ -120,6 +120,7 @@ export function ProfileEditor({ userProfile, defaultPhotoUrl, onClose }: Profile
               style={styles.action}
             >
               <Icon.button_cancel />
+              <TouchArea />
             </Pressable>
             <Pressable
               onPress={save}
@@ -131,6 +132,7 @@ export function ProfileEditor({ userProfile, defaultPhotoUrl, onClose }: Profile
               style={[styles.action, !validState && styles.disabled]}
             >
               <Icon.ok_checkmark />
+              <TouchArea />
             </Pressable>
           </>
         }

@@ -2,7 +2,15 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { UserProfile } from '../../api/types';
-import { Colors, FontSize, FontWeight, PrimaryButton, ThemedText, TitleText } from '../../ui';
+import {
+  Colors,
+  FontSize,
+  FontWeight,
+  PrimaryButton,
+  ThemedText,
+  TitleText,
+  TouchArea,
+} from '../../ui';
 import { goalLine, totalText, townLine } from './profileRecord';
 
 export interface ProfileHeaderProps {
@@ -43,6 +51,7 @@ export function ProfileHeader({
           <ThemedText size={FontSize.small} style={styles.link}>
             detalles...
           </ThemedText>
+          <TouchArea />
         </Pressable>
       </View>
 
@@ -108,7 +117,8 @@ function ActionButton({ onPress, children }: { onPress: () => void; children: st
 
 const styles = StyleSheet.create({
   header: { backgroundColor: Colors.yellow, paddingHorizontal: 20, paddingBottom: 24 },
-  totals: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 18 },
+  // Above the details that open below: the touch area of "detalles..." reaches over them.
+  totals: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 18, zIndex: 1 },
   total: { marginRight: 22 },
   // Level with the larger figures' baseline band.
   smallValue: { marginBottom: 8 },

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors, FontSize, FontWeight, Icon, ThemedText } from '../../ui';
+import { Colors, FontSize, FontWeight, Icon, ThemedText, TouchArea } from '../../ui';
 
 const clock = require('./pictures/clock.png');
 
@@ -32,6 +32,7 @@ export function ReminderHeader({
           style={styles.add}
         >
           <Icon.button_add />
+          <TouchArea />
         </Pressable>
       )}
       <Image source={clock} style={styles.clock} accessibilityIgnoresInvertColors />

@@ -19,7 +19,8 @@ export interface Reply {
   body?: unknown;
 }
 
-type Handler = (request: SentRequest) => Reply | undefined;
+// A handler may answer later (a promise), as a slow server does.
+type Handler = (request: SentRequest) => Reply | undefined | Promise<Reply | undefined>;
 
 /** What the fake network received, and how it answers (404 when the handler says nothing). */
 export const fakeServer = {
@@ -44,7 +45,7 @@ const adapter: AxiosAdapter = async (config) => {
     key: config.headers?.['Idempotency-Key'] as string | undefined,
   };
   fakeServer.requests.push(request);
-  const reply = fakeServer.handler(request) ?? {
+  const reply = (await fakeServer.handler(request)) ?? {
     status: 404,
     body: { exceptionName: 'NotFound', message: 'No existe.' },
   };

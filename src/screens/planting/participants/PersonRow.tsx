@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { UserSummary } from '../../../api/types';
-import { Colors, FontColor, FontSize, FontWeight, Icon, ThemedText } from '../../../ui';
+import { Colors, FontColor, FontSize, FontWeight, Icon, ThemedText, TouchArea } from '../../../ui';
 import { LabeledSwitch } from '../../../ui/LabeledSwitch';
 
 export interface PersonRowProps {
@@ -45,6 +45,7 @@ export function PersonRow({
             style={styles.delete}
           >
             <Icon.button_cancel />
+            <TouchArea />
           </Pressable>
         </View>
       ) : (
