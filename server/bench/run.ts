@@ -12,13 +12,21 @@ import { fileURLToPath } from 'node:url';
 import type { Result } from 'autocannon';
 import { databaseFile } from '../src/app.ts';
 import { loadContent } from '../src/content/load.ts';
-import { openDatabase } from '../src/db/index.ts';
+import { type Db, openDatabase, openPostgres } from '../src/db/index.ts';
 import { seedContent } from '../src/seed/index.ts';
+import { campaignTotals } from '../src/stats/totals.ts';
 import { readSettings } from '../src/settings.ts';
 import { plantingBody } from '../test/plantingFixtures.ts';
+import { dropDatabase, ensureDatabase } from '../test/database.ts';
 import { naiveCampaignTotals } from '../test/naiveTotals.ts';
 import { freePort, startServer, stopServer } from '../test/serverProcess.ts';
-import { addScheduledCare, type BenchPeople, CAMPAIGN_SCALE, seedCampaign } from './seed.ts';
+import {
+  addScheduledCare,
+  type BenchPeople,
+  CAMPAIGN_SCALE,
+  copyCampaign,
+  seedCampaign,
+} from './seed.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 100;
@@ -173,16 +181,239 @@ async function latency(
 
 const fixed = (n: number, digits = 2) => n.toFixed(digits);
 
+interface Target {
+  label: string;
+  /** Where the campaign is copied to and the server runs on; null for the data folder's file. */
+  databaseUrl: string | null;
+}
+
+/** The targets of each database: PostgreSQL's are looser where a network hop comes in. */
+const TARGETS = {
+  SQLite: { list: 0.13, catalogue: 0.22, saveP99: 100, national: 2, naive: 100 },
+  PostgreSQL: { list: null, catalogue: null, saveP99: 100, national: 5, naive: null },
+} as const;
+
+const WRITERS = 16;
+/** Server processes on PostgreSQL: each waits for its own statements, so several share the load. */
+const POSTGRES_WORKERS = Number(process.env.BENCH_POSTGRES_WORKERS ?? 4);
+const WRITERS_SECONDS = Number(process.env.BENCH_WRITERS_SECONDS ?? 30);
+
+/** The whole run against one database; answers how many targets it missed. */
+async function runOn(
+  target: Target,
+  built: {
+    dataDir: string;
+    people: BenchPeople;
+    species: number[];
+    naiveMs: number;
+    bigGroup: number;
+  },
+): Promise<number> {
+  const { people, species } = built;
+  const goals = TARGETS[target.label as keyof typeof TARGETS];
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-bench-run-'));
+  const children: ChildProcess[] = [];
+  try {
+    // All the load comes from this one address: the cap per client must let it in.
+    const env: Record<string, string> = {
+      PLANTARIA_CONNECTIONS_PER_CLIENT: String(CONNECTIONS * 2),
+      ...(target.databaseUrl
+        ? {
+            PLANTARIA_DATABASE_URL: target.databaseUrl,
+            PLANTARIA_WORKERS: String(POSTGRES_WORKERS),
+          }
+        : {}),
+    };
+    if (!target.databaseUrl) {
+      fs.copyFileSync(path.join(built.dataDir, 'plantaria.db'), path.join(dataDir, 'plantaria.db'));
+    }
+    const [helloPort, port] = [await freePort(), await freePort()];
+    children.push(await startHello(helloPort));
+    const server = await startServer(port, dataDir, env);
+    children.push(server);
+    const rest = `http://127.0.0.1:${port}/rest`;
+    const lister = basic(people.lister.identifier, people.lister.device);
+    const busy = basic(people.busy.identifier, people.busy.device);
+    const saver = basic(people.saver.identifier, people.saver.device);
+    const hello = await load('hello-world GET /', `http://127.0.0.1:${helloPort}/`);
+    const list = await load(
+      `GET /rest/siembra (${people.lister.plantings} plantings)`,
+      `${rest}/siembra`,
+      {
+        headers: { authorization: lister },
+      },
+    );
+    const catalogue = await load('GET /rest/especies', `${rest}/especies`);
+    const compressed = await load('GET /rest/especies (brotli)', `${rest}/especies`, {
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    const save = await steadyLoad('POST /rest/siembra (steady)', `${rest}/siembra`, {
+      method: 'POST',
+      headers: { authorization: saver, 'content-type': 'application/json' },
+      body: JSON.stringify(
+        plantingBody(species, { date: new Date(Date.now() - 86400000).toISOString() }),
+      ),
+    });
+    console.log(
+      `\n${target.label}${target.databaseUrl ? `, ${POSTGRES_WORKERS} server processes on the port` : ''}`,
+    );
+    console.table(
+      [hello, list, catalogue, compressed, save].map((r) => ({
+        run: r.name,
+        'req/s': Math.round(r.rps),
+        'p50 ms': Math.round(r.p50 * 10) / 10,
+        'p99 ms': Math.round(r.p99 * 10) / 10,
+        failed: r.failed,
+      })),
+    );
+    const profile = await latency(200, () =>
+      fetch(`${rest}/user/profile`, { headers: { authorization: busy } }),
+    );
+    const personal = await latency(200, () =>
+      fetch(`${rest}/estadisticasusuario/totales`, { headers: { authorization: busy } }),
+    );
+    let n = 0;
+    const write = () =>
+      fetch(`${rest}/siembra`, {
+        method: 'POST',
+        headers: { authorization: saver, 'content-type': 'application/json' },
+        body: JSON.stringify(plantingBody(species, { name: `Después ${(n += 1)}` })),
+      }).then((r) => r.arrayBuffer());
+    const national = await latency(100, () => fetch(`${rest}/estadisticas/totales`), write);
+    // Another person's sign-in check while 16 clients read the largest group over and over.
+    const groupReaders = autocannonRun(
+      `${rest}/org/${built.bigGroup}`,
+      WARM_UP_SECONDS + SECONDS,
+      {
+        headers: { authorization: busy },
+      },
+      GROUP_READERS,
+    );
+    await new Promise((resolve) => setTimeout(resolve, WARM_UP_SECONDS * 1000));
+    const besideGroup = await latency(200, () =>
+      fetch(`${rest}/user/auth`, { headers: { authorization: lister } }),
+    );
+    const groupRun = await groupReaders;
+    const written = await writers(rest, saver, species);
+    await stopServer(server);
+    const equal = keptEqualsPlain(target, dataDir);
+    const checks = [
+      ['GET /rest/siembra, × hello-world', list.rps / hello.rps, '≥', goals.list, 3],
+      ['GET /rest/especies, × hello-world', catalogue.rps / hello.rps, '≥', goals.catalogue, 3],
+      // Its compressed copy is kept beside the JSON: compression costs no rate.
+      [
+        'GET /rest/especies brotli, × hello-world',
+        compressed.rps / hello.rps,
+        '≥',
+        goals.catalogue,
+        3,
+      ],
+      [`POST /rest/siembra p99 at ${CONNECTIONS} connections, ms`, save.p99, '≤', goals.saveP99, 0],
+      [
+        `profile of a person with ${people.busy.plantings} plantings, ms (p50)`,
+        profile.p50,
+        '<',
+        5,
+        2,
+      ],
+      [`personal totals of that person, ms (p50)`, personal.p50, '<', 5, 2],
+      ['national totals fresh after a write, ms (p50)', national.p50, '≤', goals.national, 2],
+      [
+        `sign-in check beside ${GROUP_READERS} readers of a ${people.busy.plantings}-planting group, ms (p50)`,
+        besideGroup.p50,
+        '<',
+        20,
+        2,
+      ],
+      [`  naive aggregate, ms`, built.naiveMs, '', null, 1],
+      [
+        'national totals, × faster than the naive aggregate',
+        built.naiveMs / national.p50,
+        '≥',
+        goals.naive,
+        0,
+      ],
+      [`saves by ${WRITERS} writers in ${WRITERS_SECONDS} s`, written, '', null, 0],
+      ['  kept totals equal the plain sums after them (1 = yes)', equal ? 1 : 0, '≥', 1, 0],
+    ] as const;
+    let failed = 0;
+    for (const [label, value, op, goal, digits] of checks) {
+      const ok =
+        goal === null || (op === '≥' ? value >= goal : op === '≤' ? value <= goal : value < goal);
+      if (!ok) failed += 1;
+      console.log(
+        `${label.padEnd(58)} ${fixed(value, digits).padStart(8)}` +
+          (goal === null ? '' : `   target ${op} ${goal}  ${ok ? 'ok' : 'MISSED'}`),
+      );
+    }
+    const lost =
+      list.failed +
+      catalogue.failed +
+      save.failed +
+      groupRun.non2xx +
+      groupRun.errors +
+      groupRun.timeouts;
+    if (lost > 0) console.log(`${lost} requests failed during the runs`);
+    return failed + (lost > 0 ? 1 : 0);
+  } finally {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** `WRITERS` people saving plantings one after another for `WRITERS_SECONDS`; answers the saves. */
+async function writers(rest: string, auth: string, species: number[]): Promise<number> {
+  const until = Date.now() + WRITERS_SECONDS * 1000;
+  let saved = 0;
+  await Promise.all(
+    Array.from({ length: WRITERS }, async (_, w) => {
+      for (let i = 0; Date.now() < until; i++) {
+        const res = await fetch(`${rest}/siembra`, {
+          method: 'POST',
+          headers: { authorization: auth, 'content-type': 'application/json' },
+          body: JSON.stringify(plantingBody(species, { name: `Escritor ${w}-${i}` })),
+        });
+        await res.arrayBuffer();
+        if (res.ok) saved += 1;
+      }
+    }),
+  );
+  return saved;
+}
+
+/** The kept totals against the plain sums, read from the database the server wrote. */
+function keptEqualsPlain(target: Target, dataDir: string): boolean {
+  const db = target.databaseUrl
+    ? openPostgres(target.databaseUrl)
+    : openDatabase(path.join(dataDir, 'plantaria.db'));
+  try {
+    const now = new Date();
+    const kept = campaignTotals(db, now);
+    const plain = naiveCampaignTotals(db, now);
+    return (
+      kept.plantings === plain.plantings &&
+      kept.plantedTrees === plain.plantedTrees &&
+      kept.plantedSpecies === plain.plantedSpecies &&
+      kept.lostTrees === plain.lostTrees &&
+      Math.abs(kept.carbonLbs - plain.carbonLbs) <= 1
+    );
+  } finally {
+    db.close();
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-bench-'));
-  const children: ChildProcess[] = [];
+  const postgresServer = process.env.PLANTARIA_BENCH_DATABASE_URL || null;
+  const postgresName = `plantaria_bench_${process.pid}`;
+  let db: Db | null = null;
   try {
     const settings = {
       ...readSettings({ PLANTARIA_DATA_DIR: dataDir }),
       webDir: path.join(dataDir, 'none'),
     };
     const t0 = performance.now();
-    const db = openDatabase(databaseFile(settings));
+    db = openDatabase(databaseFile(settings));
     db.pragma('synchronous = OFF'); // seeding only: a crash here just loses the bench's own data
     seedContent(db, loadContent(settings.contentDir));
     const people: BenchPeople = seedCampaign(db, scale);
@@ -197,7 +428,6 @@ async function main(): Promise<void> {
         `${scheduled.toLocaleString('en')} scheduled activities, built in ${fixed((performance.now() - t0) / 1000, 1)} s. ` +
         `${CONNECTIONS} connections, ${SECONDS} s per run.`,
     );
-
     // The naive aggregate: the whole campaign summed from its species entries and losses.
     const naiveTimes: number[] = [];
     for (let i = 0; i < 5; i++) {
@@ -223,126 +453,32 @@ async function main(): Promise<void> {
     db.prepare(
       'UPDATE plantings SET organization_id = ? WHERE owner_id = (SELECT id FROM accounts WHERE user_key = ?)',
     ).run(bigGroup, people.busy.identifier);
-    db.close();
+    db.pragma('synchronous = NORMAL');
+    const built = { dataDir, people, species, naiveMs, bigGroup };
 
-    const [helloPort, port] = [await freePort(), await freePort()];
-    children.push(await startHello(helloPort));
-    // All the load comes from this one address: the cap per client must let it in.
-    const server = await startServer(port, dataDir, {
-      PLANTARIA_CONNECTIONS_PER_CLIENT: String(CONNECTIONS * 2),
-    });
-    children.push(server);
-    const rest = `http://127.0.0.1:${port}/rest`;
-    const lister = basic(people.lister.identifier, people.lister.device);
-    const busy = basic(people.busy.identifier, people.busy.device);
-    const saver = basic(people.saver.identifier, people.saver.device);
-
-    const hello = await load('hello-world GET /', `http://127.0.0.1:${helloPort}/`);
-    const list = await load(
-      `GET /rest/siembra (${people.lister.plantings} plantings)`,
-      `${rest}/siembra`,
-      {
-        headers: { authorization: lister },
-      },
-    );
-    const catalogue = await load('GET /rest/especies', `${rest}/especies`);
-    const compressed = await load('GET /rest/especies (brotli)', `${rest}/especies`, {
-      headers: { 'accept-encoding': 'gzip, deflate, br' },
-    });
-    const save = await steadyLoad('POST /rest/siembra (steady)', `${rest}/siembra`, {
-      method: 'POST',
-      headers: { authorization: saver, 'content-type': 'application/json' },
-      body: JSON.stringify(
-        plantingBody(species, { date: new Date(Date.now() - 86400000).toISOString() }),
-      ),
-    });
-    console.table(
-      [hello, list, catalogue, compressed, save].map((r) => ({
-        run: r.name,
-        'req/s': Math.round(r.rps),
-        'p50 ms': Math.round(r.p50 * 10) / 10,
-        'p99 ms': Math.round(r.p99 * 10) / 10,
-        failed: r.failed,
-      })),
-    );
-
-    const profile = await latency(200, () =>
-      fetch(`${rest}/user/profile`, { headers: { authorization: busy } }),
-    );
-    const personal = await latency(200, () =>
-      fetch(`${rest}/estadisticasusuario/totales`, { headers: { authorization: busy } }),
-    );
-    let n = 0;
-    const write = () =>
-      fetch(`${rest}/siembra`, {
-        method: 'POST',
-        headers: { authorization: saver, 'content-type': 'application/json' },
-        body: JSON.stringify(plantingBody(species, { name: `Después ${(n += 1)}` })),
-      }).then((r) => r.arrayBuffer());
-    const national = await latency(100, () => fetch(`${rest}/estadisticas/totales`), write);
-    // Another person's sign-in check while 16 clients read the largest group over and over.
-    const groupReaders = autocannonRun(
-      `${rest}/org/${bigGroup}`,
-      WARM_UP_SECONDS + SECONDS,
-      {
-        headers: { authorization: busy },
-      },
-      GROUP_READERS,
-    );
-    await new Promise((resolve) => setTimeout(resolve, WARM_UP_SECONDS * 1000));
-    const besideGroup = await latency(200, () =>
-      fetch(`${rest}/user/auth`, { headers: { authorization: lister } }),
-    );
-    const groupRun = await groupReaders;
-
-    const checks = [
-      ['GET /rest/siembra, × hello-world', list.rps / hello.rps, '≥', 0.13, 3],
-      ['GET /rest/especies, × hello-world', catalogue.rps / hello.rps, '≥', 0.22, 3],
-      // Its compressed copy is kept beside the JSON: compression costs no rate.
-      ['GET /rest/especies brotli, × hello-world', compressed.rps / hello.rps, '≥', 0.22, 3],
-      [`POST /rest/siembra p99 at ${CONNECTIONS} connections, ms`, save.p99, '≤', 100, 0],
-      [
-        `profile of a person with ${people.busy.plantings} plantings, ms (p50)`,
-        profile.p50,
-        '<',
-        5,
-        2,
-      ],
-      [`personal totals of that person, ms (p50)`, personal.p50, '<', 5, 2],
-      ['national totals fresh after a write, ms (p50)', national.p50, '≤', 2, 2],
-      [
-        `sign-in check beside ${GROUP_READERS} readers of a ${people.busy.plantings}-planting group, ms (p50)`,
-        besideGroup.p50,
-        '<',
-        20,
-        2,
-      ],
-      [`  naive aggregate, ms`, naiveMs, '', null, 1],
-      ['national totals, × faster than the naive aggregate', naiveMs / national.p50, '≥', 100, 0],
-    ] as const;
-    let failed = 0;
-    for (const [label, value, op, target, digits] of checks) {
-      const ok =
-        target === null ||
-        (op === '≥' ? value >= target : op === '≤' ? value <= target : value < target);
-      if (!ok) failed += 1;
+    const targets: Target[] = [{ label: 'SQLite', databaseUrl: null }];
+    if (postgresServer) {
+      const url = await ensureDatabase(postgresServer, postgresName);
+      const t1 = performance.now();
+      const pg = openPostgres(url);
+      copyCampaign(db, pg);
+      pg.close();
+      console.log(`Copied into PostgreSQL in ${fixed((performance.now() - t1) / 1000, 1)} s.`);
+      targets.push({ label: 'PostgreSQL', databaseUrl: url });
+    } else {
       console.log(
-        `${label.padEnd(58)} ${fixed(value, digits).padStart(8)}` +
-          (target === null ? '' : `   target ${op} ${target}  ${ok ? 'ok' : 'MISSED'}`),
+        'PostgreSQL: not measured (set PLANTARIA_BENCH_DATABASE_URL, or npm run bench:postgres).',
       );
     }
-    const lost =
-      list.failed +
-      catalogue.failed +
-      save.failed +
-      groupRun.non2xx +
-      groupRun.errors +
-      groupRun.timeouts;
-    if (lost > 0) console.log(`${lost} requests failed during the runs`);
-    await stopServer(server);
-    if (failed > 0 || lost > 0) process.exitCode = 1;
+    // Each run starts from the same campaign: SQLite on a copy of the file, PostgreSQL on its own.
+    db.close();
+    db = null;
+    let missed = 0;
+    for (const target of targets) missed += await runOn(target, built);
+    if (missed > 0) process.exitCode = 1;
   } finally {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+    db?.close();
+    if (postgresServer) await dropDatabase(postgresServer, postgresName);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

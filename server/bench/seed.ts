@@ -200,3 +200,72 @@ export function addScheduledCare(db: Db): number {
   })();
   return plantings.length * CARE_SCHEDULE.length;
 }
+
+/**
+ * Copies a campaign built in SQLite into an empty PostgreSQL database of the same schema, rows and
+ * kept totals as they are (the triggers stay off while it loads), in statements of many rows:
+ * building it there row by row would take most of the bench's time.
+ */
+export function copyCampaign(from: Db, to: Db): void {
+  const tables = from
+    .prepare(
+      `SELECT name FROM sqlite_master
+        WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_version'`,
+    )
+    .pluck()
+    .all() as string[];
+  to.transaction(() => {
+    to.exec('SET LOCAL session_replication_role = replica');
+    for (const table of tables) {
+      to.exec(`DELETE FROM ${table}`);
+      const columns = from
+        .prepare(`SELECT * FROM ${table} LIMIT 0`)
+        .columns()
+        .map((c) => c.name);
+      const perStatement = Math.floor(30000 / columns.length);
+      const row = `(${columns.map(() => '?').join(', ')})`;
+      const insert = (count: number) =>
+        to.prepare(
+          `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(count).fill(row).join(', ')}`,
+        );
+      const full = insert(perStatement);
+      let batch: unknown[] = [];
+      let rows = 0;
+      // In the order of arrival, which PostgreSQL's own row numbers then keep.
+      let select = `SELECT ${columns.join(', ')} FROM ${table}`;
+      if (columns.length > 0 && hasRowid(from, table)) select += ' ORDER BY rowid';
+      for (const values of from.prepare(select).raw().iterate() as Iterable<unknown[]>) {
+        batch.push(...values);
+        rows += 1;
+        if (rows === perStatement) {
+          full.run(...batch);
+          batch = [];
+          rows = 0;
+        }
+      }
+      if (rows > 0) insert(rows).run(...batch);
+    }
+  })();
+  const numbered = to
+    .prepare(
+      `SELECT table_name FROM information_schema.columns
+        WHERE column_name = 'id' AND is_identity = 'YES' AND table_schema = current_schema()`,
+    )
+    .pluck()
+    .all() as string[];
+  for (const table of numbered) {
+    to.prepare(
+      `SELECT setval(pg_get_serial_sequence('${table}', 'id'), GREATEST(MAX(id), 1)) FROM ${table}`,
+    ).get();
+  }
+  to.exec('ANALYZE');
+}
+
+function hasRowid(db: Db, table: string): boolean {
+  try {
+    db.prepare(`SELECT rowid FROM ${table} LIMIT 0`);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -8,7 +8,8 @@ import { compressAnswers } from './compression.ts';
 import { limitConnectionsPerClient, limitSendTime } from './connections.ts';
 import { collectRoutes, type RegisteredRoute } from './contract/document.ts';
 import { checkpointInBackground } from './db/checkpoints.ts';
-import { type Db, openDatabase } from './db/index.ts';
+import { type Db, openDatabase, openPostgres } from './db/index.ts';
+import { isPostgres } from './db/postgres.ts';
 import { WriteBatches } from './db/writes.ts';
 import {
   badRequest,
@@ -121,7 +122,9 @@ export async function buildApp(
 
   // Checked before the database opens, so faulty content stops the start with nothing changed.
   const content = loadContent(settings.contentDir);
-  const db = openDatabase(databaseFile(settings));
+  const db = settings.databaseUrl
+    ? openPostgres(settings.databaseUrl)
+    : openDatabase(databaseFile(settings));
   try {
     seedContent(db, content);
   } catch (error) {
@@ -145,13 +148,14 @@ export async function buildApp(
     'linkBase',
     (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
   );
-  const checkpoints = checkpointInBackground(db);
+  // PostgreSQL makes its own checkpoints.
+  const checkpoints = isPostgres(db) ? null : checkpointInBackground(db);
   forgetOldKeys(db, app.now());
   const keyPruning = setInterval(() => forgetOldKeys(db, app.now()), KEY_PRUNING_MS);
   keyPruning.unref();
   app.addHook('onClose', async () => {
     clearInterval(keyPruning);
-    await checkpoints.stop();
+    await checkpoints?.stop();
     await app.outbox.settle();
     db.close();
   });

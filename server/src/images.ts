@@ -7,10 +7,6 @@ import { serverRoot } from './settings.ts';
 
 export const seededImagesDir = path.join(serverRoot, 'assets', 'images');
 
-export function uploadedImagesDir(dataDir: string): string {
-  return path.join(dataDir, 'images');
-}
-
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -45,7 +41,7 @@ export function resolveInside(root: string, picturePath: string): string | null 
 
 /** Serves /images/<path>: uploaded pictures first, then the seeded ones. */
 export async function imagesRoutes(app: FastifyInstance): Promise<void> {
-  const roots = [uploadedImagesDir(app.settings.dataDir), seededImagesDir];
+  const roots = [app.settings.photosDir, seededImagesDir];
   fs.mkdirSync(roots[0], { recursive: true });
 
   app.get('/images/*', async (request, reply) => {
@@ -165,13 +161,13 @@ export function pictureRefusal(problem: 'type' | 'whole' | 'size', what: string)
  * its path under /images. Written to a temporary file first, so no half picture is ever served.
  */
 export function storePicture(
-  dataDir: string,
+  photosDir: string,
   folder: string,
   bytes: Buffer,
   type: 'jpg' | 'png',
 ): string {
   if (!/^[a-z0-9-]+$/.test(folder)) throw new Error(`bad picture folder ${folder}`);
-  const dir = path.join(uploadedImagesDir(dataDir), folder);
+  const dir = path.join(photosDir, folder);
   fs.mkdirSync(dir, { recursive: true });
   const name = `${crypto.randomUUID()}.${type}`;
   const temporary = path.join(dir, `.${name}.tmp`);
@@ -187,8 +183,8 @@ export function storePicture(
 }
 
 /** Removes an uploaded picture; a path outside the folder or already gone is ignored. */
-export function removePicture(dataDir: string, picturePath: string): void {
-  const file = resolveInside(uploadedImagesDir(dataDir), picturePath);
+export function removePicture(photosDir: string, picturePath: string): void {
+  const file = resolveInside(photosDir, picturePath);
   if (file) fs.rmSync(file, { force: true });
 }
 

@@ -9,7 +9,7 @@ import {
   isValidPhone,
 } from './accounts/identifiers.ts';
 import type { AccountRow } from './accounts/store.ts';
-import type { Db } from './db/index.ts';
+import { type Db, holdLimit } from './db/index.ts';
 import { badRequest, tooManyRequests } from './errors.ts';
 import { nameForMessage, type Outbox } from './outbox.ts';
 
@@ -129,6 +129,7 @@ export function invite(
     .get(target.type, target.id, key);
   if (pending || alreadyIn(db, target, key)) return false;
   const now = Date.now();
+  holdLimit(db, `invitations ${inviter.id}`);
   const problem = invitationLimitProblem(sentInvitations(db, inviter.id, key, now), to);
   if (problem) throw tooManyRequests(problem);
 

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
 import { ContentError } from './content/load.ts';
 import { readSettings, SettingsError } from './settings.ts';
@@ -12,6 +13,10 @@ async function main(): Promise<void> {
       process.exit(2);
     }
     throw error;
+  }
+  if (settings.workers > 1 && cluster.isPrimary) {
+    supervise(settings.workers);
+    return;
   }
   let app;
   try {
@@ -40,6 +45,37 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   process.on('SIGINT', () => shutdown('SIGINT'));
+}
+
+/**
+ * Several server processes on the one port (PostgreSQL only), each a server of its own on the
+ * database, as several machines would be: one that ends is replaced, a fault in the settings or
+ * the content (exit code 2) stops them all, and SIGTERM stops them all cleanly.
+ */
+function supervise(count: number): void {
+  let closing = false;
+  const running = () => Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+  const stopAll = (code: number) => {
+    closing = true;
+    process.exitCode = code;
+    for (const worker of running()) worker.process.kill('SIGTERM');
+    if (running().length === 0) process.exit(code);
+  };
+  cluster.on('exit', (worker, code, signal) => {
+    if (closing) {
+      if (running().length === 0) process.exit(process.exitCode ?? 0);
+    } else if (code === 2) {
+      stopAll(2);
+    } else {
+      console.error(
+        `Plantaria server: process ${worker.process.pid} ended (${signal ?? code}); starting another`,
+      );
+      cluster.fork();
+    }
+  });
+  for (let i = 0; i < count; i++) cluster.fork();
+  process.on('SIGTERM', () => stopAll(0));
+  process.on('SIGINT', () => stopAll(0));
 }
 
 main().catch((error: unknown) => {

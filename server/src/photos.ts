@@ -2,7 +2,7 @@
 // bytes, stored under the data folder's pictures with a random name.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from './db/index.ts';
+import { type Db, holdLimit } from './db/index.ts';
 import { badRequest, HttpError, tooManyRequests } from './errors.ts';
 import { checkPicture, pictureRefusal } from './images.ts';
 import { statement } from './lib/statements.ts';
@@ -20,6 +20,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  */
 export function spendUploadBytes(db: Db, accountId: number, bytes: number, now: Date): void {
   const dayAgo = new Date(now.getTime() - DAY_MS).toISOString();
+  holdLimit(db, `uploads ${accountId}`);
   const spent = statement(
     db,
     'SELECT COALESCE(SUM(bytes), 0) FROM picture_uploads WHERE account_id = ? AND uploaded_at > ?',
@@ -41,6 +42,7 @@ export function spendUploadBytes(db: Db, accountId: number, bytes: number, now: 
 
 /** Refuses (400) another photo on a planting that holds the most already. */
 export function checkPhotoRoom(db: Db, plantingId: number): void {
+  holdLimit(db, `photos ${plantingId}`);
   const count = statement(db, 'SELECT COUNT(*) FROM planting_photos WHERE planting_id = ?')
     .pluck()
     .get(plantingId) as number;

@@ -13,6 +13,15 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /**
+   * Uploaded pictures (profiles, groups, plantings): a folder all servers share when there are
+   * several.
+   */
+  photosDir: string;
+  /** postgres:// address of the campaign database; null keeps it in the data folder (SQLite). */
+  databaseUrl: string | null;
+  /** Server processes on the one port, each a server of its own on the database (PostgreSQL). */
+  workers: number;
   env: Environment;
   /** Identifiers flagged as administrators at start. */
   admins: string[];
@@ -112,6 +121,20 @@ function parseUrl(name: string, value: string | undefined): string | null {
   return url.toString().replace(/\/+$/, '');
 }
 
+function parseDatabaseUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError('PLANTARIA_DATABASE_URL must be a postgres:// address');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new SettingsError('PLANTARIA_DATABASE_URL must be a postgres:// address');
+  }
+  return value;
+}
+
 /** Reads the settings from the environment; refuses contradictory or half-given ones. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const mode = env.PLANTARIA_ENV || 'development';
@@ -156,10 +179,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ? []
       : DEFAULT_CORS_ORIGINS;
 
+  const databaseUrl = parseDatabaseUrl(env.PLANTARIA_DATABASE_URL);
+  const workers = wholeSetting('PLANTARIA_WORKERS', env.PLANTARIA_WORKERS, 1);
+  // The SQLite file has one writer, the one process that keeps the answers it kept up to date.
+  if (workers > 1 && !databaseUrl) {
+    throw new SettingsError('PLANTARIA_WORKERS above 1 needs PLANTARIA_DATABASE_URL (PostgreSQL)');
+  }
+
+  const dataDir = path.resolve(env.PLANTARIA_DATA_DIR || './data');
   return {
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(env.PLANTARIA_DATA_DIR || './data'),
+    dataDir,
+    databaseUrl,
+    workers,
+    photosDir: path.resolve(env.PLANTARIA_PHOTOS_DIR || path.join(dataDir, 'images')),
     env: mode,
     admins: list(env.PLANTARIA_ADMINS),
     publicUrl,

@@ -19,6 +19,7 @@ import type { OrganizationContainer, PlantingSaveRequest } from '@plantaria/cont
 import { KeptLists, listPlantings } from '../src/plantings/read.ts';
 import { REPORTS_PER_HOUR } from '../src/routes/report.ts';
 import { DEFAULT_LIMITS, readSettings, SettingsError } from '../src/settings.ts';
+import { sqliteFileOnly } from './database.ts';
 import { addAccount, authHeader, makeTestApp, type TestApp } from './helpers.ts';
 import {
   as,
@@ -616,7 +617,7 @@ describe('a big group answer is kept', () => {
   });
 });
 
-describe('a full disk', () => {
+describe('a full disk', { skip: sqliteFileOnly }, () => {
   test('writes answer 503 in Spanish; reads keep working', async () => {
     const t = await makeTestApp();
     try {

@@ -150,7 +150,7 @@ describe('stored pictures', () => {
     });
     try {
       assert.throws(
-        () => storePicture(dataDir, 'siembras', Buffer.alloc(64, 0xff), 'jpg'),
+        () => storePicture(path.join(dataDir, 'images'), 'siembras', Buffer.alloc(64, 0xff), 'jpg'),
         /ENOSPC/,
       );
     } finally {

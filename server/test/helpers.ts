@@ -6,6 +6,7 @@ import { identifierKey, identifierType } from '../src/accounts/identifiers.ts';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import type { Db } from '../src/db/index.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
+import { dropTestDatabase, testDatabaseFor } from './database.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -17,7 +18,8 @@ export interface TestApp {
 }
 
 /**
- * A server on a fresh SQLite file in a temporary data folder, silent, without delivery. Given a
+ * A server on a fresh database (a SQLite file in a temporary data folder, or a PostgreSQL database
+ * of its own when PLANTARIA_TEST_DATABASE_URL is set), silent, without delivery. Given a
  * `dataDir`, it opens that folder's database instead (a restart).
  */
 export async function makeTestApp(
@@ -27,6 +29,7 @@ export async function makeTestApp(
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'plantaria-test-'));
   const settings: Settings = {
     ...readSettings({ PLANTARIA_DATA_DIR: dataDir }),
+    databaseUrl: await testDatabaseFor(dataDir),
     webDir: path.join(dataDir, 'no-web-build'),
     ...overrides,
   };
@@ -41,6 +44,7 @@ export async function makeTestApp(
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      await dropTestDatabase(dataDir);
     },
   };
 }

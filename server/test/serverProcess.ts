@@ -16,7 +16,7 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/** Starts `src/main.ts` on the data folder and waits until it answers. */
+/** Starts `src/main.ts` on the data folder (and `env`'s settings) and waits until it answers. */
 export async function startServer(
   port: number,
   dataDir: string,

@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import { test } from 'node:test';
 import { databaseFile } from '../src/app.ts';
 import { JOURNAL_SIZE_LIMIT } from '../src/db/checkpoints.ts';
+import { sqliteFileOnly } from './database.ts';
 import { makeTestApp } from './helpers.ts';
 
-test('the write-ahead log stays small under writes that never pause', async () => {
+test('the write-ahead log stays small under writes that never pause', { skip: sqliteFileOnly }, async () => {
   const t = await makeTestApp();
   try {
     const wal = `${databaseFile(t.settings)}-wal`;

@@ -1,6 +1,6 @@
 // Limits on activation messages and wrong codes that hold across accounts: per client address,
 // per mailbox and overall. Kept in the database, so every server of the campaign shares them.
-import type { Db } from '../db/index.ts';
+import { type Db, holdLimit } from '../db/index.ts';
 import { tooManyRequests } from '../errors.ts';
 import { statement } from '../lib/statements.ts';
 
@@ -55,6 +55,8 @@ export function spendActivationMessage(
   now: Date,
 ): void {
   const mailbox = mailboxOf(identifierKey);
+  // One budget is the whole server's: every activation message takes the same lock.
+  holdLimit(db, 'activation messages');
   const hourAgo = since(now, HOUR_MS);
   const count = (column: 'client' | 'mailbox' | null, value: string, from = hourAgo) =>
     statement(

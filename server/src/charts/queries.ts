@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts';
+import { isPostgres } from '../db/postgres.ts';
 import { municipalityAt } from '../geo/municipalities.ts';
 import { type ChartItem, type MonthTotal, byTreesDescending, byWatershed, fillMonths } from './aggregate.ts';
 
@@ -8,6 +9,7 @@ export const MAP_CELL_DEG = 0.01;
 
 // Puerto Rico keeps Atlantic Standard Time all year; months are counted in local time.
 const LOCAL_OFFSET = '-4 hours';
+const LOCAL_MONTH_POSTGRES = `to_char(planting_date::timestamptz AT TIME ZONE 'UTC' + interval '${LOCAL_OFFSET}', 'YYYY-MM')`;
 
 /**
  * One cell of a person's own map: the trees and plantings they have there, planted or planned.
@@ -65,7 +67,7 @@ export function treesByMunicipality(db: Db, now = new Date().toISOString()): Cha
     items(
       db,
       `SELECT municipality AS label, SUM(trees) AS trees, COUNT(*) AS plantings
-       FROM (${PLANTED}) WHERE municipality <> '' GROUP BY municipality`,
+       FROM (${PLANTED}) planted WHERE municipality <> '' GROUP BY municipality`,
       now,
     ),
   );
@@ -106,9 +108,9 @@ export function treesByOrganization(db: Db, now = new Date().toISOString()): Cha
 export function treesByMonth(db: Db, now = new Date().toISOString()): MonthTotal[] {
   const rows = db
     .prepare(
-      `SELECT strftime('%Y-%m', planting_date, '${LOCAL_OFFSET}') AS month,
+      `SELECT ${isPostgres(db) ? LOCAL_MONTH_POSTGRES : `strftime('%Y-%m', planting_date, '${LOCAL_OFFSET}')`} AS month,
               SUM(trees) AS trees, COUNT(*) AS plantings
-       FROM (${PLANTED}) GROUP BY month`,
+       FROM (${PLANTED}) planted GROUP BY month`,
     )
     .all({ now }) as MonthTotal[];
   return fillMonths(rows.filter((r) => r.month !== null));
@@ -119,7 +121,7 @@ export function plantingCells(db: Db, now = new Date().toISOString()): MapCell[]
     .prepare(
       `SELECT ROUND(latitude / @step) AS y, ROUND(longitude / @step) AS x,
               SUM(trees) AS trees, COUNT(*) AS plantings
-       FROM (${PLANTED}) GROUP BY y, x`,
+       FROM (${PLANTED}) planted GROUP BY y, x`,
     )
     .all({ now, step: MAP_CELL_DEG }) as { y: number; x: number; trees: number; plantings: number }[];
   return rows.map((r) => [cellCentre(r.y), cellCentre(r.x), r.trees, r.plantings]);

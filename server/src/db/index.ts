@@ -2,10 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { statement } from '../lib/statements.ts';
+import { connectPostgres, isPostgres, type PostgresDatabase } from './postgres.ts';
 
 export type Db = Database.Database;
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+/** The same numbered steps in PostgreSQL's dialect. */
+export const POSTGRES_MIGRATIONS_DIR = path.join(MIGRATIONS_DIR, 'postgres');
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
 export interface Migration {
@@ -33,7 +37,21 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
 }
 
 /** Applies, each in its own transaction, the migrations not yet recorded; returns their names. */
-export function migrate(db: Db, migrations = listMigrations()): string[] {
+export function migrate(
+  db: Db,
+  migrations = listMigrations(isPostgres(db) ? POSTGRES_MIGRATIONS_DIR : MIGRATIONS_DIR),
+): string[] {
+  if (isPostgres(db)) {
+    // Servers starting together: one brings the schema up to date, the others find it done.
+    return db.transaction(() => {
+      db.prepare('SELECT pg_advisory_xact_lock(7525)').get();
+      return applyMigrations(db, migrations);
+    })();
+  }
+  return applyMigrations(db, migrations);
+}
+
+function applyMigrations(db: Db, migrations: Migration[]): string[] {
   db.exec(
     `CREATE TABLE IF NOT EXISTS schema_version (
        version INTEGER PRIMARY KEY,
@@ -75,4 +93,35 @@ export function openDatabase(file: string): Db {
   db.pragma('temp_store = MEMORY');
   migrate(db);
   return db;
+}
+
+/** Opens the campaign database on PostgreSQL and brings it up to date. */
+export function openPostgres(url: string): Db {
+  const db = connectPostgres(url);
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/**
+ * A number that moves whenever the database changes: on SQLite every write of the server (one
+ * connection makes them all); on PostgreSQL this server's writes and those the others announce.
+ */
+export function changeCount(db: Db): number {
+  if (isPostgres(db)) return (db as unknown as PostgresDatabase).changeCount();
+  return statement(db, 'SELECT total_changes()').pluck().get() as number;
+}
+
+/**
+ * Makes a read and the write it decides one step across servers (a limit's count and the write
+ * it allows, the content seed): on PostgreSQL the transaction holds a lock named `key` until it
+ * ends, so another server's transaction under the same key waits for it and then reads this one's
+ * write. On SQLite the one connection already makes every write one after another.
+ */
+export function holdLimit(db: Db, key: string): void {
+  if (isPostgres(db)) statement(db, 'SELECT pg_advisory_xact_lock(hashtext(?))').get(key);
 }

@@ -2,6 +2,7 @@
 // own: a refused write leaves the others as they were. Every caller is answered after the commit,
 // so an answered write is on disk whatever happens to the process next.
 import type { Db } from './index.ts';
+import { isPostgres } from './postgres.ts';
 
 interface Job {
   work: () => unknown;
@@ -17,8 +18,14 @@ export const BATCH_LIMIT = 20;
 export class WriteBatches {
   private queue: Job[] = [];
   private flushing = false;
+  // On PostgreSQL each write commits alone: a shared transaction would hold the rows its writes
+  // touched until the last of them, and writers on other servers would wait for all of them (or,
+  // taking two people's rows in the other order, deadlock with them).
+  private readonly limit: number;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.limit = isPostgres(db) ? 1 : BATCH_LIMIT;
+  }
 
   /** Runs `work` (synchronous, on this database) in the next shared transaction. */
   run<T>(work: () => T): Promise<T> {
@@ -34,7 +41,7 @@ export class WriteBatches {
   private flush(): void {
     // A few at a time: the answers of a batch leave only after its commit, so a long batch would
     // hold back the first writes in it.
-    const jobs = this.queue.splice(0, BATCH_LIMIT);
+    const jobs = this.queue.splice(0, this.limit);
     if (this.queue.length > 0) setImmediate(() => this.flush());
     else this.flushing = false;
     const outcomes: Outcome[] = [];

@@ -7,7 +7,7 @@ import type {
   UserSummary,
 } from '@plantaria/contract';
 import crypto from 'node:crypto';
-import type { Db } from '../db/index.ts';
+import { changeCount, type Db } from '../db/index.ts';
 import { pictureUrl } from '../images.ts';
 import { statement } from '../lib/statements.ts';
 import { dueHorizon } from './schedule.ts';
@@ -301,8 +301,8 @@ export class BaseFreeJson {
 
 /**
  * What a kept list depends on: a group's list changes with the group's plantings version (kept by
- * triggers, migration 092) and the species catalogue; a person's with any write on this
- * connection (which makes every write of the server).
+ * triggers, migration 092) and the species catalogue; a person's with any change of the
+ * database (`changeCount`).
  */
 function listVersion(db: Db, selection: Selection): string {
   if (selection.kind === 'group') {
@@ -316,7 +316,7 @@ function listVersion(db: Db, selection: Selection): string {
         .get(selection.groupId),
     );
   }
-  return String(statement(db, 'SELECT total_changes()').pluck().get());
+  return String(changeCount(db));
 }
 
 /**

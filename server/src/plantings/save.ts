@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { AccountRow } from '../accounts/store.ts';
 import { canChangePlanting, findPlanting, isGroupMember, type PlantingRef } from '../access.ts';
 import type { Db } from '../db/index.ts';
+import { isPostgres } from '../db/postgres.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { municipalityAt } from '../geo/municipalities.ts';
 import { invitationAddress, invite } from '../invitations.ts';
@@ -20,6 +21,13 @@ const MAX_TREES = 999;
 const MAX_INVITATIONS = 50;
 /** Species entry keys begin here, far above the ids of the species catalogue. */
 export const FIRST_ENTRY_KEY = 1_000_000;
+
+// The schedule's rows, from one JSON array of [type, name, months, due date] in order.
+const ACTIVITIES = {
+  sqlite: 'json_each(@activities) ORDER BY key',
+  postgres: `(SELECT value, key FROM json_array_elements(@activities::json) WITH ORDINALITY AS a (value, key)
+              ORDER BY key) AS activities`,
+};
 
 const wholeNumber = (label: string, min: number, max: number) =>
   z
@@ -172,9 +180,14 @@ function writeDetails(db: Db, plantingId: number, body: PlantingSave, created: b
   // to the id of another species of the same planting would name the wrong trees.
   const insertEntry = statement(
     db,
-    `INSERT INTO planting_species (id, planting_id, species_id, quantity, height)
-     VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ${FIRST_ENTRY_KEY}) FROM planting_species),
-             ?, ?, ?, ?)`,
+    isPostgres(db)
+      ? // There the keys come from a sequence that starts there: writers on other connections
+        // never pick the same one.
+        `INSERT INTO planting_species (planting_id, species_id, quantity, height)
+         VALUES (?, ?, ?, ?)`
+      : `INSERT INTO planting_species (id, planting_id, species_id, quantity, height)
+         VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ${FIRST_ENTRY_KEY}) FROM planting_species),
+                 ?, ?, ?, ?)`,
   );
   const clearLocations = statement(
     db,
@@ -240,8 +253,9 @@ function keepSchedule(
       db,
       `INSERT INTO care_events (planting_id, type, name, scheduled, schedule_months, due_date,
                                 created_at, updated_at)
-       SELECT @plantingId, value ->> 0, value ->> 1, 1, value ->> 2, value ->> 3, @now, @now
-         FROM json_each(@activities) ORDER BY key`,
+       SELECT CAST(@plantingId AS INTEGER), value ->> 0, value ->> 1, 1,
+              CAST(value ->> 2 AS INTEGER), value ->> 3, CAST(@now AS TEXT), CAST(@now AS TEXT)
+         FROM ${ACTIVITIES[isPostgres(db) ? 'postgres' : 'sqlite']}`,
     ).run({
       plantingId,
       now,

@@ -99,7 +99,7 @@ export default async function orgRoutes(app: FastifyInstance): Promise<void> {
       const { account } = requireUser(request);
       const group = requireGroup(app.db, pathId(request.params), account.id, 'change');
       const { bytes, kind } = await receivePicture(request);
-      const picturePath = storePicture(app.settings.dataDir, 'grupos', bytes, kind);
+      const picturePath = storePicture(app.settings.photosDir, 'grupos', bytes, kind);
       let previous: string | null;
       try {
         previous = app.db.transaction(() => {
@@ -114,10 +114,10 @@ export default async function orgRoutes(app: FastifyInstance): Promise<void> {
           return old ?? null;
         })();
       } catch (error) {
-        removePicture(app.settings.dataDir, picturePath);
+        removePicture(app.settings.photosDir, picturePath);
         throw error;
       }
-      if (previous) removePicture(app.settings.dataDir, previous);
+      if (previous) removePicture(app.settings.photosDir, previous);
       return { url: `${app.linkBase(request)}/images/${picturePath}` };
     });
   });

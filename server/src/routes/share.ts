@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { badRequest, notFound } from '../errors.ts';
-import { resolveInside, seededImagesDir, uploadedImagesDir } from '../images.ts';
+import { resolveInside, seededImagesDir } from '../images.ts';
 import { escapeHtml } from '../lib/html.ts';
 import { checkInput, idText } from '../lib/check.ts';
 
@@ -81,7 +81,7 @@ export function ownPicturePath(address: string, ownOrigins: string[]): string | 
 }
 
 export default async function shareRoutes(app: FastifyInstance): Promise<void> {
-  const roots = [uploadedImagesDir(app.settings.dataDir), seededImagesDir];
+  const roots = [app.settings.photosDir, seededImagesDir];
   const pageUrl = (request: FastifyRequest) => `${app.linkBase(request)}${request.url}`;
 
   app.get('/shareimage/:photoId', async (request, reply) => {

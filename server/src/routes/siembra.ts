@@ -166,7 +166,7 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
       // a keyed upload may be a repeat of one already kept, whose first answer it gets instead.
       if (idempotencyKey(request) === undefined) checkPhotoRoom(app.db, planting.id);
       const { bytes, kind } = await receivePicture(request);
-      const picturePath = storePicture(app.settings.dataDir, 'siembras', bytes, kind);
+      const picturePath = storePicture(app.settings.photosDir, 'siembras', bytes, kind);
       try {
         const uploaded = await app.writes.run(() =>
           keyedWrite(app.db, request, account.id, bytes, app.now(), () => {
@@ -186,11 +186,11 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
           }),
         );
         // A repeat of an upload already kept: the copy just written is not needed.
-        if (uploaded.repeated) removePicture(app.settings.dataDir, picturePath);
+        if (uploaded.repeated) removePicture(app.settings.photosDir, picturePath);
         return uploaded.value;
       } catch (error) {
         // Refused, the key refused, or the planting went away while the file was being written.
-        removePicture(app.settings.dataDir, picturePath);
+        removePicture(app.settings.photosDir, picturePath);
         throw error;
       }
     });
@@ -205,7 +205,7 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
       .get(photoId, planting.id) as { path: string } | undefined;
     if (!photo) throw notFound('La foto no existe en esta siembra.', 'PhotoNotFoundException');
     app.db.prepare('DELETE FROM planting_photos WHERE id = ?').run(photoId);
-    removePicture(app.settings.dataDir, photo.path);
+    removePicture(app.settings.photosDir, photo.path);
     return true;
   });
 }

@@ -128,7 +128,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       const proven = isProvenFor(account, emailKey);
       const picture = body.imageBase64 ? decodeProfilePicture(body.imageBase64) : null;
       const photoPath = picture
-        ? storePicture(app.settings.dataDir, 'perfil', picture.bytes, picture.type)
+        ? storePicture(app.settings.photosDir, 'perfil', picture.bytes, picture.type)
         : account.photo_path;
       try {
         app.db.transaction(() => {
@@ -154,7 +154,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
           }
         })();
       } catch (error) {
-        if (picture && photoPath) removePicture(app.settings.dataDir, photoPath);
+        if (picture && photoPath) removePicture(app.settings.photosDir, photoPath);
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
           throw conflict(
             'Ese correo electrónico ya pertenece a otra cuenta.',
@@ -163,7 +163,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         }
         throw error;
       }
-      if (picture && account.photo_path) removePicture(app.settings.dataDir, account.photo_path);
+      if (picture && account.photo_path) removePicture(app.settings.photosDir, account.photo_path);
       // Tells the app whether the address still waits for its owner to open the link.
       return {
         ...profileOf(findAccountById(app.db, account.id)!, request),

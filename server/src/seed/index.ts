@@ -1,6 +1,6 @@
 import { ContentError, type Content } from '../content/load.ts';
 import type { SpeciesEntry } from '../content/schemas.ts';
-import type { Db } from '../db/index.ts';
+import { type Db, holdLimit } from '../db/index.ts';
 import { resolveInside, seededImagesDir } from '../images.ts';
 import { CUP, joinTraits, SERVICE, type Size, TOLERANCE } from './traits.ts';
 
@@ -74,6 +74,8 @@ export function seedContent(db: Db, content: Content): void {
   );
 
   db.transaction(() => {
+    // Servers starting together seed one after another, each over what the one before left.
+    holdLimit(db, 'content seed');
     const kept = new Set(content.species.map((s) => s.id));
     const inUse: string[] = [];
     for (const stored of storedSpecies.all()) {

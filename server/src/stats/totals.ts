@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import { changeCount, type Db } from '../db/index.ts';
 import { statement } from '../lib/statements.ts';
 
 /**
@@ -112,7 +112,7 @@ export function personTotals(db: Db, accountId: number, now: Date): TreeTotals {
               WHERE ps.account_id = t.account_id AND ps.plantings > 0) AS species
        FROM person_totals t WHERE t.account_id = ?`,
   ).get(accountId) as (Sums & { species: string | null }) | undefined;
-  const ahead = statement(db, `SELECT ${SUMS} FROM (${PERSON_AHEAD})`).get({
+  const ahead = statement(db, `SELECT ${SUMS} FROM (${PERSON_AHEAD}) ahead`).get({
     account: accountId,
     now: now.toISOString(),
   }) as Ahead;
@@ -135,7 +135,7 @@ const campaignCache = new WeakMap<Db, { changes: number; at: number; totals: Cam
  * index. Reused until the database changes or a minute passes.
  */
 export function campaignTotals(db: Db, now: Date): CampaignTotals {
-  const changes = statement(db, 'SELECT total_changes()').pluck().get() as number;
+  const changes = changeCount(db);
   const cached = campaignCache.get(db);
   const age = cached ? now.getTime() - cached.at : Infinity;
   if (cached && cached.changes === changes && age >= 0 && age < CAMPAIGN_TOTALS_REUSE_MS) {

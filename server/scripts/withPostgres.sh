@@ -1,0 +1,42 @@
+#!/usr/bin/env bash
+# Runs the given command beside a PostgreSQL 15 of its own: a temporary data folder, a free local
+# port, started as an unprivileged user and stopped after. The command gets
+# PLANTARIA_TEST_DATABASE_URL pointing at it.
+set -euo pipefail
+
+BIN="${PG_BIN:-/usr/lib/postgresql/15/bin}"
+if [ ! -x "$BIN/initdb" ]; then
+  echo "withPostgres: PostgreSQL 15 is not installed at $BIN" >&2
+  exit 2
+fi
+
+# PostgreSQL refuses to run as root: as root, it runs as the postgres account.
+as_owner=()
+if [ "$(id -u)" -eq 0 ]; then as_owner=(runuser -u postgres --); fi
+
+dir="$(mktemp -d "${TMPDIR:-/tmp}/plantaria-pg-XXXXXX")"
+chmod 755 "$dir"
+if [ "$(id -u)" -eq 0 ]; then chown postgres "$dir"; fi
+port="$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
+
+stop() {
+  "${as_owner[@]}" "$BIN/pg_ctl" -D "$dir/data" -m immediate stop >/dev/null 2>&1 || true
+  rm -rf "$dir"
+}
+trap stop EXIT
+
+"${as_owner[@]}" "$BIN/initdb" -D "$dir/data" -U plantaria --auth=trust -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1 ||
+  { cat "$dir/initdb.log" >&2; exit 1; }
+# Tests make and drop many databases: durability is not what they measure (PG_DURABLE=1 keeps it,
+# for the bench).
+options="-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=300"
+if [ "${PG_DURABLE:-0}" != "1" ]; then
+  options="$options -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+fi
+"${as_owner[@]}" "$BIN/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -o "$options" start >/dev/null ||
+  { cat "$dir/server.log" >&2; exit 1; }
+
+export PLANTARIA_TEST_DATABASE_URL="postgres://plantaria@127.0.0.1:$port/postgres"
+export PLANTARIA_BENCH_DATABASE_URL="$PLANTARIA_TEST_DATABASE_URL"
+export PG_BIN="$BIN"
+"$@"
