@@ -25,9 +25,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            textRule,
-          ],
+          paths: [textRule],
         },
       ],
     },
@@ -48,7 +46,25 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/**', 'src/api/**', 'src/species/**'],
+    // The theme's tokens are the lowest layer: the platform's adapters draw with them, not with
+    // the kit (their text is react-native's Text in the theme's textStyle).
+    files: ['src/theme/**', 'src/platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [],
+          patterns: [
+            { group: ['**/screens/**'], message: 'A shared layer imports no screen.' },
+            { group: ['**/ui', '**/ui/**'], message: 'Adapters and tokens sit below the kit.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/api/**', 'src/species/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [

@@ -84,6 +84,12 @@ describe('web build', () => {
     }
   });
 
+  test('the app takes the wire contract as types alone: no zod in any script', () => {
+    // zod names its classes in strings, which survive minifying.
+    const bundle = bundleOf(path.join(work, 'a'));
+    for (const name of ['$ZodType', 'ZodError']) assert.ok(!bundle.includes(name), name);
+  });
+
   test('the service worker keeps the shell, bundle and web fonts; pictures as they are used', () => {
     const out = path.join(work, 'a');
     const urls = precached(out);

@@ -9,7 +9,7 @@ import { loadContent } from '../src/content/load.ts';
 import type { SpeciesEntry as SpeciesSeed, TutorialEntry } from '../src/content/schemas.ts';
 import { largeImageFile, thumbnailImageFile } from '../src/seed/index.ts';
 import type { Cup } from '../src/seed/traits.ts';
-import type { Nursery, QuizChoice } from '../../src/api/types.ts';
+import type { Nursery, QuizChoice } from '@plantaria/contract';
 
 const content = loadContent();
 const SPECIES = content.species;

@@ -1,7 +1,7 @@
 // Invitations to plantings and groups: stored by address, sent through the outbox, accepted by
 // the person who signs in with that address (also when they register only later).
 import { z } from 'zod';
-import type { InviteType } from '../../src/api/types.ts';
+import type { InviteType } from '@plantaria/contract';
 import {
   identifierKey,
   identifierType,

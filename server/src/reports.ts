@@ -1,15 +1,9 @@
 // Reports for administrators: CSV tables of the plantings, or of the species planted, in a range
 // of days.
-import type { ReportType } from '../../src/api/types.ts';
+import type { ReportKind } from '@plantaria/contract';
 import type { Db } from './db/index.ts';
 import { parseIsoDate } from './lib/check.ts';
 
-export const REPORT_TYPES: ReportType[] = [
-  { label: 'Siembras', value: 'SIEMBRA' },
-  { label: 'Especies', value: 'ESPECIE' },
-];
-
-export type ReportKind = 'SIEMBRA' | 'ESPECIE';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -15,7 +15,7 @@ import {
   WRONG_CODES_PER_ACCOUNT_DAY,
   WRONG_CODES_PER_CLIENT_HOUR,
 } from '../src/accounts/budgets.ts';
-import type { OrganizationContainer, PlantingSaveRequest } from '../../src/api/types.ts';
+import type { OrganizationContainer, PlantingSaveRequest } from '@plantaria/contract';
 import { KeptLists, listPlantings } from '../src/plantings/read.ts';
 import { REPORTS_PER_HOUR } from '../src/routes/report.ts';
 import { DEFAULT_LIMITS, readSettings, SettingsError } from '../src/settings.ts';

@@ -9,7 +9,7 @@ import type {
   QuizQuestion,
   TeamGroup,
   Tutorial,
-} from '../../src/api/types.ts';
+} from '@plantaria/contract';
 import { resolveInside, seededImagesDir } from '../src/images.ts';
 import { absoluteAddress } from '../src/routes/data.ts';
 import { loadContent } from '../src/content/load.ts';

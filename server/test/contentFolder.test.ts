@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { Planting, TreeSpecies } from '../../src/api/types.ts';
+import type { Planting, TreeSpecies } from '@plantaria/contract';
 import { ContentError, defaultContentDir, loadContent } from '../src/content/load.ts';
 import { addPlanting } from './chartFixtures.ts';
 import { addAccount, authHeader, makeTestApp, type TestApp } from './helpers.ts';

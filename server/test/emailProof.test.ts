@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Organization, Planting } from '../../src/api/types.ts';
+import type { Organization, Planting } from '@plantaria/contract';
 import { listMigrations, migrate } from '../src/db/index.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
 import {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { TreeSpecies } from '../../src/api/types.ts';
+import type { TreeSpecies } from '@plantaria/contract';
 import { filterSpecies, parseCriteria } from '../src/routes/especies.ts';
 import { loadContent } from '../src/content/load.ts';
 import { CUP, DISTRIBUTION, GROWTH, SERVICE, SIZE, TOLERANCE } from '../src/seed/traits.ts';

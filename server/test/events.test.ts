@@ -5,7 +5,7 @@ import type {
   PlantingEvent,
   PlantingSummary,
   UpcomingActivity,
-} from '../../src/api/types.ts';
+} from '@plantaria/contract';
 import { addMonths, CARE_SCHEDULE } from '../src/plantings/schedule.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
 import {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Planting } from '../../src/api/types.ts';
+import type { Planting } from '@plantaria/contract';
 import { forgetOldKeys } from '../src/idempotency.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
 import {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Planting } from '../../src/api/types.ts';
+import type { Planting } from '@plantaria/contract';
 import { MESSAGE_NAME_MAX, nameForMessage } from '../src/outbox.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
 import {

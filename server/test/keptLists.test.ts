@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { PlantingSummary } from '../../src/api/types.ts';
+import type { PlantingSummary } from '@plantaria/contract';
 import { KeptLists } from '../src/plantings/read.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
 import {

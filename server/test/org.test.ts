@@ -4,7 +4,7 @@ import type {
   Organization,
   OrganizationContainer,
   OrganizationSaveRequest,
-} from '../../src/api/types.ts';
+} from '@plantaria/contract';
 import { makeTestApp, type TestApp } from './helpers.ts';
 import {
   as,

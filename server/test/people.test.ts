@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Invitation, Organization, Planting } from '../../src/api/types.ts';
+import type { Invitation, Organization, Planting } from '@plantaria/contract';
 import { addAccount, authHeader, makeTestApp, type TestApp } from './helpers.ts';
 import {
   as,

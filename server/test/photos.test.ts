@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Organization, Planting } from '../../src/api/types.ts';
+import type { Organization, Planting } from '@plantaria/contract';
 import { MAX_PHOTO_BYTES, MAX_PHOTOS_PER_PLANTING, UPLOAD_BYTES_PER_DAY } from '../src/photos.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
 import {

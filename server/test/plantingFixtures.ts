@@ -5,7 +5,7 @@ import type {
   OrganizationSaveRequest,
   Planting,
   PlantingSaveRequest,
-} from '../../src/api/types.ts';
+} from '@plantaria/contract';
 import type { Db } from '../src/db/index.ts';
 import { addAccount, authHeader } from './helpers.ts';
 import { jpegOf, pngOf } from './pictures.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Planting, PlantingSaveRequest, PlantingSummary } from '../../src/api/types.ts';
+import type { Planting, PlantingSaveRequest, PlantingSummary } from '@plantaria/contract';
 import { municipalityNames } from '../src/geo/municipalities.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
 import {

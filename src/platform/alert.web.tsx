@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FontColor, FontSize, FontWeight, ThemedText } from '../ui';
+import { Colors, FontColor, FontSize, FontWeight } from '../theme';
+import { textStyle } from '../theme/fontFamily';
 import { createAlertStack } from './alertStack';
 import type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -39,18 +40,21 @@ export function AlertHost() {
           />
           <View style={[styles.card, { marginTop: depth * 12 }]}>
             {a.title ? (
-              <ThemedText weight={FontWeight.bold} size={FontSize.large} style={styles.title}>
+              <Text
+                style={[styles.title, textStyle({ weight: FontWeight.bold, size: FontSize.large })]}
+              >
                 {a.title}
-              </ThemedText>
+              </Text>
             ) : null}
             {a.message ? (
-              <ThemedText
-                weight={FontWeight.light}
-                color={FontColor.darkGray}
-                style={styles.message}
+              <Text
+                style={[
+                  styles.message,
+                  textStyle({ weight: FontWeight.light, color: FontColor.darkGray }),
+                ]}
               >
                 {a.message}
-              </ThemedText>
+              </Text>
             ) : null}
             <View style={styles.buttons}>
               {a.buttons.map((b, i) => (
@@ -60,12 +64,14 @@ export function AlertHost() {
                   onPress={() => stack.answer(a.id, b)}
                   style={styles.button}
                 >
-                  <ThemedText
-                    weight={FontWeight.bold}
-                    color={b.style === 'destructive' ? Colors.razzleRose : FontColor.black}
+                  <Text
+                    style={textStyle({
+                      weight: FontWeight.bold,
+                      color: b.style === 'destructive' ? Colors.razzleRose : FontColor.black,
+                    })}
                   >
                     {b.text}
-                  </ThemedText>
+                  </Text>
                 </Pressable>
               ))}
             </View>

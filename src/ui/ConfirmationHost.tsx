@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { confirmations } from './confirmation';
 import { ThemedText } from './ThemedText';
-import { Colors, FontColor, FontSize } from './theme';
+import { Colors, FontColor, FontSize } from '../theme';
 
 /** Draws the confirmation on show above the screens; touches pass through it. */
 export function ConfirmationHost() {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ThemedText } from './ThemedText';
-import { Colors, FontWeight } from './theme';
+import { Colors, FontWeight } from '../theme';
 
 /** Shown in place of an empty list. */
 export function EmptyListContent({ text }: { text: string }) {

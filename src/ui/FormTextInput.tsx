@@ -3,7 +3,7 @@ import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'reac
 import { keyboardTypeFor, type KeyboardFlags } from './keyboard';
 import type { TextEntryProps } from './textEntry';
 import { noFocusRing } from './focusRing';
-import { Colors, FontFamily, FontSize } from './theme';
+import { Colors, FontFamily, FontSize } from '../theme';
 
 export interface FormTextInputProps extends TextEntryProps, KeyboardFlags {
   icon?: ReactNode;

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { Pictures, type PictureName } from '../images';
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 export interface IconProps {
   accessibilityLabel?: string;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ThemedText } from './ThemedText';
-import { Colors, FontColor, FontSize, FontWeight } from './theme';
+import { Colors, FontColor, FontSize, FontWeight } from '../theme';
 import { TouchArea } from './TouchArea';
 import { touchSlop } from './touchArea';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { ThemedText } from './ThemedText';
-import { Colors, FontSize, FontWeight } from './theme';
+import { Colors, FontSize, FontWeight } from '../theme';
 
 export interface LoadingOverlayProps {
   visible: boolean;

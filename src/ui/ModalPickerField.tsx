@@ -10,7 +10,7 @@ import {
 import { alert } from '../platform/alert';
 import { Icon } from './Icon';
 import { ThemedText } from './ThemedText';
-import { Colors, FontSize } from './theme';
+import { Colors, FontSize } from '../theme';
 
 export interface ModalPickerFieldHandle {
   open: () => void;

@@ -3,7 +3,7 @@ import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 're
 import { ThemedText } from './ThemedText';
 import { TouchArea } from './TouchArea';
 import { touchSlop } from './touchArea';
-import { Colors, FontColor, FontSize, FontWeight } from './theme';
+import { Colors, FontColor, FontSize, FontWeight } from '../theme';
 
 export interface PrimaryButtonProps {
   onPress?: () => void;

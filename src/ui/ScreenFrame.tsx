@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 export interface ScreenFrameProps {
   style?: StyleProp<ViewStyle>;

@@ -5,7 +5,7 @@ import { ScreenFrame } from './ScreenFrame';
 import { ThemedText } from './ThemedText';
 import { TouchArea } from './TouchArea';
 import { touchSlop } from './touchArea';
-import { FontSize, FontWeight } from './theme';
+import { FontSize, FontWeight } from '../theme';
 
 export interface ScreenHeaderProps {
   leftActionOnPress?: () => void;

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { noFocusRing } from './focusRing';
 import { Icon } from './Icon';
 import type { TextEntryProps } from './textEntry';
-import { Colors, FontColor, FontFamily, FontSize } from './theme';
+import { Colors, FontColor, FontFamily, FontSize } from '../theme';
 
 export interface SearchBarProps extends TextEntryProps {
   placeholder: string;

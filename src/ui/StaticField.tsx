@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Colors, FontFamily, FontSize } from './theme';
+import { Colors, FontFamily, FontSize } from '../theme';
 
 export interface StaticFieldProps {
   children?: ReactNode;

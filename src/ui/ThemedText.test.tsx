@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ThemedText } from './ThemedText';
-import { FontColor, FontWeight } from './theme';
+import { FontColor, FontWeight } from '../theme';
 
 describe('ThemedText', () => {
   it('defaults to the medium face, 16 points, black', () => {

@@ -1,5 +1,5 @@
 import { Dimensions, Text, type TextProps } from 'react-native';
-import { Colors, FontFamily } from './theme';
+import { Colors, FontFamily } from '../theme';
 
 export function titleFontSize(windowWidth: number): number {
   return windowWidth >= 750 ? 40 : 36;

@@ -1,5 +1,4 @@
-export * from './theme';
-export { resolveFontFamily } from './fontFamily';
+export * from '../theme';
 export { isValidEmail, isValidPhone } from './validation';
 export { keyboardTypeFor, type KeyboardFlags } from './keyboard';
 export { ThemedText, type ThemedTextProps } from './ThemedText';

@@ -1,6 +1,7 @@
 // The OpenAPI 3.1 document of the /rest routes, made from the contracts they were registered with.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { errorBody } from '@plantaria/contract/schemas';
 import { type Answer, type Contract, refusalsOf, refusalText } from './route.ts';
 
 export const REST_PREFIX = '/rest';
@@ -33,7 +34,7 @@ export function collectRoutes(app: FastifyInstance): RegisteredRoute[] {
   return routes;
 }
 
-export const errorBody = z.object({ exceptionName: z.string(), message: z.string() });
+export { errorBody };
 
 type JsonSchema = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // Groups as the app reads and saves them (GET /org/<id>, POST /org).
 import { z } from 'zod';
-import type { GroupMember, Organization, Project } from '../../../src/api/types.ts';
+import type { GroupMember, Organization, Project } from '@plantaria/contract';
 import type { AccountRow } from '../accounts/store.ts';
 import { requireGroup } from '../access.ts';
 import type { Db } from '../db/index.ts';

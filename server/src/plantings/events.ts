@@ -1,6 +1,6 @@
 // Care activities and observations of a planting: recording, completing, listing.
 import { z } from 'zod';
-import type { PlantingEvent, UpcomingActivity } from '../../../src/api/types.ts';
+import { EVENT_KINDS, type PlantingEvent, type UpcomingActivity } from '@plantaria/contract';
 import type { AccountRow } from '../accounts/store.ts';
 import { requirePlanting } from '../access.ts';
 import type { Db } from '../db/index.ts';
@@ -31,7 +31,7 @@ export const eventSchema = z.object({
   plantingId: positiveId,
   eventId: positiveId.nullish(),
   treeSpecieId: positiveId.nullish().transform((id) => id ?? null),
-  type: z.enum(['LIMPIEZA', 'PODA', 'PERDIDA', 'CIUDADANO_CIENTIFICO'], {
+  type: z.enum(EVENT_KINDS, {
     error: 'El tipo de actividad no existe.',
   }),
   eventDate: isoDateText('La fecha de la actividad'),

@@ -5,7 +5,7 @@ import type {
   PlantingSpecies,
   PlantingSummary,
   UserSummary,
-} from '../../../src/api/types.ts';
+} from '@plantaria/contract';
 import crypto from 'node:crypto';
 import { changeCount, type Db } from '../db/index.ts';
 import { pictureUrl } from '../images.ts';

@@ -1,4 +1,4 @@
-import type { EventKind } from '../../../src/api/types.ts';
+import type { EventKind } from '@plantaria/contract';
 
 /** One activity of a planting's care schedule, due a number of months after the planting. */
 export interface ScheduledActivity {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
-import * as answer from '../contract/answers.ts';
+import * as answer from '@plantaria/contract/schemas';
 import { type Contract, describe } from '../contract/route.ts';
 import { checkInput } from '../lib/check.ts';
 import {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Nursery } from '../../../src/api/types.ts';
+import type { Nursery } from '@plantaria/contract';
 import { notFound } from '../errors.ts';
 import { escapeHtml, htmlPage } from '../lib/html.ts';
 import type { DonationPages, TutorialEntry } from '../content/schemas.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ContentConfiguration, Tutorial } from '../../../src/api/types.ts';
+import type { ContentConfiguration, Tutorial } from '@plantaria/contract';
 import { answerJsonSchema, DATA_ANSWERS, type TutorialEntry } from '../content/schemas.ts';
 import { type Contract, describe } from '../contract/route.ts';
 import { readContent } from '../seed/index.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { SpeciesQuery, TreeSpecies } from '../../../src/api/types.ts';
+import type { SpeciesQuery, TreeSpecies } from '@plantaria/contract';
 import { KeptAnswer, sendKept } from '../compression.ts';
 import { answerJsonSchema, speciesListSchema } from '../content/schemas.ts';
 import { type Contract, describe } from '../contract/route.ts';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Organization } from '../../../src/api/types.ts';
+import type { Organization } from '@plantaria/contract';
 import { requireGroup } from '../access.ts';
-import * as answer from '../contract/answers.ts';
+import * as answer from '@plantaria/contract/schemas';
 import { type Contract, describe } from '../contract/route.ts';
 import {
   groupsOf,

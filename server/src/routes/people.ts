@@ -1,11 +1,11 @@
 // People and invitations, registered under /rest/user beside the account resources.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Invitation, UserSummary } from '../../../src/api/types.ts';
+import { INVITE_TYPES, type Invitation, type UserSummary } from '@plantaria/contract';
 import { identifierKey } from '../accounts/identifiers.ts';
 import type { AccountRow } from '../accounts/store.ts';
 import { requireGroup, requirePlanting } from '../access.ts';
-import * as answer from '../contract/answers.ts';
+import * as answer from '@plantaria/contract/schemas';
 import { type Contract, describe } from '../contract/route.ts';
 import type { Db } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
@@ -37,7 +37,7 @@ const summary = (account: AccountRow): UserSummary => ({
 
 const inviteSchema = z.object({
   recipient: z.string({ error: 'Falta el destinatario de la invitación.' }),
-  inviteType: z.enum(['SIEMBRA', 'ORG'], { error: 'inviteType debe ser "SIEMBRA" u "ORG".' }),
+  inviteType: z.enum(INVITE_TYPES, { error: 'inviteType debe ser "SIEMBRA" u "ORG".' }),
   inviteTypeId: positiveId,
 });
 

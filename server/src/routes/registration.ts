@@ -4,7 +4,7 @@ import type {
   ActivateRequest,
   RegisterRequest,
   ResendActivationRequest,
-} from '../../../src/api/types.ts';
+} from '@plantaria/contract';
 import {
   activateWithKey,
   bindDevice,
@@ -22,7 +22,7 @@ import {
   hasActiveDevice,
 } from '../accounts/store.ts';
 import { acceptsWire, badRequest, conflict, notFound, parseBody } from '../errors.ts';
-import * as answer from '../contract/answers.ts';
+import * as answer from '@plantaria/contract/schemas';
 import { type Contract, describe } from '../contract/route.ts';
 
 const MAX_PERSONAL_GOAL = 750000;

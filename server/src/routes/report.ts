@@ -2,11 +2,12 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { badRequest, notFound, tooManyRequests } from '../errors.ts';
-import * as answer from '../contract/answers.ts';
+import * as answer from '@plantaria/contract/schemas';
 import { type Contract, describe } from '../contract/route.ts';
 import { requireAdmin, requireUser } from '../identity.ts';
 import { checkInput } from '../lib/check.ts';
-import { buildReport, dayBounds, REPORT_TYPES, type ReportKind } from '../reports.ts';
+import { REPORT_TYPES, type ReportKind } from '@plantaria/contract';
+import { buildReport, dayBounds } from '../reports.ts';
 
 const REPORT_DAYS = 7;
 /** Most reports one administrator asks for within an hour. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { PlantingOrgDetails } from '../../../src/api/types.ts';
+import type { PlantingOrgDetails } from '@plantaria/contract';
 import { requirePlanting } from '../access.ts';
-import * as answer from '../contract/answers.ts';
+import * as answer from '@plantaria/contract/schemas';
 import { type Contract, describe } from '../contract/route.ts';
 import { notFound } from '../errors.ts';
 import { requireUser } from '../identity.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { NationalTotals, PersonalTotals } from '../../../src/api/types.ts';
-import * as answer from '../contract/answers.ts';
+import type { NationalTotals, PersonalTotals } from '@plantaria/contract';
+import * as answer from '@plantaria/contract/schemas';
 import { type Contract, describe } from '../contract/route.ts';
 import { requireUser } from '../identity.ts';
 import {

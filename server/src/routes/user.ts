@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { ProfileUpdateRequest, ProfileUser, UserProfile } from '../../../src/api/types.ts';
+import type { ProfileUpdateRequest, ProfileUser, UserProfile } from '@plantaria/contract';
 import { addressTaken, isProvenFor, requestEmailProof } from '../accounts/emailProof.ts';
 import { emailField, nameField, postalCodeField } from '../accounts/fields.ts';
 import { identifierKey } from '../accounts/identifiers.ts';
 import { type AccountRow, findAccountById } from '../accounts/store.ts';
 import { acceptsWire, badRequest, conflict, forbidden, parseBody } from '../errors.ts';
-import * as answer from '../contract/answers.ts';
+import * as answer from '@plantaria/contract/schemas';
 import { type Contract, describe } from '../contract/route.ts';
 import { requireUser } from '../identity.ts';
 import {

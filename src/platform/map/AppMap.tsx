@@ -2,7 +2,7 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MapView, { Circle, Marker, Polygon, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { Colors } from '../../ui/theme';
+import { Colors } from '../../theme';
 import type {
   AppMapHandle,
   AppMapProps,

@@ -13,7 +13,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../app/config';
-import { Colors } from '../../ui/theme';
+import { Colors } from '../../theme';
 import { getCurrentPosition } from '../location';
 import type {
   AppMapHandle,

@@ -7,7 +7,7 @@ import type { EventKind, Planting, PlantingSpecies, UserProfile } from '../../ap
 import type { AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
 import { pickImage } from '../../platform/photoPicker';
-import { Colors, FontColor, FontSize, FontWeight, LoadingOverlay, ThemedText } from '../../ui';
+import { Colors, LoadingOverlay } from '../../ui';
 import { confirmSaved } from '../../ui/confirmation';
 import { emptyListContent, shareViewModel } from '../../ui/format';
 import { useRunOnce } from '../../ui/runOnce';
@@ -42,7 +42,9 @@ import {
 } from './forestApi';
 import { MaintenanceForm } from './MaintenanceForm';
 import { PhotoArea } from './PhotoArea';
-import { PlantingSpeciesRow } from './PlantingSpeciesRow';
+import { ListHeading } from './ListHeading';
+import { PlantingGroupLine } from './PlantingGroupLine';
+import { PlantingSpeciesSection } from './PlantingSpeciesSection';
 import { PlantingSummaryBlock } from './PlantingSummaryBlock';
 import {
   activityAt,
@@ -322,30 +324,10 @@ export default function CropView({ navigation, route }: Props) {
         />
       )}
       {organizationName ? (
-        <View style={styles.group}>
-          <ThemedText weight={FontWeight.bold}>{organizationName}</ThemedText>
-          <ThemedText size={FontSize.small} color={FontColor.graySuit}>
-            {projectName ?? ''}
-          </ThemedText>
-        </View>
+        <PlantingGroupLine organizationName={organizationName} projectName={projectName} />
       ) : null}
-      <View style={styles.heading}>
-        <ThemedText weight={FontWeight.bold}>Especies</ThemedText>
-        <ThemedText weight={FontWeight.bold}>Cantidad</ThemedText>
-      </View>
-      {species.length > 0
-        ? species.map((entry, index) => (
-            <PlantingSpeciesRow
-              key={entry.id}
-              data={entry}
-              backgroundColor={index % 2 === 1 ? Colors.linen : Colors.white}
-              onPress={handleTreeSpeciePress}
-            />
-          ))
-        : emptyListContent('Siembra sin especies')}
-      <View style={styles.heading}>
-        <ThemedText weight={FontWeight.bold}>Participantes</ThemedText>
-      </View>
+      <PlantingSpeciesSection species={species} onSpeciesPress={handleTreeSpeciePress} />
+      <ListHeading titles={['Participantes']} />
     </View>
   );
 
@@ -399,12 +381,4 @@ export default function CropView({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  group: { backgroundColor: Colors.white, paddingHorizontal: 20, paddingVertical: 12 },
-  heading: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    backgroundColor: Colors.whisper,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
 });

@@ -1,31 +1,12 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { withRefusal } from '../../api/refusal';
 import type { GroupMember, Project } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
-import {
-  Colors,
-  FontSize,
-  FontWeight,
-  FormTextInput,
-  Icon,
-  LoadingOverlay,
-  ScreenHeader,
-  SearchBar,
-  ThemedText,
-  TitleText,
-  TouchArea,
-} from '../../ui';
+import { Colors, FormTextInput, LoadingOverlay, ScreenHeader, SearchBar } from '../../ui';
 import { pickImage } from '../../platform/photoPicker';
 import { confirmSaved } from '../../ui/confirmation';
 import { useRunOnce } from '../../ui/runOnce';
@@ -58,6 +39,8 @@ import {
   type EditableOrganization,
 } from './groupRecord';
 import { EditorListSection } from './EditorListSection';
+import { OrganizationDataSection } from './OrganizationDataSection';
+import { OrganizationNameSection } from './OrganizationNameSection';
 import { ProjectRow } from './ProjectRow';
 
 type Props = AppScreenProps<'EditOrganization'>;
@@ -222,54 +205,21 @@ export default function EditOrganization({ navigation, route }: Props) {
         rightActionOnPress={addNewOrganization}
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <View style={styles.yellow}>
-          <TitleText>{organization.id != null ? 'Editar grupo' : 'Grupo nuevo'}</TitleText>
-          <View style={styles.nameLine}>
-            <FormTextInput
-              placeholder="Nombre"
-              maxLength={MAX_TEXT}
-              value={organization.nombre}
-              changeText={(text) => handleFieldChange('nombre', text)}
-              style={styles.name}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Foto de grupo"
-              onPress={openPhotoSheet}
-              hitSlop={8}
-            >
-              <Icon.button_camera />
-              {image && (
-                <Icon.ok_checkmark
-                  width={16}
-                  height={16}
-                  style={styles.chosen}
-                  accessibilityLabel="Foto escogida"
-                />
-              )}
-              <TouchArea />
-            </Pressable>
-          </View>
-        </View>
-
-        <View style={styles.grey}>
-          <ThemedText size={FontSize.large} weight={FontWeight.bold}>
-            Datos del grupo
-          </ThemedText>
-          <FormTextInput
-            placeholder="Descripción"
-            maxLength={MAX_TEXT}
-            value={organization.desc}
-            changeText={(text) => handleFieldChange('desc', text)}
-          />
-          <FormTextInput
-            placeholder="URL"
-            maxLength={MAX_TEXT}
-            autoCapitalize="none"
-            value={organization.url}
-            changeText={(text) => handleFieldChange('url', text)}
-          />
-        </View>
+        <OrganizationNameSection
+          editing={organization.id != null}
+          name={organization.nombre}
+          maxLength={MAX_TEXT}
+          onNameChange={(text) => handleFieldChange('nombre', text)}
+          hasPhoto={image != null}
+          onPhotoPress={openPhotoSheet}
+        />
+        <OrganizationDataSection
+          description={organization.desc}
+          url={organization.url}
+          maxLength={MAX_TEXT}
+          onDescriptionChange={(text) => handleFieldChange('desc', text)}
+          onUrlChange={(text) => handleFieldChange('url', text)}
+        />
 
         <EditorListSection
           title="Miembros"
@@ -331,9 +281,4 @@ export default function EditOrganization({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.whisper },
   content: { paddingBottom: 40 },
-  yellow: { backgroundColor: Colors.yellow, paddingHorizontal: 20, paddingBottom: 24 },
-  nameLine: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 12 },
-  name: { flex: 1, marginRight: 16 },
-  chosen: { position: 'absolute', right: -4, top: -4, borderRadius: 8 },
-  grey: { backgroundColor: Colors.whisper, paddingHorizontal: 20, paddingVertical: 20 },
 });

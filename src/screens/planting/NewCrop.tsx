@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiClient } from '../../api';
 import { withRefusal } from '../../api/refusal';
@@ -9,28 +9,13 @@ import type { AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
 import { submitPlanting } from '../../outbox/saves';
 import { pickImage } from '../../platform/photoPicker';
-import {
-  Colors,
-  FontSize,
-  FontWeight,
-  FormTextInput,
-  Icon,
-  LoadingOverlay,
-  ScreenHeader,
-  ThemedText,
-  TitleText,
-  TouchArea,
-  touchSlop,
-} from '../../ui';
+import { Colors, LoadingOverlay, ScreenHeader } from '../../ui';
 import { confirmSaved } from '../../ui/confirmation';
 import { formatDateLong } from '../../ui/format';
 import { useRunOnce } from '../../ui/runOnce';
-import { DatePickerField } from './DatePickerField';
 import { applyGeolocation, WHOLE_ISLAND_REGION, type GeolocationResult } from './geometry';
-import { GroupPickers } from './GroupPickers';
 import { forgetDraft, keepDraft, restoreDraft, type DraftOwner } from './keptDraft';
-import { LocationMapEditor } from './location/LocationMapEditor';
-import { ManualCoordinatesDialog } from './location/ManualCoordinatesDialog';
+import { LocationDialogs, type LocationDialogsProps } from './LocationDialogs';
 import { ParticipantsSection } from './participants/ParticipantsSection';
 import {
   removeParticipant,
@@ -64,11 +49,12 @@ import {
   withKnownProject,
   type PlantingDraft,
 } from './plantingRecord';
-import { PreviewMap } from './PreviewMap';
+import { PlantingDataSection } from './PlantingDataSection';
+import { PlantingGroupSection } from './PlantingGroupSection';
+import { PlantingNameSection } from './PlantingNameSection';
+import { PlantingPlaceSection } from './PlantingPlaceSection';
 import { initialRegion, regionAfter } from './previewRegion';
-import { TreeHeightsField } from './species/TreeHeightsField';
-import { TreeSpeciesField } from './species/TreeSpeciesField';
-import { SpeciesLocationsField } from './speciesLocations/SpeciesLocationsField';
+import { SectionTitle } from './SectionTitle';
 
 const PHOTO_QUALITY = 0.5;
 const NO_DATE = 'Fecha de siembra';
@@ -102,10 +88,9 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   const [image, setImage] = useState<PhotoImage | null>(null);
   // The preview map exists from the first focus on.
   const [showMap, setShowMap] = useState(() => navigation.isFocused());
-  const [showMapModal, setShowMapModal] = useState(false);
+  const [dialog, setDialog] = useState<LocationDialogsProps['open']>(null);
   // Each opening makes a new map editor, even while the last one is still sliding away.
   const [mapOpening, setMapOpening] = useState(0);
-  const [showCoordEditModal, setShowCoordEditModal] = useState(false);
   const [showProgress, setShowProgress] = useState(false);
   const [progressText, setProgressText] = useState('Procesando...');
   const [groupItems, setGroupItems] = useState<PickerItem[]>([]);
@@ -201,8 +186,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
   };
 
   const handleGeolocationChange = (result: GeolocationResult) => {
-    setShowMapModal(false);
-    setShowCoordEditModal(false);
+    setDialog(null);
     update((p) => applyGeolocation(p, result));
     setRegion((r) => regionAfter(result) ?? r);
   };
@@ -251,8 +235,7 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
     setDateLabel(NO_DATE);
     setProjectItems([]);
     setShowMap(true);
-    setShowMapModal(false);
-    setShowCoordEditModal(false);
+    setDialog(null);
     setShowProgress(false);
     if (keepsDraft) void forgetDraft(draftOwner);
   };
@@ -327,73 +310,39 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
         <View style={styles.padded}>
-          <TitleText>{planting.id != null ? 'Editar siembra' : 'Siembra nueva'}</TitleText>
-          <View style={styles.nameLine}>
-            <FormTextInput
-              placeholder="Lugar"
-              value={planting.name}
-              changeText={handleNameChange}
-              maxLength={25}
-              style={styles.name}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Foto para la siembra"
-              onPress={openPhotoSheet}
-              hitSlop={touchSlop(51, 43)}
-              style={styles.photoButton}
-            >
-              <Icon.button_camera />
-              {image && (
-                <View style={styles.photoMark} testID="photo-waiting">
-                  <Icon.ok_checkmark width={16} height={12} />
-                </View>
-              )}
-              <TouchArea />
-            </Pressable>
-          </View>
-          <Section title="Datos de siembra" />
-          <DatePickerField value={dateLabel} onChange={handleDateChange} />
-          <TreeSpeciesField
-            label={planting.speciesName || 'Especies de árboles'}
-            selectedItems={planting.treeSpecies}
+          <PlantingNameSection
+            editing={planting.id != null}
+            name={planting.name}
+            onNameChange={handleNameChange}
+            hasPhoto={image != null}
+            onPhotoPress={openPhotoSheet}
+          />
+          <PlantingDataSection
+            planting={planting}
+            dateLabel={dateLabel}
+            onDateChange={handleDateChange}
             alreadyCounted={alreadyCounted}
-            onSuccess={handleTreeSpeciesSelect}
-          />
-          <TreeHeightsField
-            label={planting.heightString || 'Altura de árboles (pies)'}
-            selectedItems={planting.treeSpecies}
-            onSuccess={handleTreeSpeciesSelect}
+            onSpeciesChange={handleTreeSpeciesSelect}
           />
         </View>
-        <View style={styles.mapSpace}>
-          {showMap && (
-            <PreviewMap
-              region={region}
-              latitude={planting.latitude}
-              longitude={planting.longitude}
-              polygon={planting.polygon}
-              onPress={() => {
-                setMapOpening((n) => n + 1);
-                setShowMapModal(true);
-              }}
-            />
-          )}
-        </View>
+        <PlantingPlaceSection
+          planting={planting}
+          region={region}
+          showMap={showMap}
+          onOpenMap={() => {
+            setMapOpening((n) => n + 1);
+            setDialog('map');
+          }}
+          onOpenSpeciesLocations={() =>
+            navigation.navigate('SelectTreeSpeciesLocationView', {
+              selectedItems: planting.treeSpecies,
+              region,
+              onSuccess: handleTreeSpeciesSelect,
+            })
+          }
+        />
         <View style={styles.padded}>
-          <Section title="Ubicaciones de especies (opcional)" />
-          <SpeciesLocationsField
-            label="Ubicaciones de especies"
-            selectedItems={planting.treeSpecies}
-            onPress={() =>
-              navigation.navigate('SelectTreeSpeciesLocationView', {
-                selectedItems: planting.treeSpecies,
-                region,
-                onSuccess: handleTreeSpeciesSelect,
-              })
-            }
-          />
-          <Section title="Participantes de la siembra" />
+          <SectionTitle title="Participantes de la siembra" />
         </View>
         <ParticipantsSection
           participant={participant}
@@ -405,14 +354,9 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
           }
         />
         <View style={styles.padded}>
-          <Section title="Identifica tu grupo" />
-          <FormTextInput
-            placeholder="#etiqueta"
-            value={planting.hashTag}
-            changeText={handleHashTagChange}
-            autoCapitalize="none"
-          />
-          <GroupPickers
+          <PlantingGroupSection
+            hashTag={planting.hashTag}
+            onHashTagChange={handleHashTagChange}
             groupItems={groupItems}
             projectItems={projectItems}
             organizationId={planting.organizationId}
@@ -427,35 +371,16 @@ export default function NewCrop({ navigation, route }: AppScreenProps<'NewCrop'>
         quality={PHOTO_QUALITY}
         onPictureAvailable={(picture) => picks.next(setImage)(picture)}
       />
-      <Modal visible={showMapModal} animationType="slide" onRequestClose={() => undefined}>
-        <LocationMapEditor
-          key={mapOpening}
-          initialEditType={planting.polygon ? 'polygon' : 'point'}
-          initialLocation={planting}
-          onComplete={handleGeolocationChange}
-          onAdvanced={() => {
-            setShowMapModal(false);
-            setShowCoordEditModal(true);
-          }}
-          onCancel={() => setShowMapModal(false)}
-        />
-      </Modal>
-      <ManualCoordinatesDialog
-        visible={showCoordEditModal}
-        coords={[planting.longitude, planting.latitude]}
+      <LocationDialogs
+        planting={planting}
+        open={dialog}
+        mapOpening={mapOpening}
         onComplete={handleGeolocationChange}
-        onCancel={() => setShowCoordEditModal(false)}
+        onAdvanced={() => setDialog('coordinates')}
+        onCancel={() => setDialog(null)}
       />
       <LoadingOverlay visible={showProgress} progressText={progressText} />
     </View>
-  );
-}
-
-function Section({ title }: { title: string }) {
-  return (
-    <ThemedText weight={FontWeight.bold} size={FontSize.large} style={styles.section}>
-      {title}
-    </ThemedText>
   );
 }
 
@@ -463,17 +388,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   page: { paddingBottom: 60 },
   padded: { paddingHorizontal: 20 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  name: { flex: 1 },
-  photoButton: { marginLeft: 14, padding: 4 },
-  photoMark: {
-    position: 'absolute',
-    right: 0,
-    top: 0,
-    backgroundColor: Colors.white,
-    borderRadius: 9,
-    padding: 2,
-  },
-  section: { marginTop: 24, marginBottom: 6 },
-  mapSpace: { minHeight: 213, marginTop: 16 },
 });

@@ -1,5 +1,5 @@
 import { resolveFontFamily } from './fontFamily';
-import { FontWeight } from './theme';
+import { FontWeight } from './index';
 
 describe('resolveFontFamily', () => {
   it.each([

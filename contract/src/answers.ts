@@ -1,7 +1,8 @@
 // Schemas of what the /rest routes answer, each tied to its wire type: compiling fails when an
 // answer the schema allows would not be a value of that type.
 import { z } from 'zod';
-import type * as Wire from '../../../src/api/types.ts';
+import { EVENT_KINDS, INVITE_TYPES, USER_ID_TYPES } from './constants.ts';
+import type * as Wire from './wire.ts';
 
 export const answers =
   <T>() =>
@@ -10,6 +11,10 @@ export const answers =
 
 const id = z.number().int();
 const text = z.string();
+
+export const errorBody = answers<Wire.ErrorBody>()(
+  z.object({ exceptionName: text, message: text }),
+);
 /** A full address, or "" where there is none. */
 const address = z.string();
 
@@ -79,7 +84,7 @@ export const plantingOrgDetails = answers<Wire.PlantingOrgDetails>()(
   z.object({ organizationName: text, projectName: text }),
 );
 
-const eventKind = z.enum(['LIMPIEZA', 'PODA', 'PERDIDA', 'CIUDADANO_CIENTIFICO']);
+export const eventKind = z.enum(EVENT_KINDS);
 
 export const plantingEvent = answers<Wire.PlantingEvent>()(
   z.object({
@@ -115,7 +120,7 @@ export const profileUser = answers<Wire.ProfileUser>()(
   z.object({
     id,
     userId: text,
-    userIdType: z.enum(['EMAIL', 'PHONE']),
+    userIdType: z.enum(USER_ID_TYPES),
     name: text,
     email: text,
     phone: text,
@@ -139,12 +144,12 @@ export const userProfile = answers<Wire.UserProfile>()(
 
 export const authAnswer = z.object({ id, userId: text, actingForOther: z.boolean() });
 
-export const registered = z.object({ id, userId: text, userIdType: z.enum(['EMAIL', 'PHONE']) });
+export const registered = z.object({ id, userId: text, userIdType: z.enum(USER_ID_TYPES) });
 export const resent = z.object({ sent: z.enum(['email', 'sms']) });
 
 export const invitation = answers<Wire.Invitation>()(
   z.object({
-    invite_type: z.enum(['SIEMBRA', 'ORG']),
+    invite_type: z.enum(INVITE_TYPES),
     invite_type_id: id,
     created_nombre: text,
     org_nombre: text,

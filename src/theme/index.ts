@@ -1,4 +1,5 @@
-// Theme tables shared by every screen.
+// The theme's tokens: colours, sizes, weights and the font's name. The lowest layer: the kit,
+// the platform's adapters and the screens all draw with these, and it imports nothing.
 
 export const FontSize = {
   xSmall: 13,
@@ -7,7 +8,6 @@ export const FontSize = {
   large: 18,
   xLarge: 40,
 } as const;
-export const fontSize = FontSize;
 
 export const Colors = {
   yellow: '#FFCE2D',
@@ -36,7 +36,6 @@ export const FontColor = {
   white: Colors.white,
   darkGray: Colors.darkGray,
 } as const;
-export const fontColor = FontColor;
 
 export const FontFamily = 'HelveticaNeue';
 
@@ -47,6 +46,5 @@ export const FontWeight = {
   bold: '900',
   medium: '600',
 } as const;
-export const fontWeight = FontWeight;
 
 export type FontStyleName = 'normal' | 'italic';
