@@ -1,4 +1,3 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { useAppFonts } from '../ui';
 import { ConfirmationHost } from '../ui/ConfirmationHost';
 import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './navigation/AppNavigator';
+import { RootSheets } from './navigation/screens';
 import { OfflineBand } from './OfflineBand';
 import { navigationRef, navigationService } from './navigation/service';
 
@@ -24,7 +24,7 @@ export default function App({ initialState }: AppProps) {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <ActionSheetProvider>
+        <RootSheets>
           <>
             <OfflineBand>
               <NavigationContainer
@@ -39,7 +39,7 @@ export default function App({ initialState }: AppProps) {
             <ConfirmationHost />
             <AlertHost />
           </>
-        </ActionSheetProvider>
+        </RootSheets>
       </SafeAreaProvider>
     </GestureRoot>
   );

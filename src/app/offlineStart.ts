@@ -1,8 +1,8 @@
 import { apiClient } from '../api';
 import { connection } from '../api/connection';
-import { startFieldWork } from '../outbox';
 import { watchNetwork } from '../platform/network';
 import { storage } from '../platform/storage';
+import { startFieldWork } from './fieldWork';
 
 /**
  * Start-up: signed in when the stored identifier is accepted together with this device, and

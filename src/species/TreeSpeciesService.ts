@@ -1,6 +1,7 @@
-import Fuse from 'fuse.js';
+import type Fuse from 'fuse.js';
 
 import type { SpeciesQuery, TreeSpecies } from '../api/types';
+import { loadSearchIndex } from './searchIndex';
 
 /** What the catalogue needs from the request layer: GET with an optional query. */
 export type SpeciesRequest = (
@@ -91,10 +92,10 @@ export class TreeSpeciesService {
       : undefined;
     const response = await this.options.request('/especies', query);
     if (!response.ok || !Array.isArray(response.data)) return;
-    this.fill(response.data as TreeSpecies[]);
+    this.fill(response.data as TreeSpecies[], await loadSearchIndex());
   }
 
-  private fill(list: TreeSpecies[]): void {
+  private fill(list: TreeSpecies[], FuseIndex: typeof Fuse): void {
     // A later record with the same id replaces the earlier one, keeping the earlier place
     // in the index so that search answers only records the catalogue holds.
     const received = new Map<number, TreeSpecies>();
@@ -104,7 +105,7 @@ export class TreeSpeciesService {
       compareByCharacterCodes(a.commonName, b.commonName),
     );
     this.species = new Map(ordered.map((s) => [s.id, s]));
-    this.index = new Fuse(records, FUSE_OPTIONS);
+    this.index = new FuseIndex(records, FUSE_OPTIONS);
   }
 }
 

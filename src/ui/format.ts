@@ -5,9 +5,10 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { Icon } from './Icon';
 
-dayjs.extend(relativeTime);
-
 const LOCALE = 'es-us';
+
+dayjs.extend(relativeTime);
+dayjs.locale(LOCALE);
 
 export type DateInput = string | number | Date | null | undefined;
 

@@ -1,15 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
-import { Platform, type ViewStyle } from 'react-native';
 
-import type { ScreenName } from './params';
-import { screens } from './screens';
+import { buildPages } from './pagesNavigator';
+import type { RouteName, ScreenName } from './params';
+import { screens, TabSheets } from './screens';
 import { createScreenNavigation, type NativeScreenHandle } from './service';
 import { tabScreenOptions } from './tabBar';
 import { modalRoutes, navigationTree, type NavigatorNode, type RouteNode } from './tree';
@@ -42,10 +41,25 @@ function screenFor(name: ScreenName): ComponentType<NativeProps> {
   return AppScreen;
 }
 
+// The root routes whose screens open action sheets: the tabs and the forest stack above them.
+const SHEET_ROUTES: RouteName[] = ['App', 'BosqueStack'];
+
+function withSheets(Navigator: ComponentType<NativeProps>, name: string) {
+  function WithSheets(props: NativeProps) {
+    return (
+      <TabSheets>
+        <Navigator {...props} />
+      </TabSheets>
+    );
+  }
+  WithSheets.displayName = `Sheets(${name})`;
+  return WithSheets;
+}
+
 function componentFor(route: RouteNode): ComponentType<NativeProps> {
-  return route.navigator
-    ? (buildNavigator(route.navigator) as ComponentType<NativeProps>)
-    : screenFor(route.name as ScreenName);
+  if (!route.navigator) return screenFor(route.name as ScreenName);
+  const navigator = buildNavigator(route.navigator) as ComponentType<NativeProps>;
+  return SHEET_ROUTES.includes(route.name) ? withSheets(navigator, route.name) : navigator;
 }
 
 const stackOptions: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
@@ -98,38 +112,6 @@ function buildTabs(node: NavigatorNode) {
   return TabNavigator;
 }
 
-// A browser scrolls an overflow:hidden box to show a focused element, and the pager's box is
-// every page wide: a click on a page control could leave half a page showing. A clipped box
-// cannot be scrolled.
-const pagesStyle =
-  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
-
-function buildPages(node: NavigatorNode) {
-  const Pages = createMaterialTopTabNavigator();
-  const routes = node.routes.map((r) => ({ r, component: componentFor(r) }));
-  // Every page receives the parameters the pages were opened with.
-  function PageNavigator({ route }: { route: RouteProp<ParamListBase> }) {
-    return (
-      <Pages.Navigator
-        tabBar={() => null}
-        style={pagesStyle}
-        screenOptions={{ swipeEnabled: true }}
-      >
-        {routes.map(({ r, component }) => (
-          <Pages.Screen
-            key={r.name}
-            name={r.name}
-            component={component}
-            initialParams={route.params}
-          />
-        ))}
-      </Pages.Navigator>
-    );
-  }
-  PageNavigator.displayName = node.id;
-  return PageNavigator;
-}
-
 function buildNavigator(node: NavigatorNode): ComponentType<{ route: RouteProp<ParamListBase> }> {
   switch (node.kind) {
     case 'root':
@@ -138,7 +120,7 @@ function buildNavigator(node: NavigatorNode): ComponentType<{ route: RouteProp<P
     case 'tabs':
       return buildTabs(node);
     case 'pages':
-      return buildPages(node);
+      return buildPages(node, componentFor);
   }
 }
 

@@ -1,3 +1,6 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import type { ReactNode } from 'react';
+
 import forest from './chunks/forest';
 import learning from './chunks/learning';
 import planting from './chunks/planting';
@@ -22,3 +25,11 @@ export async function prepareRoute(_route: RouteName): Promise<void> {}
 
 /** Loads the screens the first screen does not need, in the background (nothing to load here). */
 export async function prefetchScreens(): Promise<void> {}
+
+/** The phone's action sheets show above the whole app (App.tsx). */
+export const RootSheets = ActionSheetProvider;
+
+/** Around the navigators whose screens open action sheets: nothing more on the phone. */
+export function TabSheets({ children }: { children: ReactNode }) {
+  return children;
+}

@@ -1,10 +1,11 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import type { ChunkName } from './chunks/plan';
 import { chunkScreens } from './chunks/plan';
 import { entryScreens } from './entryScreens';
 import { chunk, lazyScreen, type Chunk } from './lazyScreen';
 import type { RouteName, ScreenName } from './params';
+import { loadPages } from './pagesNavigator.web';
 import type { ScreenTable } from './screenTable';
 import { loadSharedScripts } from './sharedScripts.web';
 import { navigationTree, type NavigatorNode } from './tree';
@@ -18,6 +19,19 @@ const chunks: { [C in ChunkName]: Chunk<Record<string, ComponentType<never>>> } 
   learning: chunk(() => loadSharedScripts().then(() => import('./chunks/learning'))),
   statistics: chunk(() => loadSharedScripts().then(() => import('./chunks/statistics'))),
 };
+
+// The action-sheet provider (its library is shared with the tab chunks) is needed only under the
+// navigators whose screens open a sheet, not by the sign-in screens.
+const sheets = chunk(() => loadSharedScripts().then(() => import('./sheetProvider')));
+
+/** On web the sheets show above the tabs and the forest stack (`TabSheets`), not the whole app. */
+export function RootSheets({ children }: { children: ReactElement }) {
+  return children;
+}
+
+export const TabSheets = lazyScreen(sheets, 'ActionSheetProvider') as ComponentType<{
+  children: ReactNode;
+}>;
 
 const chunkOf = new Map<ScreenName, ChunkName>(
   (Object.keys(chunkScreens) as ChunkName[]).flatMap((c) =>
@@ -56,10 +70,11 @@ function firstScreen(node: NavigatorNode, route: RouteName): ScreenName | undefi
 export async function prepareRoute(route: RouteName): Promise<void> {
   const screen = firstScreen(navigationTree, route);
   const c = screen && chunkOf.get(screen);
-  if (c) await chunks[c].load().catch(() => undefined);
+  if (c) await Promise.all([chunks[c].load(), sheets.load()]).catch(() => undefined);
 }
 
 /** Loads every chunk in the background once the first screen shows, so that no tap waits. */
 export async function prefetchScreens(): Promise<void> {
-  await Promise.allSettled(Object.values(chunks).map((c) => c.load()));
+  await Promise.allSettled([...Object.values(chunks), sheets].map((c) => c.load()));
+  await loadPages().catch(() => undefined);
 }

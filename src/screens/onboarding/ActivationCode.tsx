@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { apiClient } from '../../api';
-import { startFieldWork } from '../../outbox';
+import { startFieldWork } from '../../app/fieldWork';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { getDeviceId } from '../../platform/deviceId';
 import { treeSpeciesService } from '../../species';

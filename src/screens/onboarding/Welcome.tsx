@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { apiClient } from '../../api';
-import { startFieldWork } from '../../outbox';
+import { startFieldWork } from '../../app/fieldWork';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { Pictures } from '../../images';
 import { storage } from '../../platform/storage';
