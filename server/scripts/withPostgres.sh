@@ -12,9 +12,13 @@ fi
 
 # PostgreSQL refuses to run as root: as root, it runs as the postgres account.
 as_owner=()
-if [ "$(id -u)" -eq 0 ]; then as_owner=(runuser -u postgres --); fi
+if [ "$(id -u)" -eq 0 ]; then as_owner=(env -C / runuser -u postgres --); fi
 
-dir="$(mktemp -d "${TMPDIR:-/tmp}/plantaria-pg-XXXXXX")"
+# As root the postgres account runs it, and must reach its folder: TMPDIR may lie under folders
+# only root may enter, so the folder is made in /tmp then.
+base="${TMPDIR:-/tmp}"
+if [ "$(id -u)" -eq 0 ]; then base=/tmp; fi
+dir="$(mktemp -d "$base/plantaria-pg-XXXXXX")"
 chmod 755 "$dir"
 if [ "$(id -u)" -eq 0 ]; then chown postgres "$dir"; fi
 port="$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
