@@ -18,3 +18,19 @@ export const REPORT_TYPES = [
   { label: 'Especies', value: 'ESPECIE' },
 ] as const;
 export type ReportKind = (typeof REPORT_TYPES)[number]['value'];
+
+/** The query keys that filter the species catalogue, each naming the species field it reads. */
+export const SPECIES_FILTER_KEYS = [
+  'distribution',
+  'growth',
+  'size',
+  'cup',
+  'tolerance',
+  'service',
+] as const;
+
+/** Most participants of one planting, and most members of one group. */
+export const MAX_PEOPLE = 200;
+
+/** The largest personal goal a person may register. */
+export const MAX_PERSONAL_GOAL = 750000;

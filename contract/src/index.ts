@@ -1,4 +1,6 @@
 // The types and shared values of the wire. Zod-free: the app imports from here with
-// `import type`; the server's schemas are in "@plantaria/contract/schemas".
+// `import type`; the schemas are in "@plantaria/contract/schemas" (answers) and
+// "@plantaria/contract/requests" (what the server accepts).
 export * from './constants.ts';
+export * from './traits.ts';
 export type * from './wire.ts';

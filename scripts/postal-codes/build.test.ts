@@ -1,4 +1,4 @@
-import table from '../../src/platform/postalCodes.json';
+import table from '@plantaria/contract/postalCodes.json';
 import { buildTable } from './build';
 
 it('the committed postal-code table matches what the data packages give', () => {

@@ -1,6 +1,7 @@
-// Builds src/platform/postalCodes.json: every Puerto Rico postal code and the municipality it
-// belongs to, spelt with its accents. Run with `npx tsx scripts/postal-codes/build.ts`.
-// Neither data package ships in the app: the table is committed instead.
+// Builds contract/data/postalCodes.json, the table app and server share: every Puerto Rico postal
+// code and the municipality it belongs to, spelt with its accents. Run with
+// `npx tsx scripts/postal-codes/build.ts`. Neither data package ships in the app: the table is
+// committed instead.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import zipcodes from 'zipcodes';
@@ -15,7 +16,7 @@ const HAND_MAPPED: Record<string, string> = {
   'Saint Just': 'Trujillo Alto',
 };
 
-const OUTPUT = join(__dirname, '..', '..', 'src', 'platform', 'postalCodes.json');
+const OUTPUT = join(__dirname, '..', '..', 'contract', 'data', 'postalCodes.json');
 
 function plain(name: string): string {
   return name

@@ -177,12 +177,3 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Dup
   }
   socket.destroy();
 }
-
-/**
- * Ties a body schema to its wire type: compiling fails when a body of type T would not be
- * accepted by the schema's input. Usage: `acceptsWire<RegisterRequest>()(z.object({...}))`.
- */
-export const acceptsWire =
-  <T>() =>
-  <S extends z.ZodType>(schema: S & ([T] extends [z.input<S>] ? unknown : never)): S =>
-    schema;

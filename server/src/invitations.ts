@@ -1,6 +1,5 @@
 // Invitations to plantings and groups: stored by address, sent through the outbox, accepted by
 // the person who signs in with that address (also when they register only later).
-import { z } from 'zod';
 import type { InviteType } from '@plantaria/contract';
 import {
   identifierKey,
@@ -25,14 +24,6 @@ export function recipientKeys(account: Pick<AccountRow, 'user_key' | 'email_key'
     ? [account.user_key, account.email_key]
     : [account.user_key];
 }
-
-export const isValidRecipient = (recipient: string) =>
-  isValidEmail(recipient.trim()) || isValidPhone(recipient.trim());
-
-/** An address in a save's `invitationEmails`, checked before anything is written or sent. */
-export const invitationAddress = z.string().refine(isValidRecipient, {
-  error: 'Cada invitación debe ir a un correo electrónico o un teléfono válido.',
-});
 
 export function checkRecipient(recipient: string): string {
   const text = recipient.trim();

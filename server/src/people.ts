@@ -3,8 +3,7 @@ import type { Db } from './db/index.ts';
 import { badRequest } from './errors.ts';
 import { statement } from './lib/statements.ts';
 
-/** Most participants of one planting, and most members of one group. */
-export const MAX_PEOPLE = 200;
+export { MAX_PEOPLE } from '@plantaria/contract';
 /** How long finding someone by their address lets the finder add them. */
 export const LOOKUP_LIFETIME_MS = 24 * 60 * 60 * 1000;
 

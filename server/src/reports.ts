@@ -2,8 +2,7 @@
 // of days.
 import type { ReportKind } from '@plantaria/contract';
 import type { Db } from './db/index.ts';
-import { parseIsoDate } from './lib/check.ts';
-
+import { parseIsoDate } from '@plantaria/contract/requests';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

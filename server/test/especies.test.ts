@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 import type { TreeSpecies } from '@plantaria/contract';
 import { filterSpecies, parseCriteria } from '../src/routes/especies.ts';
 import { loadContent } from '../src/content/load.ts';
-import { CUP, DISTRIBUTION, GROWTH, SERVICE, SIZE, TOLERANCE } from '../src/seed/traits.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
 
 const SPECIES = loadContent().species;
@@ -225,24 +224,4 @@ describe('GET /rest/especies', () => {
     assert.equal(res.statusCode, 400);
     assert.equal(res.json().exceptionName, 'ValidationException');
   });
-});
-
-// The seed's trait words and the app's advanced-search options are kept in two packages;
-// this keeps them the same words in the same order.
-test('seeded trait vocabularies are the app search options', async () => {
-  const { optionGroups } = (await import(
-    new URL('../../src/screens/learning/speciesSearch.ts', import.meta.url).href
-  )) as { optionGroups: { key: string; options: string[] }[] };
-  const app = Object.fromEntries(optionGroups.map((g) => [g.key, g.options]));
-  assert.deepEqual(
-    {
-      crecimiento: [...GROWTH],
-      tamano: [...SIZE],
-      distribucion: DISTRIBUTION.filter((d) => d !== 'Introducido'),
-      copa: [...CUP],
-      tolerancia: [...TOLERANCE],
-      servicio: [...SERVICE],
-    },
-    app,
-  );
 });

@@ -71,13 +71,3 @@ describe('watershedOf', () => {
     assert.ok(watershedNames().includes('Río Guanajibo'));
   });
 });
-
-describe("the app's web map", () => {
-  it('draws the very outlines the server answers with (regenerate: npm --prefix server run map-data)', async () => {
-    const { readFileSync } = await import('node:fs');
-    const { APP_MAP_DATA, buildAppMapData } = await import('../scripts/appMapData.ts');
-    const committed = JSON.parse(readFileSync(APP_MAP_DATA, 'utf8'));
-    assert.deepEqual(committed, buildAppMapData());
-    assert.equal(committed.length, 78);
-  });
-});

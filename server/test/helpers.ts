@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { authorizationHeader } from '@plantaria/contract/authHeader';
 import { identifierKey, identifierType } from '../src/accounts/identifiers.ts';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import type { Db } from '../src/db/index.ts';
@@ -50,15 +51,9 @@ export async function makeTestApp(
 }
 
 /** The app's Authorization header: identifier[|other]:device, Base64, one byte per character. */
-// The app's own header encoder. Loaded by address: the app's sources are not an ES module
-// package, so the server's type check cannot include them.
-export const { authorizationHeader } = (await import(
-  new URL('../../src/api/authHeader.ts', import.meta.url).href
-)) as {
-  authorizationHeader(primary: string, secondary: string | undefined, deviceId: string): string;
-};
+export { authorizationHeader };
 
-/** The Authorization value exactly as the app makes it. */
+/** The Authorization value exactly as the app makes it: the contract's encoder is the app's. */
 export function authHeader(identifier: string, deviceUUID: string, other?: string): string {
   return authorizationHeader(identifier, other, deviceUUID);
 }

@@ -1,4 +1,4 @@
-import table from './postalCodes.json';
+import table from '@plantaria/contract/postalCodes.json';
 import { find, isValid } from './postalCodes';
 
 describe('postal-code directory', () => {

@@ -1,20 +1,9 @@
-// Checks of the identifiers people sign in with. The server checks the whole text (the app's own
-// check accepts an address anywhere inside a text).
+// The identifiers people sign in with: their kind and the form they are looked up by. The checks
+// of their form are the contract's, as request bodies are checked with them.
 
-const LOCAL_RUN = "[a-z0-9!#$%&'*+/=?^_`{|}~-]+";
-const LABEL = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?';
-const EMAIL = new RegExp(`^${LOCAL_RUN}(?:\\.${LOCAL_RUN})*@(?:${LABEL}\\.)+${LABEL}$`, 'i');
-const PHONE = /^(?:\+?1[-.*]?)?\(?\d{3}\)?[-.*]?\d{3}[-.*]?\d{4}$/;
+export { deviceIdentifier, isValidEmail, isValidPhone } from '@plantaria/contract/requests';
 
 export type IdentifierType = 'EMAIL' | 'PHONE';
-
-export function isValidEmail(text: string): boolean {
-  return text.length <= 254 && EMAIL.test(text);
-}
-
-export function isValidPhone(text: string): boolean {
-  return PHONE.test(text);
-}
 
 export function identifierType(identifier: string): IdentifierType {
   return identifier.includes('@') ? 'EMAIL' : 'PHONE';
@@ -29,12 +18,4 @@ export function identifierKey(identifier: string): string {
   if (text.includes('@')) return text.toLowerCase();
   const digits = text.replace(/\D/g, '');
   return digits.length === 11 && digits.startsWith('1') ? digits.slice(1) : digits;
-}
-
-/**
- * A device identifier as it is stored and compared: registration, activation and the
- * Authorization header all read it through this, so blanks at either end never tell two apart.
- */
-export function deviceIdentifier(text: string): string {
-  return text.trim();
 }

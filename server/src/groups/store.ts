@@ -1,15 +1,19 @@
 // Groups as the app reads and saves them (GET /org/<id>, POST /org).
-import { z } from 'zod';
+import type { z } from 'zod';
 import type { GroupMember, Organization, Project } from '@plantaria/contract';
+import {
+  organizationBody as organizationSaveSchema,
+  projectEntry as projectSchema,
+} from '@plantaria/contract/requests';
 import type { AccountRow } from '../accounts/store.ts';
 import { requireGroup } from '../access.ts';
 import type { Db } from '../db/index.ts';
 import { pictureUrl } from '../images.ts';
 import { badRequest, conflict, forbidden } from '../errors.ts';
-import { invitationAddress, invite } from '../invitations.ts';
-import { checkInput, positiveId, shownName } from '../lib/check.ts';
+import { invite } from '../invitations.ts';
+import { checkInput } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
-import { checkPeople, MAX_PEOPLE } from '../people.ts';
+import { checkPeople } from '../people.ts';
 
 interface GroupRow {
   id: number;
@@ -71,55 +75,6 @@ export function groupsOf(db: Db, accountId: number, base: string): Organization[
     .all(accountId) as GroupRow[];
   return rows.map((row) => toOrganization(db, row, base));
 }
-
-const text = (label: string, max: number) =>
-  z
-    .string({ error: `${label} debe ser un texto.` })
-    .max(max, { error: `${label} no puede tener más de ${max} caracteres.` })
-    .nullish()
-    .transform((v) => v ?? '');
-
-const projectSchema = z
-  .object({
-    id: z.number({ error: 'El id del proyecto debe ser un número.' }).int().min(0).nullish(),
-    name: shownName(
-      z
-        .string({ error: 'Falta el nombre del proyecto.' })
-        .min(1, { error: 'Falta el nombre del proyecto.' })
-        .max(100, { error: 'El nombre del proyecto no puede tener más de 100 caracteres.' }),
-      'El nombre del proyecto',
-    ),
-  })
-  .loose();
-
-export const organizationSaveSchema = z.object({
-  id: positiveId.nullish().transform((id) => id ?? null),
-  name: shownName(
-    z
-      .string({ error: 'Falta el nombre del grupo.' })
-      .trim()
-      .min(1, { error: 'Falta el nombre del grupo.' })
-      .max(100, { error: 'El nombre del grupo no puede tener más de 100 caracteres.' }),
-    'El nombre del grupo',
-  ),
-  description: text('La descripción', 1000),
-  url: text('La dirección web', 500),
-  members: z
-    .array(z.object({ id: positiveId, admin: z.boolean().nullish() }))
-    .max(MAX_PEOPLE, { error: `Un grupo no puede tener más de ${MAX_PEOPLE} miembros.` })
-    .nullish()
-    .transform((list) => list ?? []),
-  projects: z
-    .array(projectSchema)
-    .max(500)
-    .nullish()
-    .transform((list) => list ?? []),
-  invitationEmails: z
-    .array(invitationAddress)
-    .max(50)
-    .nullish()
-    .transform((list) => list ?? []),
-});
 
 /** Checks and stores a group; answers its id. Only its administrators may change it. */
 export function saveOrganization(

@@ -1,54 +1,13 @@
 // Care activities and observations of a planting: recording, completing, listing.
-import { z } from 'zod';
-import { EVENT_KINDS, type PlantingEvent, type UpcomingActivity } from '@plantaria/contract';
+import type { PlantingEvent, UpcomingActivity } from '@plantaria/contract';
+import { plantingEventBody as eventSchema } from '@plantaria/contract/requests';
 import type { AccountRow } from '../accounts/store.ts';
 import { requirePlanting } from '../access.ts';
 import type { Db } from '../db/index.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
-import { checkInput, isoDateText, positiveId } from '../lib/check.ts';
+import { checkInput } from '../lib/check.ts';
 import { dueHorizon, EVENT_LABELS } from './schedule.ts';
 import { statement } from '../lib/statements.ts';
-
-const count = (label: string) =>
-  z
-    .number({ error: `${label} debe ser un número.` })
-    .int({ error: `${label} debe ser un número entero.` })
-    .min(0, { error: `${label} no puede ser negativo.` });
-
-const measure = (label: string) =>
-  z
-    .number({ error: `${label} debe ser un número.` })
-    .int({ error: `${label} debe ser un número entero.` })
-    .min(0, { error: `${label} debe estar entre 0 y 100.` })
-    .max(100, { error: `${label} debe estar entre 0 y 100.` });
-
-const answer = z
-  .boolean()
-  .nullish()
-  .transform((v) => (v === undefined || v === null ? null : v));
-
-export const eventSchema = z.object({
-  plantingId: positiveId,
-  eventId: positiveId.nullish(),
-  treeSpecieId: positiveId.nullish().transform((id) => id ?? null),
-  type: z.enum(EVENT_KINDS, {
-    error: 'El tipo de actividad no existe.',
-  }),
-  eventDate: isoDateText('La fecha de la actividad'),
-  partial: z.boolean({ error: 'partial debe ser verdadero o falso.' }).default(false),
-  treesAffectedCount: count('La cantidad de ejemplares').nullish(),
-  lostCount: count('La cantidad de ejemplares perdidos').nullish(),
-  height: measure('La altura').nullish(),
-  dbh: measure('El diámetro').nullish(),
-  hasFlowers: answer,
-  hasFruit: answer,
-  hasPests: answer,
-  comments: z
-    .string()
-    .max(200, { error: 'Los comentarios no pueden tener más de 200 caracteres.' })
-    .nullish()
-    .transform((text) => text ?? ''),
-});
 
 /**
  * The species an event names. The app sends either the species' own id or the key of the

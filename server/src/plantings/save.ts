@@ -1,24 +1,19 @@
 // Creating and changing a planting (POST /siembra): every check, then one transaction.
-import { z } from 'zod';
+import type { z } from 'zod';
+import { plantingBody as plantingSaveSchema } from '@plantaria/contract/requests';
 import type { AccountRow } from '../accounts/store.ts';
 import { canChangePlanting, findPlanting, isGroupMember, type PlantingRef } from '../access.ts';
 import type { Db } from '../db/index.ts';
 import { isPostgres } from '../db/postgres.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { municipalityAt } from '../geo/municipalities.ts';
-import { invitationAddress, invite } from '../invitations.ts';
-import { checkInput, coordinate, isoDateText, positiveId, shownName } from '../lib/check.ts';
+import { invite } from '../invitations.ts';
+import { checkInput } from '../lib/check.ts';
 import type { Outbox } from '../outbox.ts';
-import { checkPeople, MAX_PEOPLE } from '../people.ts';
+import { checkPeople } from '../people.ts';
 import { addMonths, CARE_SCHEDULE } from './schedule.ts';
 import { statement } from '../lib/statements.ts';
 
-const MAX_NAME = 100;
-const MAX_HASHTAG = 200;
-const MAX_POLYGON = 20;
-const MIN_POLYGON = 3;
-const MAX_TREES = 999;
-const MAX_INVITATIONS = 50;
 /** Species entry keys begin here, far above the ids of the species catalogue. */
 export const FIRST_ENTRY_KEY = 1_000_000;
 
@@ -28,69 +23,6 @@ const ACTIVITIES = {
   postgres: `(SELECT value, key FROM json_array_elements(@activities::json) WITH ORDINALITY AS a (value, key)
               ORDER BY key) AS activities`,
 };
-
-const wholeNumber = (label: string, min: number, max: number) =>
-  z
-    .number({ error: `${label} debe ser un número.` })
-    .int({ error: `${label} debe ser un número entero.` })
-    .min(min, { error: `${label} debe estar entre ${min} y ${max}.` })
-    .max(max, { error: `${label} debe estar entre ${min} y ${max}.` });
-
-const speciesSelection = z.object({
-  id: positiveId,
-  quantity: wholeNumber('La cantidad', 1, MAX_TREES),
-  height: wholeNumber('La altura', 0, MAX_TREES).default(0),
-  locations: z
-    .array(coordinate)
-    .nullish()
-    .transform((list) => list ?? []),
-});
-
-export const plantingSaveSchema = z.object({
-  id: positiveId.nullish().transform((id) => id ?? null),
-  name: shownName(
-    z
-      .string({ error: 'Falta el lugar de la siembra.' })
-      .trim()
-      .min(1, { error: 'Falta el lugar de la siembra.' })
-      .max(MAX_NAME, { error: `El lugar no puede tener más de ${MAX_NAME} caracteres.` }),
-    'El lugar de la siembra',
-  ),
-  date: isoDateText('La fecha'),
-  species: z
-    .array(speciesSelection)
-    .nullish()
-    .transform((list) => list ?? []),
-  latitude: coordinate.shape.latitude,
-  longitude: coordinate.shape.longitude,
-  polygon: z
-    .array(coordinate)
-    .min(MIN_POLYGON, {
-      error: `El polígono debe tener entre ${MIN_POLYGON} y ${MAX_POLYGON} vértices.`,
-    })
-    .max(MAX_POLYGON, {
-      error: `El polígono debe tener entre ${MIN_POLYGON} y ${MAX_POLYGON} vértices.`,
-    })
-    .nullish()
-    .transform((list) => list ?? null),
-  hashTag: z
-    .string()
-    .max(MAX_HASHTAG, { error: `La etiqueta no puede tener más de ${MAX_HASHTAG} caracteres.` })
-    .nullish()
-    .transform((text) => text ?? ''),
-  participantIds: z
-    .array(positiveId)
-    .max(MAX_PEOPLE, { error: `Una siembra no puede tener más de ${MAX_PEOPLE} participantes.` })
-    .nullish()
-    .transform((list) => list ?? []),
-  organizationId: positiveId.nullish().transform((id) => id ?? null),
-  projectId: positiveId.nullish().transform((id) => id ?? null),
-  invitationEmails: z
-    .array(invitationAddress)
-    .max(MAX_INVITATIONS, { error: `No se pueden enviar más de ${MAX_INVITATIONS} invitaciones.` })
-    .nullish()
-    .transform((list) => list ?? []),
-});
 
 export type PlantingSave = z.output<typeof plantingSaveSchema>;
 

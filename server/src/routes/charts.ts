@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import * as answer from '@plantaria/contract/schemas';
+import { chartUserParams as userParams } from '@plantaria/contract/requests';
 import { type Contract, describe } from '../contract/route.ts';
 import { checkInput } from '../lib/check.ts';
 import {
@@ -38,13 +39,6 @@ function reuseSlow() {
     return value;
   };
 }
-
-const userParams = z.object({
-  userId: z
-    .string()
-    .regex(/^\d{1,15}$/, { error: 'El usuario debe ser un número.' })
-    .transform(Number),
-});
 
 const contracts = {
   ranking: {

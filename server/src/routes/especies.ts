@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { SpeciesQuery, TreeSpecies } from '@plantaria/contract';
+import { SPECIES_FILTER_KEYS, type SpeciesQuery, type TreeSpecies } from '@plantaria/contract';
+import { speciesQuery } from '@plantaria/contract/requests';
 import { KeptAnswer, sendKept } from '../compression.ts';
 import { answerJsonSchema, speciesListSchema } from '../content/schemas.ts';
 import { type Contract, describe } from '../contract/route.ts';
@@ -8,14 +9,7 @@ import type { Db } from '../db/index.ts';
 import { parseBody } from '../errors.ts';
 
 /** The query keys that filter the catalogue, each naming the species field it reads. */
-export const FILTER_KEYS = [
-  'distribution',
-  'growth',
-  'size',
-  'cup',
-  'tolerance',
-  'service',
-] as const;
+export const FILTER_KEYS = SPECIES_FILTER_KEYS;
 type FilterKey = (typeof FILTER_KEYS)[number];
 
 /** For each key given with at least one option: the options asked for, normalised. */
@@ -96,11 +90,6 @@ export function toTreeSpecies(row: SpeciesRow): TreeSpecies {
   if (row.image_path) species.imagePath = row.image_path;
   return species;
 }
-
-const queryValue = z.union([z.string().max(2000), z.array(z.string().max(2000)).max(50)]);
-const speciesQuery = z.object(
-  Object.fromEntries(FILTER_KEYS.map((k) => [k, queryValue.optional()])),
-);
 
 const byName = new Intl.Collator('es', { sensitivity: 'base' });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors.ts';
 import { municipalitiesGeoJson, municipalityAt } from '../geo/municipalities.ts';
 import { z } from 'zod';
+import { positionQuery } from '@plantaria/contract/requests';
 import { type Contract, describe } from '../contract/route.ts';
 
 // The app sends the texts as typed and reads the number at their start, so the server does too.
@@ -20,8 +21,7 @@ const contracts = {
   at: {
     summary: 'Municipio en un punto ("" en el mar)',
     auth: 'none',
-    // Read as the app sends them: the number at the start of each text.
-    query: z.object({ latitude: z.string(), longitude: z.string() }),
+    query: positionQuery,
     answer: z.string(),
   },
   geojson: {

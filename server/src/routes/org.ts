@@ -3,24 +3,18 @@ import { z } from 'zod';
 import type { Organization } from '@plantaria/contract';
 import { requireGroup } from '../access.ts';
 import * as answer from '@plantaria/contract/schemas';
-import { type Contract, describe } from '../contract/route.ts';
 import {
-  groupsOf,
-  organizationSaveSchema,
-  readOrganization,
-  saveOrganization,
-} from '../groups/store.ts';
+  idParams,
+  organizationCriteriaQuery as criteriaQuery,
+  organizationBody as organizationSaveSchema,
+} from '@plantaria/contract/requests';
+import { type Contract, describe } from '../contract/route.ts';
+import { groupsOf, readOrganization, saveOrganization } from '../groups/store.ts';
 import { requireUser } from '../identity.ts';
-import { checkInput, idParams, pathId } from '../lib/check.ts';
+import { checkInput, pathId } from '../lib/check.ts';
 import { removePicture, storePicture } from '../images.ts';
 import { receivePicture, spendUploadBytes, uploadScope } from '../photos.ts';
 import { KeptLists } from '../plantings/read.ts';
-
-const criteriaQuery = z.object({
-  criteria: z.enum(['FOR_PRINCIPAL', 'FOR_NEW_PLANTING'], {
-    error: 'criteria debe ser "FOR_PRINCIPAL" o "FOR_NEW_PLANTING".',
-  }),
-});
 
 const contracts = {
   list: {

@@ -1,7 +1,13 @@
 // People and invitations, registered under /rest/user beside the account resources.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { INVITE_TYPES, type Invitation, type UserSummary } from '@plantaria/contract';
+import type { Invitation, UserSummary } from '@plantaria/contract';
+import {
+  acceptInvitationBody as acceptSchema,
+  personAddressParams as addressParams,
+  personEmailQuery as emailQuery,
+  invitationBody as inviteSchema,
+} from '@plantaria/contract/requests';
 import { identifierKey } from '../accounts/identifiers.ts';
 import type { AccountRow } from '../accounts/store.ts';
 import { requireGroup, requirePlanting } from '../access.ts';
@@ -11,7 +17,7 @@ import type { Db } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { requireUser } from '../identity.ts';
 import { invite, recipientKeys } from '../invitations.ts';
-import { checkInput, positiveId } from '../lib/check.ts';
+import { checkInput } from '../lib/check.ts';
 import { MAX_PEOPLE, recordLookup } from '../people.ts';
 
 function findPerson(db: Db, address: string): AccountRow | undefined {
@@ -34,23 +40,6 @@ const summary = (account: AccountRow): UserSummary => ({
   // A person found by address administers nothing yet: groups set this flag themselves.
   admin: false,
 });
-
-const inviteSchema = z.object({
-  recipient: z.string({ error: 'Falta el destinatario de la invitación.' }),
-  inviteType: z.enum(INVITE_TYPES, { error: 'inviteType debe ser "SIEMBRA" u "ORG".' }),
-  inviteTypeId: positiveId,
-});
-
-const acceptSchema = z.union(
-  [
-    z.object({ org_id: positiveId }).strict(),
-    z.object({ siembra_location_id: positiveId }).strict(),
-  ],
-  { error: 'Indique org_id o siembra_location_id (uno solo).' },
-);
-
-const addressParams = z.object({ address: z.string() });
-const emailQuery = z.object({ email: z.string({ error: 'Falta el correo electrónico (email).' }) });
 
 const contracts = {
   exists: {

@@ -2,19 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireGroup } from '../access.ts';
 import * as answer from '@plantaria/contract/schemas';
+import { idParams, projectDeleteQuery as canDeleteQuery } from '@plantaria/contract/requests';
 import { type Contract, describe } from '../contract/route.ts';
 import { canDeleteProject, projectsOf } from '../groups/store.ts';
 import { requireUser } from '../identity.ts';
-import { checkInput, idParams, idText, pathId } from '../lib/check.ts';
-
-const canDeleteQuery = z.object({
-  name: z.string({ error: 'Falta el nombre del proyecto (name).' }),
-  // A group not saved yet sends no id, an empty one or "null".
-  organizationId: z
-    .union([z.literal(''), z.literal('null'), z.literal('undefined'), idText])
-    .optional()
-    .transform((v) => (typeof v === 'number' ? v : null)),
-});
+import { checkInput, pathId } from '../lib/check.ts';
 
 const contracts = {
   list: {

@@ -1,10 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type {
-  ActivateRequest,
-  RegisterRequest,
-  ResendActivationRequest,
-} from '@plantaria/contract';
+import { activateBody, emailField, registerBody, resendBody } from '@plantaria/contract/requests';
 import {
   activateWithKey,
   bindDevice,
@@ -13,7 +9,6 @@ import {
   sendActivation,
 } from '../accounts/activation.ts';
 import { spendActivationMessage } from '../accounts/budgets.ts';
-import { deviceField, emailField, nameField, postalCodeField } from '../accounts/fields.ts';
 import { identifierKey, isValidPhone } from '../accounts/identifiers.ts';
 import {
   type AccountRow,
@@ -21,53 +16,12 @@ import {
   findAccountByKey,
   hasActiveDevice,
 } from '../accounts/store.ts';
-import { acceptsWire, badRequest, conflict, notFound, parseBody } from '../errors.ts';
+import { badRequest, conflict, notFound, parseBody } from '../errors.ts';
 import * as answer from '@plantaria/contract/schemas';
 import { type Contract, describe } from '../contract/route.ts';
 
-const MAX_PERSONAL_GOAL = 750000;
 /** How long a registration never activated holds its identifier. */
 const PENDING_LIFETIME_MS = 24 * 60 * 60 * 1000;
-
-export const registerBody = acceptsWire<RegisterRequest>()(
-  z.object({
-    name: nameField,
-    email: z.string().trim().optional().default(''),
-    phone: z.string().trim().optional().default(''),
-    deviceUUID: deviceField,
-    zipCode: postalCodeField,
-    town: z.string().optional(),
-    personalGoal: z
-      .union([z.string(), z.number()], { error: 'el compromiso es obligatorio' })
-      .transform((value, ctx) => {
-        const text = String(value).trim();
-        const goal = /^\d+$/.test(text) ? Number(text) : NaN;
-        if (!Number.isSafeInteger(goal) || goal < 1 || goal > MAX_PERSONAL_GOAL) {
-          ctx.addIssue({
-            code: 'custom',
-            message: `el compromiso debe ser un número entero de 1 a ${MAX_PERSONAL_GOAL}`,
-          });
-          return z.NEVER;
-        }
-        return goal;
-      }),
-  }),
-);
-
-export const activateBody = acceptsWire<ActivateRequest>()(
-  z.object({
-    userId: z.string().trim().min(1, 'falta el identificador'),
-    deviceUUID: deviceField,
-    activationKey: z.string().max(200),
-  }),
-);
-
-export const resendBody = acceptsWire<ResendActivationRequest>()(
-  z.object({
-    userId: z.string().trim().min(1, 'falta el identificador'),
-    deviceUUID: deviceField,
-  }),
-);
 
 const isUniqueViolation = (error: unknown) =>
   (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';

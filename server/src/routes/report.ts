@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { badRequest, notFound, tooManyRequests } from '../errors.ts';
 import * as answer from '@plantaria/contract/schemas';
+import { reportQuery, reportTokenParams as tokenParams } from '@plantaria/contract/requests';
 import { type Contract, describe } from '../contract/route.ts';
 import { requireAdmin, requireUser } from '../identity.ts';
 import { checkInput } from '../lib/check.ts';
@@ -13,12 +14,6 @@ const REPORT_DAYS = 7;
 /** Most reports one administrator asks for within an hour. */
 export const REPORTS_PER_HOUR = 10;
 
-const reportQuery = z.object({
-  type: z.enum(['SIEMBRA', 'ESPECIE'], { error: 'El tipo de informe debe ser SIEMBRA o ESPECIE.' }),
-  startDate: z.string({ error: 'Falta la fecha de comienzo (startDate).' }),
-  endDate: z.string({ error: 'Falta la fecha de fin (endDate).' }),
-});
-
 const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 const DATE_FORMAT = new Intl.DateTimeFormat('es', {
@@ -27,8 +22,6 @@ const DATE_FORMAT = new Intl.DateTimeFormat('es', {
   year: 'numeric',
   timeZone: 'UTC',
 });
-
-const tokenParams = z.object({ token: z.string() });
 
 const contracts = {
   types: { summary: 'Tipos de informe', auth: 'user', answer: z.array(answer.reportType) },

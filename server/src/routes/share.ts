@@ -4,7 +4,8 @@ import { z } from 'zod';
 import { badRequest, notFound } from '../errors.ts';
 import { resolveInside, seededImagesDir } from '../images.ts';
 import { escapeHtml } from '../lib/html.ts';
-import { checkInput, idText } from '../lib/check.ts';
+import { idText } from '@plantaria/contract/requests';
+import { checkInput } from '../lib/check.ts';
 
 const MESSAGE = 'Todos hacemos nuestra parte sembrando un árbol.';
 const HEADLINE = '¡La recuperación comienza con un árbol y contigo!';

@@ -3,23 +3,22 @@ import { z } from 'zod';
 import type { PlantingOrgDetails } from '@plantaria/contract';
 import { requirePlanting } from '../access.ts';
 import * as answer from '@plantaria/contract/schemas';
+import {
+  plantingListQuery as listQuery,
+  plantingEventBody as eventSchema,
+  plantingBody as plantingSaveSchema,
+} from '@plantaria/contract/requests';
 import { type Contract, describe } from '../contract/route.ts';
 import { notFound } from '../errors.ts';
 import { requireUser } from '../identity.ts';
-import { checkInput, idParams, pathId, photoParams } from '../lib/check.ts';
+import { idParams, photoParams } from '@plantaria/contract/requests';
+import { checkInput, pathId } from '../lib/check.ts';
 import { removePicture, storePicture } from '../images.ts';
 import { checkPhotoRoom, receivePicture, spendUploadBytes, uploadScope } from '../photos.ts';
 import { idempotencyKey, keyedWrite } from '../idempotency.ts';
-import { eventSchema, listEvents, recordEvent, upcomingActivities } from '../plantings/events.ts';
+import { listEvents, recordEvent, upcomingActivities } from '../plantings/events.ts';
 import { KeptLists, readPlanting } from '../plantings/read.ts';
-import { plantingSaveSchema, savePlanting } from '../plantings/save.ts';
-
-const listQuery = z.object({
-  future: z
-    .enum(['true', 'false'], { error: 'future debe ser "true" o "false".' })
-    .optional()
-    .transform((v) => v === 'true'),
-});
+import { savePlanting } from '../plantings/save.ts';
 
 const contracts = {
   list: {

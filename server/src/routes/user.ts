@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { ProfileUpdateRequest, ProfileUser, UserProfile } from '@plantaria/contract';
+import type { ProfileUser, UserProfile } from '@plantaria/contract';
+import { profileUpdateBody as updateBody } from '@plantaria/contract/requests';
 import { addressTaken, isProvenFor, requestEmailProof } from '../accounts/emailProof.ts';
-import { emailField, nameField, postalCodeField } from '../accounts/fields.ts';
 import { identifierKey } from '../accounts/identifiers.ts';
 import { type AccountRow, findAccountById } from '../accounts/store.ts';
-import { acceptsWire, badRequest, conflict, forbidden, parseBody } from '../errors.ts';
+import { badRequest, conflict, forbidden, parseBody } from '../errors.ts';
 import * as answer from '@plantaria/contract/schemas';
 import { type Contract, describe } from '../contract/route.ts';
 import { requireUser } from '../identity.ts';
@@ -21,18 +21,6 @@ import { personTotals } from '../stats/totals.ts';
 
 /** Longest Base64 text of a profile picture, as the app counts it. */
 export const IMAGE_MAX_BASE64 = 3145728;
-
-export const updateBody = acceptsWire<ProfileUpdateRequest>()(
-  z.object({
-    id: z.number({ error: 'falta el id de la cuenta' }).int(),
-    name: nameField,
-    email: emailField,
-    zipcode: postalCodeField,
-    town: z.string().nullish(),
-    imageBase64: z.string().nullish(),
-    imageLocalPath: z.string().nullish(),
-  }),
-);
 
 /** Decodes the picture sent in an update; refuses anything but a JPEG or PNG within the limit. */
 export function decodeProfilePicture(text: string): { bytes: Buffer; type: 'jpg' | 'png' } {

@@ -1,14 +1,21 @@
 // Writes src/platform/map/municipalities.json, the base layer of the app's web map: the server's
 // own municipality outlines, rounded to 4 decimals (about 11 m, well inside the data's 380 m
-// steps), each with a point inside it for its name. Run with `npm --prefix server run map-data`.
+// steps), each with a point inside it for its name. Run with `npm run map-data`.
+/// <reference path="../../server/src/geo/topojson-client.d.ts" />
 import { writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Position } from 'geojson';
-import { interiorPoint, polygonsOf } from '../src/geo/gazetteer.ts';
-import { municipalities } from '../src/geo/municipalities.ts';
+import { interiorPoint, polygonsOf } from '../../server/src/geo/gazetteer.ts';
+import { municipalities } from '../../server/src/geo/municipalities.ts';
 
-export const APP_MAP_DATA = fileURLToPath(
-  new URL('../../src/platform/map/municipalities.json', import.meta.url),
+export const APP_MAP_DATA = join(
+  __dirname,
+  '..',
+  '..',
+  'src',
+  'platform',
+  'map',
+  'municipalities.json',
 );
 
 export interface AppMapMunicipality {
@@ -30,7 +37,7 @@ export function buildAppMapData(): AppMapMunicipality[] {
   });
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+if (require.main === module) {
   writeFileSync(APP_MAP_DATA, `${JSON.stringify(buildAppMapData())}\n`);
   console.log(`wrote ${APP_MAP_DATA}`);
 }
