@@ -1,8 +1,8 @@
+import { authorizationHeader } from '@plantaria/contract/authHeader';
 import { create, type ApiResponse as SauceResponse, type ApisauceInstance } from 'apisauce';
 import type { AxiosAdapter } from 'axios';
 
 import type { AppNavigation, ShownRoute } from '../app/navigation/service';
-import { authorizationHeader } from './authHeader';
 import { failureMessage, type FailureMessage } from './failureMessage';
 import type { ApiProblem } from './problems';
 import type { ErrorBody } from './types';
