@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import * as answer from '@plantaria/contract/schemas';
 import { chartUserParams as userParams } from '@plantaria/contract/requests';

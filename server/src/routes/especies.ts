@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { SPECIES_FILTER_KEYS, type SpeciesQuery, type TreeSpecies } from '@plantaria/contract';
 import { speciesQuery } from '@plantaria/contract/requests';
 import { KeptAnswer, sendKept } from '../compression.ts';
