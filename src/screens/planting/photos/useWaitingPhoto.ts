@@ -18,7 +18,7 @@ export function useWaitingPhoto(title: string, { discardable = false } = {}) {
   // Only the newest pick may land: a resize that ends late never brings back a discarded photo.
   const [picks] = useState(createPickTokens);
 
-  /** Drops the waiting photo, and any pick still being resized. */
+  /** Another waiting photo, or none; a pick still being resized no longer lands. */
   const replace = (next: PhotoImage | null) => {
     picks.cancel();
     setImage(next);
