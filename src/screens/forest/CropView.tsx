@@ -1,12 +1,10 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { EventKind, Planting, PlantingSpecies, UserProfile } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
-import { alert } from '../../platform/alert';
-import { pickImage } from '../../platform/photoPicker';
 import { Colors, LoadingOverlay } from '../../ui';
 import { confirmSaved } from '../../ui/confirmation';
 import { emptyListContent, shareViewModel } from '../../ui/format';
@@ -14,18 +12,17 @@ import { useRunOnce } from '../../ui/runOnce';
 import { fetchBackgroundImages, listOf, pickRandom, serverImageUrl } from '../learning/learningApi';
 import { outlineAreaLabel } from '../planting/location/outlineArea';
 import { PersonRow } from '../planting/participants/PersonRow';
-import { CameraCapture, type CameraCaptureHandle } from '../planting/photos/CameraCapture';
-import { createPickTokens, showPhotoSheet } from '../planting/photos/photoSheet';
-import { resizeImage, type PhotoImage } from '../planting/photos/resizeImage';
+import { CameraCapture } from '../planting/photos/CameraCapture';
 import { emptyUserProfile } from '../profile/profileRecord';
 import { outbox } from '../../outbox';
-import { submitEvent, submitPhoto } from '../../outbox/saves';
+import { submitEvent } from '../../outbox/saves';
 import { useOutbox } from '../../outbox/useOutbox';
 import { treeSpeciesService } from '../../species';
 import { PendingNotice } from './PendingNotice';
 import { pendingPlantingView } from './pendingPlantings';
 import { ActivityBar } from './ActivityBar';
-import { CitizenScienceForm } from './CitizenScienceForm';
+import { ActivityForms, type OpenForm } from './ActivityForms';
+import { askConfirmation } from './askConfirmation';
 import {
   acceptsViewResult,
   eventKinds,
@@ -40,7 +37,6 @@ import {
   fetchPlanting as requestPlanting,
   fetchProfile,
 } from './forestApi';
-import { MaintenanceForm } from './MaintenanceForm';
 import { PhotoArea } from './PhotoArea';
 import { ListHeading } from './ListHeading';
 import { PlantingGroupLine } from './PlantingGroupLine';
@@ -55,6 +51,7 @@ import {
   totalQuantity,
 } from './plantingView';
 import { useReloadOnFocus } from './reloadOnFocus';
+import { usePhotoUpload } from './usePhotoUpload';
 
 type Props = AppScreenProps<'CropView'>;
 
@@ -68,33 +65,22 @@ export default function CropView({ navigation, route }: Props) {
   const plantingId = (pendingId && !pendingRecord && outbox.sentPlantingId(pendingId)) || routeId;
   const { width } = useWindowDimensions();
   const { showActionSheetWithOptions } = useActionSheet();
-  const camera = useRef<CameraCaptureHandle>(null);
 
   const [planting, setPlanting] = useState<Planting>(emptyPlanting);
   const [userProfile, setUserProfile] = useState<UserProfile>(emptyUserProfile);
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
-  const [showMaintenanceModal, setShowMaintenanceModal] = useState(false);
-  const [showScientificCitizenModal, setShowScientificCitizenModal] = useState(false);
+  const [openForm, setOpenForm] = useState<OpenForm>(null);
   const [maintenanceType, setMaintenanceType] = useState<EventKind | ''>('');
   const [selectedTreeSpecie, setSelectedTreeSpecie] = useState<PlantingSpecies>();
   const [plantingRandomPhoto, setPlantingRandomPhoto] = useState<string>();
   const [refreshing, setRefreshing] = useState(false);
-  const [projectName, setProjectName] = useState<string>();
-  const [organizationName, setOrganizationName] = useState<string>();
-  const [showProgress, setShowProgress] = useState(false);
-  const [progressText, setProgressText] = useState('');
-  // The camera's save action reads the picture it delivered last in this camera session.
-  const image = useRef<PhotoImage>(undefined);
-  const [picks] = useState(createPickTokens);
+  const [group, setGroup] = useState<{ projectName?: string; organizationName?: string }>({});
   // A failure's message lies above the view: the open form steps aside until it is closed.
   const [coveredByMessage, setCoveredByMessage] = useState(false);
 
   const fetchProject = useCallback((id: number) => {
     fetchOrgDetails(id).then((response) => {
-      if (response.ok && response.data) {
-        setProjectName(response.data.projectName);
-        setOrganizationName(response.data.organizationName);
-      }
+      if (response.ok && response.data) setGroup(response.data);
     });
   }, []);
 
@@ -139,67 +125,17 @@ export default function CropView({ navigation, route }: Props) {
   const getCurrentImage = () => photos[currentImageIndex];
 
   // The route's id: a photo added before the planting has loaded goes to that planting.
-  const [doUploadImage] = useRunOnce(async (picture: PhotoImage | undefined) => {
-    if (!picture) return;
-    setProgressText('');
-    setShowProgress(true);
-    const sent = await submitPhoto(
-      pendingRecord ? { pendingPlanting: pendingRecord.id } : { plantingId },
-      picture.uri,
-      (percent) => setProgressText(`Procesando ${percent}%`),
-    );
-    setShowProgress(false);
-    if (sent.kind === 'refused') {
-      alert(
-        'Advertencia',
-        'La foto no se pudo guardar. Favor de intentar añadir la foto en otro momento.',
-      );
-      return;
-    }
-    // Kept on the phone when it could not be sent: it goes with the outbox.
-    confirmSaved('Foto guardada');
-    if (sent.kind === 'sent') refreshData();
-  });
-
-  const onImageAvailable = async (picture: PhotoImage) => {
-    // A newer pick made while this one is resized is the one uploaded.
-    const upload = picks.next((resized: PhotoImage) => void doUploadImage(resized));
-    try {
-      upload(await resizeImage(picture));
-    } catch {
-      // A picture whose file cannot be read is not uploaded.
-    }
-  };
-
-  const choosePhotoCaptureMethod = () =>
-    showPhotoSheet(showActionSheetWithOptions, 'Foto para la siembra', {
-      camera: () => {
-        image.current = undefined;
-        camera.current?.open();
-      },
-      library: async () => {
-        const picked = await pickImage({ quality: 0.5 });
-        if (picked) await onImageAvailable(picked);
-      },
-    });
+  const photoUpload = usePhotoUpload(
+    pendingRecord ? { pendingPlanting: pendingRecord.id } : { plantingId },
+    refreshData,
+  );
 
   const deleteImage = () => {
     const photo = getCurrentImage();
     if (!photo) return;
-    alert(
-      'Confirmación',
-      'Esta seguro que desea borrar esta foto?',
-      [
-        { text: 'No', style: 'cancel' },
-        {
-          text: 'Sí',
-          onPress: () => {
-            deletePhoto(planting.id, photo.id).then(fetchPlanting);
-          },
-        },
-      ],
-      { cancelable: false },
-    );
+    askConfirmation('Esta seguro que desea borrar esta foto?', () => {
+      deletePhoto(planting.id, photo.id).then(fetchPlanting);
+    });
   };
 
   const sharePicture = () => {
@@ -221,27 +157,18 @@ export default function CropView({ navigation, route }: Props) {
     });
 
   const forgetPending = () =>
-    alert(
-      'Confirmación',
+    askConfirmation(
       '¿Borrar esta siembra del teléfono? Todavía no se ha enviado y se perderá.',
-      [
-        { text: 'No', style: 'cancel' },
-        {
-          text: 'Sí',
-          onPress: () => {
-            if (pendingRecord) void outbox.remove(pendingRecord.id).then(() => navigation.goBack());
-          },
-        },
-      ],
-      { cancelable: false },
+      () => {
+        if (pendingRecord) void outbox.remove(pendingRecord.id).then(() => navigation.goBack());
+      },
     );
 
   const handleNewMaintenance = (kind: EventKind) => {
     // A planting without trees takes no activities.
     if (totalQuantity(planting.species) <= 0) return;
     setMaintenanceType(kind);
-    if (kind === 'CIUDADANO_CIENTIFICO') setShowScientificCitizenModal(true);
-    else setShowMaintenanceModal(true);
+    setOpenForm(kind === 'CIUDADANO_CIENTIFICO' ? 'citizen' : 'maintenance');
   };
 
   const chooseActivity = (position?: number) => {
@@ -258,10 +185,7 @@ export default function CropView({ navigation, route }: Props) {
     );
   };
 
-  const handleCropMaintenanceCancel = () => {
-    setShowMaintenanceModal(false);
-    setShowScientificCitizenModal(false);
-  };
+  const handleCropMaintenanceCancel = () => setOpenForm(null);
 
   const [handleCropMaintenanceComplete] = useRunOnce(async (result: FormResult) => {
     if (!acceptsViewResult(result)) return;
@@ -300,7 +224,7 @@ export default function CropView({ navigation, route }: Props) {
         width={width}
         index={currentImageIndex}
         onIndexChange={setCurrentImageIndex}
-        onAdd={choosePhotoCaptureMethod}
+        onAdd={photoUpload.choosePhotoCaptureMethod}
         onDelete={deleteImage}
         onShare={sharePicture}
       />
@@ -323,8 +247,11 @@ export default function CropView({ navigation, route }: Props) {
           onDelete={forgetPending}
         />
       )}
-      {organizationName ? (
-        <PlantingGroupLine organizationName={organizationName} projectName={projectName} />
+      {group.organizationName ? (
+        <PlantingGroupLine
+          organizationName={group.organizationName}
+          projectName={group.projectName}
+        />
       ) : null}
       <PlantingSpeciesSection species={species} onSpeciesPress={handleTreeSpeciePress} />
       <ListHeading titles={['Participantes']} />
@@ -345,29 +272,10 @@ export default function CropView({ navigation, route }: Props) {
         refreshing={refreshing}
         onRefresh={refreshData}
       />
-      <CameraCapture
-        ref={camera}
-        onPictureAvailable={(picture) => {
-          image.current = picture;
-        }}
-        onSave={() => {
-          const shot = image.current;
-          image.current = undefined;
-          void doUploadImage(shot);
-        }}
-      />
-      <LoadingOverlay visible={showProgress} progressText={progressText} />
-      <MaintenanceForm
-        visible={showMaintenanceModal}
-        covered={coveredByMessage}
-        type={maintenanceType}
-        species={species}
-        treeSpecie={selectedTreeSpecie}
-        onComplete={handleCropMaintenanceComplete}
-        onCancel={handleCropMaintenanceCancel}
-      />
-      <CitizenScienceForm
-        visible={showScientificCitizenModal}
+      <CameraCapture {...photoUpload.camera} />
+      <LoadingOverlay {...photoUpload.overlay} />
+      <ActivityForms
+        open={openForm}
         covered={coveredByMessage}
         type={maintenanceType}
         species={species}

@@ -6,9 +6,9 @@ import type { AppScreenProps } from '../../app/navigation/service';
 import { Colors, Icon, ScreenFrame, SearchBar, TitleText, TouchArea } from '../../ui';
 import { emptyListContent, keyExtractor } from '../../ui/format';
 import { outbox } from '../../outbox';
-import { alert } from '../../platform/alert';
 import { useOutbox } from '../../outbox/useOutbox';
 import { treeSpeciesService } from '../../species';
+import { askConfirmation } from './askConfirmation';
 import { CropRow, type CropRowData } from './CropRow';
 import { fetchMyPlantings } from './forestApi';
 import { OutboxStatus } from './OutboxStatus';
@@ -50,14 +50,9 @@ export default function MyCrops({ navigation }: Props) {
     waitingCount.current = snapshot.records.length;
   }, [snapshot.records.length, fetchPlantings]);
   const forgetRecord = (recordId: string) =>
-    alert(
-      'Confirmación',
+    askConfirmation(
       '¿Borrar este registro del teléfono? El servidor no lo aceptó y se perderá.',
-      [
-        { text: 'No', style: 'cancel' },
-        { text: 'Sí', onPress: () => void outbox.remove(recordId) },
-      ],
-      { cancelable: false },
+      () => void outbox.remove(recordId),
     );
   type Row = CropRowData & { recordId?: string; refusal?: string };
   const rows: Row[] = [

@@ -1,5 +1,4 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { withRefusal } from '../../api/refusal';
@@ -7,7 +6,6 @@ import type { GroupMember, Project } from '../../api/types';
 import type { AppScreenProps } from '../../app/navigation/service';
 import { alert } from '../../platform/alert';
 import { Colors, FormTextInput, LoadingOverlay, ScreenHeader, SearchBar } from '../../ui';
-import { pickImage } from '../../platform/photoPicker';
 import { confirmSaved } from '../../ui/confirmation';
 import { useRunOnce } from '../../ui/runOnce';
 import {
@@ -17,13 +15,9 @@ import {
   type ParticipantHost,
 } from '../planting/participants/participants';
 import { PersonRow } from '../planting/participants/PersonRow';
-import { CameraCapture, type CameraCaptureHandle } from '../planting/photos/CameraCapture';
-import {
-  createPickTokens,
-  onImageAvailable as measurePicked,
-  showPhotoSheet,
-} from '../planting/photos/photoSheet';
+import { CameraCapture } from '../planting/photos/CameraCapture';
 import type { PhotoImage } from '../planting/photos/resizeImage';
+import { useWaitingPhoto } from '../planting/photos/useWaitingPhoto';
 import { uploadImageTo } from '../planting/photos/uploadImage';
 import { canDeleteProject, saveOrganization } from './groupApi';
 import {
@@ -53,13 +47,12 @@ export default function EditOrganization({ navigation, route }: Props) {
   const org = route.params?.org;
   const onSuccess = route.params?.onSuccess;
   const isEditMode = org?.id != null;
-  const { showActionSheetWithOptions } = useActionSheet();
-  const camera = useRef<CameraCaptureHandle>(null);
 
   const [organization, setOrganization] = useState<EditableOrganization>(() =>
     editableOrganization(org),
   );
-  const [image, setImage] = useState<PhotoImage | null>(null);
+  const photo = useWaitingPhoto('Foto de grupo');
+  const { image } = photo;
   const [showProgress, setShowProgress] = useState(false);
   const [progressText, setProgressText] = useState('Procesando...');
   const [participant, setParticipant] = useState<string | null>(null);
@@ -72,22 +65,6 @@ export default function EditOrganization({ navigation, route }: Props) {
     navigation.goBack();
     if (success) onSuccess?.();
   };
-
-  // ---- photo ----
-
-  // Only the newest pick may land, also when an earlier one's resize ends later.
-  const [picks] = useState(createPickTokens);
-  const onImageAvailable = (picture: PhotoImage) => measurePicked(picture, picks.next(setImage));
-
-  const openPhotoSheet = () =>
-    showPhotoSheet(showActionSheetWithOptions, 'Foto de grupo', {
-      camera: () => camera.current?.open(),
-      library: () => {
-        pickImage({ quality: 0.5 }).then((picked) => {
-          if (picked) onImageAvailable(picked);
-        });
-      },
-    });
 
   // ---- members ----
 
@@ -211,7 +188,7 @@ export default function EditOrganization({ navigation, route }: Props) {
           maxLength={MAX_TEXT}
           onNameChange={(text) => handleFieldChange('nombre', text)}
           hasPhoto={image != null}
-          onPhotoPress={openPhotoSheet}
+          onPhotoPress={photo.openSheet}
         />
         <OrganizationDataSection
           description={organization.desc}
@@ -273,7 +250,7 @@ export default function EditOrganization({ navigation, route }: Props) {
         </EditorListSection>
       </ScrollView>
       {/* A camera picture is taken as delivered: never measured nor resized. */}
-      <CameraCapture ref={camera} onPictureAvailable={(picture) => picks.next(setImage)(picture)} />
+      <CameraCapture {...photo.camera} />
     </KeyboardAvoidingView>
   );
 }

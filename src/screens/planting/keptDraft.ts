@@ -12,6 +12,26 @@ export interface DraftOwner {
   editor: DraftEditor;
 }
 
+/** The opening of an editor, as far as it decides whether its form is kept. */
+export interface EditorOpening {
+  planting?: { id?: number | null };
+  correcting?: string;
+  organizationId?: number;
+  onSuccess?: unknown;
+}
+
+/**
+ * Whose form this editor keeps across a reload, or null: only a new planting begun from the tab
+ * or the plantings list is kept, each person's and each editor's apart.
+ */
+export function draftOwnerOf(opening: EditorOpening, userId: string): DraftOwner | null {
+  if (opening.planting?.id != null || opening.organizationId != null || opening.correcting) {
+    return null;
+  }
+  // The plantings list opens its editor with a call-back; the tab's editor has none.
+  return { userId, editor: opening.onSuccess ? 'BOSQUES' : 'SIEMBRA' };
+}
+
 /** Key-value entry holding the new planting being typed, so a reload loses nothing. */
 export const keptDraftKey = ({ userId, editor }: DraftOwner) => `plantingDraft:${editor}:${userId}`;
 

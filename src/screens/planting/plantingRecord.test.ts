@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Planting } from '../../api/types';
-import { forgetDraft, keepDraft, keptDraftKey, restoreDraft, type DraftOwner } from './keptDraft';
+import {
+  draftOwnerOf,
+  forgetDraft,
+  keepDraft,
+  keptDraftKey,
+  restoreDraft,
+  type DraftOwner,
+  type EditorOpening,
+} from './keptDraft';
 import {
   emptyPlanting,
   fitLocations,
@@ -161,6 +169,16 @@ describe('the kept working copy', () => {
     expect(await AsyncStorage.getItem(keptDraftKey(ana))).toBeNull();
     await AsyncStorage.setItem(keptDraftKey(ana), '{not json');
     await expect(restoreDraft(ana)).resolves.toBeNull();
+  });
+
+  it.each<[string, EditorOpening, string | null]>([
+    ['the tab', {}, 'SIEMBRA'],
+    ['the plantings list', { onSuccess: jest.fn() }, 'BOSQUES'],
+    ['a planting opened to change', { planting: { id: 4 }, onSuccess: jest.fn() }, null],
+    ["a group's view", { organizationId: 2, onSuccess: jest.fn() }, null],
+    ['a refused record to correct', { planting: { id: 4 }, correcting: 'r1' }, null],
+  ])('opened from %s, the form is kept as %s', (_, opening, editor) => {
+    expect(draftOwnerOf(opening, 'ana')).toEqual(editor && { userId: 'ana', editor });
   });
 });
 

@@ -4,6 +4,9 @@ import { fileSize } from '../../../platform/fileSize';
 import { ImageMaxSize } from '../../../ui/format';
 import { shrinkImage, type PhotoImage } from './resizeImage';
 
+/** The quality pictures are taken at, before any resize. */
+export const PHOTO_QUALITY = 0.5;
+
 export type PhotoAction = 'camera' | 'library' | 'discard' | 'none';
 
 /** Larger than the upload limit; an unmeasured (camera) picture always passes. */
