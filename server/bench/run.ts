@@ -194,7 +194,7 @@ const TARGETS = {
 } as const;
 
 const WRITERS = 16;
-/** Server processes on PostgreSQL: each waits for its own statements, so several share the load. */
+/** Server processes on PostgreSQL: each runs many statements at once; several use more cores. */
 const POSTGRES_WORKERS = Number(process.env.BENCH_POSTGRES_WORKERS ?? 4);
 const WRITERS_SECONDS = Number(process.env.BENCH_WRITERS_SECONDS ?? 30);
 
