@@ -425,7 +425,8 @@ export class PostgresDatabase implements Db {
         try {
           result = await fn();
         } catch (error) {
-          if (!frame.lost) await this.onFrame(frame, 'ROLLBACK').catch(() => {});
+          // A connection that cannot even roll back is not handed to the next request.
+          if (!frame.lost) await this.onFrame(frame, 'ROLLBACK').catch(() => (frame.lost = true));
           throw error;
         }
         // A failed commit ends the transaction too.
