@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import type { Result } from 'autocannon';
 import { databaseFile } from '../src/app.ts';
 import { loadContent } from '../src/content/load.ts';
-import { type Db, openDatabase, openPostgres } from '../src/db/index.ts';
+import { type Db, openDatabase, openPostgres, sqliteHandle } from '../src/db/index.ts';
 import { seedContent } from '../src/seed/index.ts';
 import { campaignTotals } from '../src/stats/totals.ts';
 import { readSettings } from '../src/settings.ts';
@@ -194,7 +194,7 @@ const TARGETS = {
 } as const;
 
 const WRITERS = 16;
-/** Server processes on PostgreSQL: each waits for its own statements, so several share the load. */
+/** Server processes on PostgreSQL: each runs many statements at once; several use more cores. */
 const POSTGRES_WORKERS = Number(process.env.BENCH_POSTGRES_WORKERS ?? 4);
 const WRITERS_SECONDS = Number(process.env.BENCH_WRITERS_SECONDS ?? 30);
 
@@ -296,7 +296,7 @@ async function runOn(
     const groupRun = await groupReaders;
     const written = await writers(rest, saver, species);
     await stopServer(server);
-    const equal = keptEqualsPlain(target, dataDir);
+    const equal = await keptEqualsPlain(target, dataDir);
     const checks = [
       ['GET /rest/siembra, × hello-world', list.rps / hello.rps, '≥', goals.list, 3],
       ['GET /rest/especies, × hello-world', catalogue.rps / hello.rps, '≥', goals.catalogue, 3],
@@ -382,14 +382,14 @@ async function writers(rest: string, auth: string, species: number[]): Promise<n
 }
 
 /** The kept totals against the plain sums, read from the database the server wrote. */
-function keptEqualsPlain(target: Target, dataDir: string): boolean {
+async function keptEqualsPlain(target: Target, dataDir: string): Promise<boolean> {
   const db = target.databaseUrl
-    ? openPostgres(target.databaseUrl)
-    : openDatabase(path.join(dataDir, 'plantaria.db'));
+    ? await openPostgres(target.databaseUrl)
+    : await openDatabase(path.join(dataDir, 'plantaria.db'));
   try {
     const now = new Date();
-    const kept = campaignTotals(db, now);
-    const plain = naiveCampaignTotals(db, now);
+    const kept = await campaignTotals(db, now);
+    const plain = await naiveCampaignTotals(db, now);
     return (
       kept.plantings === plain.plantings &&
       kept.plantedTrees === plain.plantedTrees &&
@@ -398,7 +398,7 @@ function keptEqualsPlain(target: Target, dataDir: string): boolean {
       Math.abs(kept.carbonLbs - plain.carbonLbs) <= 1
     );
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -413,16 +413,20 @@ async function main(): Promise<void> {
       webDir: path.join(dataDir, 'none'),
     };
     const t0 = performance.now();
-    db = openDatabase(databaseFile(settings));
-    db.pragma('synchronous = OFF'); // seeding only: a crash here just loses the bench's own data
-    seedContent(db, loadContent(settings.contentDir));
-    const people: BenchPeople = seedCampaign(db, scale);
-    const scheduled = addScheduledCare(db);
-    const species = db
+    db = await openDatabase(databaseFile(settings));
+    const sqlite = sqliteHandle(db);
+    sqlite.pragma('synchronous = OFF'); // seeding only: a crash here just loses the bench's own data
+    await seedContent(db, loadContent(settings.contentDir));
+    const people: BenchPeople = seedCampaign(sqlite, scale);
+    const scheduled = addScheduledCare(sqlite);
+    const species = (await db
       .prepare('SELECT id FROM species ORDER BY id LIMIT 2')
       .pluck()
-      .all() as number[];
-    const trees = db.prepare('SELECT SUM(quantity) FROM planting_species').pluck().get() as number;
+      .all()) as number[];
+    const trees = (await db
+      .prepare('SELECT SUM(quantity) FROM planting_species')
+      .pluck()
+      .get()) as number;
     console.log(
       `Database: ${scale.plantings.toLocaleString('en')} plantings, ${trees.toLocaleString('en')} trees, ` +
         `${scheduled.toLocaleString('en')} scheduled activities, built in ${fixed((performance.now() - t0) / 1000, 1)} s. ` +
@@ -432,37 +436,42 @@ async function main(): Promise<void> {
     const naiveTimes: number[] = [];
     for (let i = 0; i < 5; i++) {
       const start = performance.now();
-      naiveCampaignTotals(db, new Date());
+      await naiveCampaignTotals(db, new Date());
       naiveTimes.push(performance.now() - start);
     }
     const naiveMs = naiveTimes.sort((a, b) => a - b)[2];
     // The largest group: the busy person's plantings, all of them in one group she administers.
     const bigGroup = Number(
-      db
-        .prepare(
-          `INSERT INTO organizations (name, created_by, created_at, updated_at)
+      (
+        await db
+          .prepare(
+            `INSERT INTO organizations (name, created_by, created_at, updated_at)
            VALUES ('Grupo grande', (SELECT id FROM accounts WHERE user_key = ?), ?, ?)`,
-        )
-        .run(people.busy.identifier, new Date().toISOString(), new Date().toISOString())
-        .lastInsertRowid,
+          )
+          .run(people.busy.identifier, new Date().toISOString(), new Date().toISOString())
+      ).lastInsertRowid,
     );
-    db.prepare(
-      `INSERT INTO organization_members (organization_id, account_id, admin, joined_at)
+    await db
+      .prepare(
+        `INSERT INTO organization_members (organization_id, account_id, admin, joined_at)
        SELECT ?, id, 1, created_at FROM accounts WHERE user_key = ?`,
-    ).run(bigGroup, people.busy.identifier);
-    db.prepare(
-      'UPDATE plantings SET organization_id = ? WHERE owner_id = (SELECT id FROM accounts WHERE user_key = ?)',
-    ).run(bigGroup, people.busy.identifier);
-    db.pragma('synchronous = NORMAL');
+      )
+      .run(bigGroup, people.busy.identifier);
+    await db
+      .prepare(
+        'UPDATE plantings SET organization_id = ? WHERE owner_id = (SELECT id FROM accounts WHERE user_key = ?)',
+      )
+      .run(bigGroup, people.busy.identifier);
+    sqlite.pragma('synchronous = NORMAL');
     const built = { dataDir, people, species, naiveMs, bigGroup };
 
     const targets: Target[] = [{ label: 'SQLite', databaseUrl: null }];
     if (postgresServer) {
       const url = await ensureDatabase(postgresServer, postgresName);
       const t1 = performance.now();
-      const pg = openPostgres(url);
-      copyCampaign(db, pg);
-      pg.close();
+      const pg = await openPostgres(url);
+      await copyCampaign(sqlite, pg);
+      await pg.close();
       console.log(`Copied into PostgreSQL in ${fixed((performance.now() - t1) / 1000, 1)} s.`);
       targets.push({ label: 'PostgreSQL', databaseUrl: url });
     } else {
@@ -471,13 +480,13 @@ async function main(): Promise<void> {
       );
     }
     // Each run starts from the same campaign: SQLite on a copy of the file, PostgreSQL on its own.
-    db.close();
+    await db.close();
     db = null;
     let missed = 0;
     for (const target of targets) missed += await runOn(target, built);
     if (missed > 0) process.exitCode = 1;
   } finally {
-    db?.close();
+    await db?.close();
     if (postgresServer) await dropDatabase(postgresServer, postgresName);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -1,3 +1,4 @@
+import type Sqlite from 'better-sqlite3';
 import type { Db } from '../src/db/index.ts';
 import { identifierKey } from '../src/accounts/identifiers.ts';
 import { CARE_SCHEDULE, dueDateFor } from '../src/plantings/schedule.ts';
@@ -40,7 +41,7 @@ export const BUSY_PLANTINGS = 5000;
  * plantings over the last two years (a few planned ones ahead), one to three species each,
  * exactly `trees` trees in all, participants, groups and losses.
  */
-export function seedCampaign(db: Db, scale: CampaignScale = CAMPAIGN_SCALE): BenchPeople {
+export function seedCampaign(db: Sqlite.Database, scale: CampaignScale = CAMPAIGN_SCALE): BenchPeople {
   const random = seededRandom();
   const pick = (n: number) => Math.floor(random() * n);
   const now = Date.now();
@@ -177,7 +178,7 @@ export function seedCampaign(db: Db, scale: CampaignScale = CAMPAIGN_SCALE): Ben
 }
 
 /** Gives every planting its care schedule, half of the past activities done; answers how many. */
-export function addScheduledCare(db: Db): number {
+export function addScheduledCare(db: Sqlite.Database): number {
   const random = seededRandom(7);
   const now = new Date().toISOString();
   const event = db.prepare(
@@ -206,7 +207,7 @@ export function addScheduledCare(db: Db): number {
  * kept totals as they are (the triggers stay off while it loads), in statements of many rows:
  * building it there row by row would take most of the bench's time.
  */
-export function copyCampaign(from: Db, to: Db): void {
+export async function copyCampaign(from: Sqlite.Database, to: Db): Promise<void> {
   const tables = from
     .prepare(
       `SELECT name FROM sqlite_master
@@ -214,10 +215,10 @@ export function copyCampaign(from: Db, to: Db): void {
     )
     .pluck()
     .all() as string[];
-  to.transaction(() => {
-    to.exec('SET LOCAL session_replication_role = replica');
+  await to.transaction(async () => {
+    await to.exec('SET LOCAL session_replication_role = replica');
     for (const table of tables) {
-      to.exec(`DELETE FROM ${table}`);
+      await to.exec(`DELETE FROM ${table}`);
       const columns = from
         .prepare(`SELECT * FROM ${table} LIMIT 0`)
         .columns()
@@ -238,30 +239,32 @@ export function copyCampaign(from: Db, to: Db): void {
         batch.push(...values);
         rows += 1;
         if (rows === perStatement) {
-          full.run(...batch);
+          await full.run(...batch);
           batch = [];
           rows = 0;
         }
       }
-      if (rows > 0) insert(rows).run(...batch);
+      if (rows > 0) await insert(rows).run(...batch);
     }
-  })();
-  const numbered = to
+  });
+  const numbered = (await to
     .prepare(
       `SELECT table_name FROM information_schema.columns
         WHERE column_name = 'id' AND is_identity = 'YES' AND table_schema = current_schema()`,
     )
     .pluck()
-    .all() as string[];
+    .all()) as string[];
   for (const table of numbered) {
-    to.prepare(
-      `SELECT setval(pg_get_serial_sequence('${table}', 'id'), GREATEST(MAX(id), 1)) FROM ${table}`,
-    ).get();
+    await to
+      .prepare(
+        `SELECT setval(pg_get_serial_sequence('${table}', 'id'), GREATEST(MAX(id), 1)) FROM ${table}`,
+      )
+      .get();
   }
-  to.exec('ANALYZE');
+  await to.exec('ANALYZE');
 }
 
-function hasRowid(db: Db, table: string): boolean {
+function hasRowid(db: Sqlite.Database, table: string): boolean {
   try {
     db.prepare(`SELECT rowid FROM ${table} LIMIT 0`);
     return true;

@@ -17,67 +17,93 @@ export interface GroupRef {
   name: string;
 }
 
-export function findPlanting(db: Db, id: number): PlantingRef | undefined {
-  return statement(
+export async function findPlanting(db: Db, id: number): Promise<PlantingRef | undefined> {
+  return (await statement(
     db,
     `SELECT id, name, owner_id, organization_id, project_id, planting_date
          FROM plantings WHERE id = ?`,
-  ).get(id) as PlantingRef | undefined;
+  ).get(id)) as PlantingRef | undefined;
 }
 
-export function findGroup(db: Db, id: number): GroupRef | undefined {
-  return statement(db, 'SELECT id, name FROM organizations WHERE id = ?').get(id) as
+export async function findGroup(db: Db, id: number): Promise<GroupRef | undefined> {
+  return (await statement(db, 'SELECT id, name FROM organizations WHERE id = ?').get(id)) as
     GroupRef | undefined;
 }
 
-function membership(db: Db, groupId: number, accountId: number): { admin: number } | undefined {
-  return statement(
+async function membership(
+  db: Db,
+  groupId: number,
+  accountId: number,
+): Promise<{ admin: number } | undefined> {
+  return (await statement(
     db,
     'SELECT admin FROM organization_members WHERE organization_id = ? AND account_id = ?',
-  ).get(groupId, accountId) as { admin: number } | undefined;
+  ).get(groupId, accountId)) as { admin: number } | undefined;
 }
 
-export function isGroupMember(db: Db, groupId: number, accountId: number): boolean {
-  return membership(db, groupId, accountId) !== undefined;
+export async function isGroupMember(db: Db, groupId: number, accountId: number): Promise<boolean> {
+  return (await membership(db, groupId, accountId)) !== undefined;
 }
 
-export function isGroupAdmin(db: Db, groupId: number, accountId: number): boolean {
-  return membership(db, groupId, accountId)?.admin === 1;
+export async function isGroupAdmin(db: Db, groupId: number, accountId: number): Promise<boolean> {
+  return (await membership(db, groupId, accountId))?.admin === 1;
 }
 
-export function isParticipant(db: Db, plantingId: number, accountId: number): boolean {
+export async function isParticipant(
+  db: Db,
+  plantingId: number,
+  accountId: number,
+): Promise<boolean> {
   return (
-    statement(
+    (await statement(
       db,
       'SELECT 1 FROM planting_participants WHERE planting_id = ? AND account_id = ?',
-    ).get(plantingId, accountId) !== undefined
+    ).get(plantingId, accountId)) !== undefined
   );
 }
 
 /** The owner, or an administrator of the planting's group. */
-export function canChangePlanting(db: Db, planting: PlantingRef, accountId: number): boolean {
+export async function canChangePlanting(
+  db: Db,
+  planting: PlantingRef,
+  accountId: number,
+): Promise<boolean> {
   if (planting.owner_id === accountId) return true;
-  return planting.organization_id !== null && isGroupAdmin(db, planting.organization_id, accountId);
+  return (
+    planting.organization_id !== null &&
+    (await isGroupAdmin(db, planting.organization_id, accountId))
+  );
 }
 
 /** Whoever may change it, its participants and the members of its group. */
-export function canSeePlanting(db: Db, planting: PlantingRef, accountId: number): boolean {
-  if (planting.owner_id === accountId || isParticipant(db, planting.id, accountId)) return true;
+export async function canSeePlanting(
+  db: Db,
+  planting: PlantingRef,
+  accountId: number,
+): Promise<boolean> {
+  if (planting.owner_id === accountId || (await isParticipant(db, planting.id, accountId)))
+    return true;
   return (
-    planting.organization_id !== null && isGroupMember(db, planting.organization_id, accountId)
+    planting.organization_id !== null &&
+    (await isGroupMember(db, planting.organization_id, accountId))
   );
 }
 
 export type Need = 'see' | 'change';
 
 /** The planting, when it exists and the person may do what they ask with it. */
-export function requirePlanting(db: Db, id: number, accountId: number, need: Need): PlantingRef {
-  const planting = findPlanting(db, id);
+export async function requirePlanting(
+  db: Db,
+  id: number,
+  accountId: number,
+  need: Need,
+): Promise<PlantingRef> {
+  const planting = await findPlanting(db, id);
   if (!planting) throw notFound('La siembra no existe.', 'PlantingNotFoundException');
   const allowed =
     need === 'change'
-      ? canChangePlanting(db, planting, accountId)
-      : canSeePlanting(db, planting, accountId);
+      ? await canChangePlanting(db, planting, accountId)
+      : await canSeePlanting(db, planting, accountId);
   if (!allowed) {
     throw forbidden(
       need === 'change'
@@ -89,10 +115,15 @@ export function requirePlanting(db: Db, id: number, accountId: number, need: Nee
 }
 
 /** The group, when it exists and the person is a member (an administrator for `change`). */
-export function requireGroup(db: Db, id: number, accountId: number, need: Need): GroupRef {
-  const group = findGroup(db, id);
+export async function requireGroup(
+  db: Db,
+  id: number,
+  accountId: number,
+  need: Need,
+): Promise<GroupRef> {
+  const group = await findGroup(db, id);
   if (!group) throw notFound('El grupo no existe.', 'OrganizationNotFoundException');
-  const member = membership(db, id, accountId);
+  const member = await membership(db, id, accountId);
   if (!member || (need === 'change' && member.admin !== 1)) {
     throw forbidden(
       need === 'change'

@@ -8,7 +8,7 @@ import { compressAnswers } from './compression.ts';
 import { limitConnectionsPerClient, limitSendTime } from './connections.ts';
 import { collectRoutes, type RegisteredRoute } from './contract/document.ts';
 import { checkpointInBackground } from './db/checkpoints.ts';
-import { type Db, openDatabase, openPostgres } from './db/index.ts';
+import { type Db, openDatabase, openPostgres, sqliteHandle } from './db/index.ts';
 import { isPostgres } from './db/postgres.ts';
 import { WriteBatches } from './db/writes.ts';
 import {
@@ -123,15 +123,15 @@ export async function buildApp(
   // Checked before the database opens, so faulty content stops the start with nothing changed.
   const content = loadContent(settings.contentDir);
   const db = settings.databaseUrl
-    ? openPostgres(settings.databaseUrl)
-    : openDatabase(databaseFile(settings));
+    ? await openPostgres(settings.databaseUrl, settings.databasePool)
+    : await openDatabase(databaseFile(settings));
   try {
-    seedContent(db, content);
+    await seedContent(db, content);
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
-  flagAdministrators(db, settings.admins.map(identifierKey));
+  await flagAdministrators(db, settings.admins.map(identifierKey));
 
   const delivery =
     options.delivery !== undefined
@@ -149,15 +149,19 @@ export async function buildApp(
     (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
   );
   // PostgreSQL makes its own checkpoints.
-  const checkpoints = isPostgres(db) ? null : checkpointInBackground(db);
-  forgetOldKeys(db, app.now());
-  const keyPruning = setInterval(() => forgetOldKeys(db, app.now()), KEY_PRUNING_MS);
+  const checkpoints = isPostgres(db) ? null : checkpointInBackground(sqliteHandle(db));
+  await forgetOldKeys(db, app.now());
+  const keyPruning = setInterval(() => {
+    forgetOldKeys(db, app.now()).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'idempotency: forgetting old keys failed'),
+    );
+  }, KEY_PRUNING_MS);
   keyPruning.unref();
   app.addHook('onClose', async () => {
     clearInterval(keyPruning);
     await checkpoints?.stop();
     await app.outbox.settle();
-    db.close();
+    await db.close();
   });
 
   installErrorHandlers(app);
@@ -174,7 +178,7 @@ export async function buildApp(
       );
       return;
     }
-    parseJson(request, body as string, done);
+    void parseJson(request, body as string, done);
   });
   app.setNotFoundHandler((request) => {
     throw notFound(`No existe ${request.method} ${request.url.split('?')[0]}`);

@@ -45,25 +45,27 @@ export interface Repeat<T> {
  * inserting it (the unique index decides between sends at the same moment), never by looking
  * first; when `work` throws, the claim rolls back with it and a later send tries again.
  */
-export function once<T>(
+export async function once<T>(
   db: Db,
   accountId: number,
   key: string,
   print: string,
   now: Date,
-  work: () => T,
-): Repeat<T> {
+  work: () => Promise<T>,
+): Promise<Repeat<T>> {
   const claimed =
-    db
-      .prepare(
-        `INSERT INTO idempotency_keys (account_id, key, fingerprint, created_at)
+    (
+      await db
+        .prepare(
+          `INSERT INTO idempotency_keys (account_id, key, fingerprint, created_at)
          VALUES (?, ?, ?, ?) ON CONFLICT (account_id, key) DO NOTHING`,
-      )
-      .run(accountId, key, print, now.toISOString()).changes === 1;
+        )
+        .run(accountId, key, print, now.toISOString())
+    ).changes === 1;
   if (!claimed) {
-    const kept = db
+    const kept = (await db
       .prepare('SELECT fingerprint, answer FROM idempotency_keys WHERE account_id = ? AND key = ?')
-      .get(accountId, key) as { fingerprint: string; answer: string | null };
+      .get(accountId, key)) as { fingerprint: string; answer: string | null };
     if (kept.fingerprint !== print) {
       throw conflict(
         'Esta clave de envío (Idempotency-Key) ya se usó con otros datos; el registro no se guardó de nuevo.',
@@ -78,31 +80,29 @@ export function once<T>(
     }
     return { value: JSON.parse(kept.answer) as T, repeated: true };
   }
-  const value = work();
-  db.prepare('UPDATE idempotency_keys SET answer = ? WHERE account_id = ? AND key = ?').run(
-    JSON.stringify(value),
-    accountId,
-    key,
-  );
+  const value = await work();
+  await db
+    .prepare('UPDATE idempotency_keys SET answer = ? WHERE account_id = ? AND key = ?')
+    .run(JSON.stringify(value), accountId, key);
   return { value, repeated: false };
 }
 
 /** Removes the keys older than `KEY_DAYS`. */
-export function forgetOldKeys(db: Db, now: Date): number {
+export async function forgetOldKeys(db: Db, now: Date): Promise<number> {
   const limit = new Date(now.getTime() - KEY_DAYS * 24 * 60 * 60 * 1000).toISOString();
-  return db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(limit).changes;
+  return (await db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(limit)).changes;
 }
 
 /** Runs `work` once per key when the request carries one, else simply runs it. */
-export function keyedWrite<T>(
+export async function keyedWrite<T>(
   db: Db,
   request: FastifyRequest,
   accountId: number,
   body: unknown,
   now: Date,
-  work: () => T,
-): Repeat<T> {
+  work: () => Promise<T>,
+): Promise<Repeat<T>> {
   const key = idempotencyKey(request);
-  if (key === undefined) return { value: work(), repeated: false };
-  return once(db, accountId, key, fingerprint(request, body), now, work);
+  if (key === undefined) return { value: await work(), repeated: false };
+  return await once(db, accountId, key, fingerprint(request, body), now, work);
 }

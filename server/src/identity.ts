@@ -115,13 +115,16 @@ const notActivated = () =>
   );
 
 /** Decides who the credentials speak for, or why they do not. */
-export function resolvePrincipal(db: Db, credentials: Credentials | null): Principal | HttpError {
+export async function resolvePrincipal(
+  db: Db,
+  credentials: Credentials | null,
+): Promise<Principal | HttpError> {
   if (!credentials) {
     return unauthorized('Falta la autorización o no es válida.', 'UnauthorizedException');
   }
-  const actor = findAccountByKey(db, identifierKey(credentials.primary));
+  const actor = await findAccountByKey(db, identifierKey(credentials.primary));
   if (!actor) return notRegistered();
-  if (!isDeviceActive(db, actor.id, credentials.deviceUUID)) return notActivated();
+  if (!(await isDeviceActive(db, actor.id, credentials.deviceUUID))) return notActivated();
 
   const otherKey = credentials.other === null ? null : identifierKey(credentials.other);
   if (otherKey === null || otherKey === actor.user_key) {
@@ -133,10 +136,10 @@ export function resolvePrincipal(db: Db, credentials: Credentials | null): Princ
       'NotAdministratorException',
     );
   }
-  const account = findAccountByKey(db, otherKey);
+  const account = await findAccountByKey(db, otherKey);
   if (!account) return notRegistered();
   // Someone who never activated any device has not finished signing up.
-  if (!hasActiveDevice(db, account.id)) return notActivated();
+  if (!(await hasActiveDevice(db, account.id))) return notActivated();
   return { account, actor, deviceUUID: credentials.deviceUUID, actingForOther: true };
 }
 
@@ -149,7 +152,7 @@ export function installIdentity(app: FastifyInstance): void {
     // Public routes make no refusal for a missing header: an error (with its stack) costs more
     // than answering them.
     if (header !== undefined) {
-      const outcome = resolvePrincipal(app.db, parseAuthorization(header));
+      const outcome = await resolvePrincipal(app.db, parseAuthorization(header));
       if (outcome instanceof HttpError) request.authProblem = outcome;
       else request.principal = outcome;
     }

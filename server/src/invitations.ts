@@ -60,9 +60,14 @@ export function invitationLimitProblem(sent: SentInvitations, recipient: string)
   return null;
 }
 
-function sentInvitations(db: Db, inviterId: number, key: string, now: number): SentInvitations {
+async function sentInvitations(
+  db: Db,
+  inviterId: number,
+  key: string,
+  now: number,
+): Promise<SentInvitations> {
   const since = (ms: number) => new Date(now - ms).toISOString();
-  return db
+  return (await db
     .prepare(
       `SELECT COUNT(CASE WHEN created_at > @hour THEN 1 END) AS lastHour, COUNT(*) AS lastDay,
               COUNT(CASE WHEN recipient_key = @key THEN 1 END) AS toRecipientLastDay
@@ -73,10 +78,10 @@ function sentInvitations(db: Db, inviterId: number, key: string, now: number): S
       key,
       hour: since(60 * 60 * 1000),
       day: since(24 * 60 * 60 * 1000),
-    }) as SentInvitations;
+    })) as SentInvitations;
 }
 
-function alreadyIn(db: Db, target: InvitationTarget, key: string): boolean {
+async function alreadyIn(db: Db, target: InvitationTarget, key: string): Promise<boolean> {
   const sql =
     target.type === 'SIEMBRA'
       ? `SELECT 1 FROM accounts a
@@ -85,13 +90,14 @@ function alreadyIn(db: Db, target: InvitationTarget, key: string): boolean {
                   OR a.id = (SELECT owner_id FROM plantings WHERE id = @id))`
       : `SELECT 1 FROM accounts a JOIN organization_members m ON m.account_id = a.id
            WHERE (a.user_key = @key OR a.email_key = @key) AND m.organization_id = @id`;
-  return db.prepare(sql).get({ key, id: target.id }) !== undefined;
+  return (await db.prepare(sql).get({ key, id: target.id })) !== undefined;
 }
 
-function isRegistered(db: Db, key: string): boolean {
+async function isRegistered(db: Db, key: string): Promise<boolean> {
   return (
-    db.prepare('SELECT 1 FROM accounts WHERE user_key = ? OR email_key = ?').get(key, key) !==
-    undefined
+    (await db
+      .prepare('SELECT 1 FROM accounts WHERE user_key = ? OR email_key = ?')
+      .get(key, key)) !== undefined
   );
 }
 
@@ -101,52 +107,54 @@ function isRegistered(db: Db, key: string): boolean {
  * it throws a 429, which rolls back the caller's whole transaction: a save that would send too
  * many invitations is refused as a whole.
  */
-export function invite(
+export async function invite(
   db: Db,
   outbox: Outbox,
   target: InvitationTarget,
   recipient: string,
   inviter: AccountRow,
   linkBase: string,
-): boolean {
+): Promise<boolean> {
   const to = checkRecipient(recipient);
   const key = identifierKey(to);
   const column = target.type === 'SIEMBRA' ? 'planting_id' : 'organization_id';
-  const pending = db
+  const pending = await db
     .prepare(
       `SELECT 1 FROM invitations
         WHERE invite_type = ? AND ${column} = ? AND recipient_key = ? AND accepted_at IS NULL`,
     )
     .get(target.type, target.id, key);
-  if (pending || alreadyIn(db, target, key)) return false;
+  if (pending || (await alreadyIn(db, target, key))) return false;
   const now = Date.now();
-  holdLimit(db, `invitations ${inviter.id}`);
-  const problem = invitationLimitProblem(sentInvitations(db, inviter.id, key, now), to);
+  await holdLimit(db, `invitations ${inviter.id}`);
+  const problem = invitationLimitProblem(await sentInvitations(db, inviter.id, key, now), to);
   if (problem) throw tooManyRequests(problem);
 
-  db.prepare(
-    `INSERT INTO invitations (invite_type, planting_id, organization_id, recipient, recipient_key,
+  await db
+    .prepare(
+      `INSERT INTO invitations (invite_type, planting_id, organization_id, recipient, recipient_key,
                               invited_by, created_at)
      VALUES (@type, @plantingId, @organizationId, @recipient, @key, @invitedBy, @createdAt)`,
-  ).run({
-    type: target.type,
-    plantingId: target.type === 'SIEMBRA' ? target.id : null,
-    organizationId: target.type === 'ORG' ? target.id : null,
-    recipient: to,
-    key,
-    invitedBy: inviter.id,
-    createdAt: new Date(now).toISOString(),
-  });
+    )
+    .run({
+      type: target.type,
+      plantingId: target.type === 'SIEMBRA' ? target.id : null,
+      organizationId: target.type === 'ORG' ? target.id : null,
+      recipient: to,
+      key,
+      invitedBy: inviter.id,
+      createdAt: new Date(now).toISOString(),
+    });
 
   const targetName = nameForMessage(target.name);
   const inviterName = nameForMessage(inviter.name);
   const what =
     target.type === 'SIEMBRA' ? `al evento de siembra "${targetName}"` : `al grupo "${targetName}"`;
-  const how = isRegistered(db, key)
+  const how = (await isRegistered(db, key))
     ? 'Abra la aplicación Plantaria: la invitación le espera en su perfil.'
     : `Instale la aplicación Plantaria y regístrese con ${to}: la invitación le esperará en su perfil.`;
   const channel = identifierType(to) === 'EMAIL' ? 'email' : 'sms';
-  outbox.send({
+  await outbox.send({
     channel,
     to,
     subject:

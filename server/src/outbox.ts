@@ -109,9 +109,9 @@ export class Outbox {
    * Stores the message (inside the caller's transaction, if any) and delivers it once the row is
    * committed: a message whose transaction rolls back is never delivered.
    */
-  send(message: OutgoingMessage): number {
+  async send(message: OutgoingMessage): Promise<number> {
     const createdAt = new Date().toISOString();
-    const id = Number(this.insert.run({ ...message, createdAt }).lastInsertRowid);
+    const id = Number((await this.insert.run({ ...message, createdAt })).lastInsertRowid);
     // The text may hold an activation code: only the envelope goes to the log.
     this.log.info(
       { outboxId: id, channel: message.channel, to: message.to },
@@ -127,9 +127,9 @@ export class Outbox {
           }
           try {
             await delivery.deliver(message);
-            this.markDelivered.run(new Date().toISOString(), id);
+            await this.markDelivered.run(new Date().toISOString(), id);
           } catch (error) {
-            this.markFailed.run(String(error), id);
+            await this.markFailed.run(String(error), id);
             this.log.warn({ outboxId: id, err: error }, 'outbox: delivery failed');
           }
         })
@@ -139,36 +139,30 @@ export class Outbox {
     return id;
   }
 
-  /**
-   * Waits until no transaction is open on the connection (better-sqlite3 transactions end within
-   * the call that opened them), then tells whether the stored row survived it.
-   */
+  /** Waits until the caller's transaction (if any) has ended, then tells whether the row survived it. */
   private async committed(id: number, message: OutgoingMessage, createdAt: string) {
-    for (;;) {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      if (!this.db.inTransaction) break;
-    }
+    await this.db.transactionEnd();
     // A rolled-back id can be taken again by a later message: the row must be this one.
     return (
-      this.findRow.get(
+      (await this.findRow.get(
         id,
         message.channel,
         message.to,
         message.subject,
         message.text,
         createdAt,
-      ) !== undefined
+      )) !== undefined
     );
   }
 
-  list(limit = 200): OutboxEntry[] {
-    return this.db
+  async list(limit = 200): Promise<OutboxEntry[]> {
+    return (await this.db
       .prepare(
         `SELECT id, channel, recipient AS "to", subject, text, created_at AS createdAt,
                 delivered_at AS deliveredAt
            FROM outbox ORDER BY id DESC LIMIT ?`,
       )
-      .all(limit) as OutboxEntry[];
+      .all(limit)) as OutboxEntry[];
   }
 
   /** Waits for deliveries in flight (used when shutting down). */

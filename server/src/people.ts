@@ -8,8 +8,13 @@ export { MAX_PEOPLE } from '@plantaria/contract';
 export const LOOKUP_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /** Records that `lookerId` found `foundId` by their exact address. */
-export function recordLookup(db: Db, lookerId: number, foundId: number, now: Date): void {
-  statement(
+export async function recordLookup(
+  db: Db,
+  lookerId: number,
+  foundId: number,
+  now: Date,
+): Promise<void> {
+  await statement(
     db,
     `INSERT INTO person_lookups (looker_id, found_id, looked_at) VALUES (?, ?, ?)
      ON CONFLICT (looker_id, found_id) DO UPDATE SET looked_at = excluded.looked_at`,
@@ -20,10 +25,15 @@ export function recordLookup(db: Db, lookerId: number, foundId: number, now: Dat
  * True when `saverId` may add `personId`: they already share a planting (as owner or
  * participant) or a group, or the saver found them by address within the last day.
  */
-export function mayAddPerson(db: Db, saverId: number, personId: number, now: Date): boolean {
+export async function mayAddPerson(
+  db: Db,
+  saverId: number,
+  personId: number,
+  now: Date,
+): Promise<boolean> {
   if (saverId === personId) return true;
   return (
-    statement(
+    (await statement(
       db,
       `SELECT 1 WHERE EXISTS (
            SELECT 1 FROM person_lookups
@@ -44,7 +54,7 @@ export function mayAddPerson(db: Db, saverId: number, personId: number, now: Dat
       saver: saverId,
       person: personId,
       since: new Date(now.getTime() - LOOKUP_LIFETIME_MS).toISOString(),
-    }) !== undefined
+    })) !== undefined
   );
 }
 
@@ -52,16 +62,16 @@ export function mayAddPerson(db: Db, saverId: number, personId: number, now: Dat
  * Refuses the first of `ids` the saver may not add (those in `current` stay allowed), with one
  * message whether the account exists or not.
  */
-export function checkPeople(
+export async function checkPeople(
   db: Db,
   field: string,
   ids: number[],
   saverId: number,
   current: ReadonlySet<number>,
   now: Date,
-): void {
+): Promise<void> {
   for (const [i, id] of ids.entries()) {
-    if (current.has(id) || mayAddPerson(db, saverId, id, now)) continue;
+    if (current.has(id) || (await mayAddPerson(db, saverId, id, now))) continue;
     throw badRequest(
       `${field}.${i}: no se puede añadir a esa persona. Búsquela antes por su correo o su teléfono.`,
     );

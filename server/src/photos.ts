@@ -18,34 +18,39 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * Counts an uploaded picture against the person's daily budget, or refuses it (429) when the
  * budget is spent. Call inside the transaction that records the picture.
  */
-export function spendUploadBytes(db: Db, accountId: number, bytes: number, now: Date): void {
+export async function spendUploadBytes(
+  db: Db,
+  accountId: number,
+  bytes: number,
+  now: Date,
+): Promise<void> {
   const dayAgo = new Date(now.getTime() - DAY_MS).toISOString();
-  holdLimit(db, `uploads ${accountId}`);
-  const spent = statement(
+  await holdLimit(db, `uploads ${accountId}`);
+  const spent = (await statement(
     db,
     'SELECT COALESCE(SUM(bytes), 0) FROM picture_uploads WHERE account_id = ? AND uploaded_at > ?',
   )
     .pluck()
-    .get(accountId, dayAgo) as number;
+    .get(accountId, dayAgo)) as number;
   if (spent + bytes > UPLOAD_BYTES_PER_DAY) {
     throw tooManyRequests('Ya subiste 100 MB de fotos hoy, el máximo. Intenta mañana.');
   }
-  statement(db, 'DELETE FROM picture_uploads WHERE account_id = ? AND uploaded_at <= ?').run(
+  await statement(db, 'DELETE FROM picture_uploads WHERE account_id = ? AND uploaded_at <= ?').run(
     accountId,
     dayAgo,
   );
-  statement(
+  await statement(
     db,
     'INSERT INTO picture_uploads (account_id, bytes, uploaded_at) VALUES (?, ?, ?)',
   ).run(accountId, bytes, now.toISOString());
 }
 
 /** Refuses (400) another photo on a planting that holds the most already. */
-export function checkPhotoRoom(db: Db, plantingId: number): void {
-  holdLimit(db, `photos ${plantingId}`);
-  const count = statement(db, 'SELECT COUNT(*) FROM planting_photos WHERE planting_id = ?')
+export async function checkPhotoRoom(db: Db, plantingId: number): Promise<void> {
+  await holdLimit(db, `photos ${plantingId}`);
+  const count = (await statement(db, 'SELECT COUNT(*) FROM planting_photos WHERE planting_id = ?')
     .pluck()
-    .get(plantingId) as number;
+    .get(plantingId)) as number;
   if (count >= MAX_PHOTOS_PER_PLANTING) {
     throw badRequest(
       `Una siembra no puede tener más de ${MAX_PHOTOS_PER_PLANTING} fotos. Borra alguna antes de subir otra.`,

@@ -31,10 +31,10 @@ function csv(header: string[], rows: (string | number | null)[][]): string {
 }
 
 /** The report's CSV text for plantings dated in [start, end). */
-export function buildReport(db: Db, kind: ReportKind, start: Date, end: Date): string {
+export async function buildReport(db: Db, kind: ReportKind, start: Date, end: Date): Promise<string> {
   const range = { start: start.toISOString(), end: end.toISOString() };
   if (kind === 'SIEMBRA') {
-    const rows = db
+    const rows = await db
       .prepare(
         `SELECT p.id, p.name, p.planting_date, p.municipality, p.latitude, p.longitude,
                 a.name AS owner, o.name AS grp, pr.name AS project,
@@ -67,7 +67,7 @@ export function buildReport(db: Db, kind: ReportKind, start: Date, end: Date): s
       rows,
     );
   }
-  const rows = db
+  const rows = await db
     .prepare(
       `SELECT s.id, s.common_name, s.scientific_name, COUNT(DISTINCT p.id) AS plantings,
               SUM(ps.quantity) AS trees

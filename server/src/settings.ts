@@ -22,6 +22,8 @@ export interface Settings {
   databaseUrl: string | null;
   /** Server processes on the one port, each a server of its own on the database (PostgreSQL). */
   workers: number;
+  /** Connections each server keeps to PostgreSQL for its statements (besides the listening one). */
+  databasePool: number;
   env: Environment;
   /** Identifiers flagged as administrators at start. */
   admins: string[];
@@ -193,6 +195,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     databaseUrl,
     workers,
+    databasePool: wholeSetting('PLANTARIA_DATABASE_POOL', env.PLANTARIA_DATABASE_POOL, 10),
     photosDir: path.resolve(env.PLANTARIA_PHOTOS_DIR || path.join(dataDir, 'images')),
     env: mode,
     admins: list(env.PLANTARIA_ADMINS),

@@ -7,6 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { hash } from '../src/accounts/activation.ts';
+import { sqliteHandle } from '../src/db/index.ts';
 import {
   mailboxOf,
   MESSAGES_PER_CLIENT_HOUR,
@@ -108,7 +109,7 @@ describe('work before sign-in', () => {
   before(async () => {
     t = await makeTestApp();
     port = await listening(t);
-    addAccount(t.db, { identifier: 'ana@example.com', devices: [{ uuid: 'tel-ana' }] });
+    await addAccount(t.db, { identifier: 'ana@example.com', devices: [{ uuid: 'tel-ana' }] });
   });
   after(() => t.close());
 
@@ -167,7 +168,7 @@ describe('no harvest of accounts through participants and members', () => {
   let species: number[];
   before(async () => {
     t = await makeTestApp();
-    species = speciesIds(t.db);
+    species = await speciesIds(t.db);
   });
   after(() => t.close());
 
@@ -191,10 +192,10 @@ describe('no harvest of accounts through participants and members', () => {
     });
 
   test('only people the saver shares something with or found by address can be added', async () => {
-    const harvester = person(t.db, 'Cosechador');
-    const victim = person(t.db, 'Víctima Secreta');
-    const neighbour = person(t.db, 'Vecina');
-    const friend = person(t.db, 'Amiga');
+    const harvester = await person(t.db, 'Cosechador');
+    const victim = await person(t.db, 'Víctima Secreta');
+    const neighbour = await person(t.db, 'Vecina');
+    const friend = await person(t.db, 'Amiga');
 
     // A stranger's id and an id nobody has get the same refusal, and no name comes back.
     const refusals = [];
@@ -209,7 +210,7 @@ describe('no harvest of accounts through participants and members', () => {
 
     // Found by exact address: may be added for a day, then no more.
     await lookUp(t.app, harvester, victim);
-    t.db.prepare("UPDATE person_lookups SET looked_at = '2020-01-01T00:00:00.000Z'").run();
+    await t.db.prepare("UPDATE person_lookups SET looked_at = '2020-01-01T00:00:00.000Z'").run();
     assert.equal((await saveGroup(harvester, [victim.id])).statusCode, 400);
     // The exists check records the look-up too.
     const exists = await as(
@@ -230,7 +231,7 @@ describe('no harvest of accounts through participants and members', () => {
   });
 
   test('at most 200 participants and members, refused in Spanish', async () => {
-    const owner = person(t.db, 'Dueña');
+    const owner = await person(t.db, 'Dueña');
     const ids = Array.from({ length: 201 }, (_, i) => i + 1);
     for (const [res, pattern] of [
       [await savePlanting(owner, ids), /más de 200 participantes/],
@@ -276,8 +277,8 @@ describe('activation messages are budgeted across accounts', () => {
 
   const register = (fields: Record<string, unknown>, remoteAddress: string) =>
     registerFrom(t, fields, remoteAddress);
-  const counts = () =>
-    t.db
+  const counts = async () =>
+    await t.db
       .prepare("SELECT (SELECT COUNT(*) FROM accounts) || '/' || (SELECT COUNT(*) FROM outbox)")
       .pluck()
       .get();
@@ -298,17 +299,17 @@ describe('activation messages are budgeted across accounts', () => {
       const res = await register({ email: `victima+r${i}@gmail.com` }, `10.1.0.${i}`);
       assert.equal(res.statusCode, 200, res.body);
     }
-    let before = counts();
+    let before = await counts();
     const tagged = await register({ email: 'v.i.c.t.i.m.a+otra@gmail.com' }, '10.1.1.1');
     assert.equal(tagged.statusCode, 429);
     assert.match(tagged.json().message, /a esta dirección/);
-    assert.equal(counts(), before, 'a refused registration writes nothing');
+    assert.equal(await counts(), before, 'a refused registration writes nothing');
 
     for (let i = 0; i < MESSAGES_PER_CLIENT_HOUR; i++) {
       const res = await register({ email: `persona${i}@example.pr` }, '10.2.0.1');
       assert.equal(res.statusCode, 200, res.body);
     }
-    before = counts();
+    before = await counts();
     const flood = await register({ phone: '787-555-0177' }, '10.2.0.1');
     assert.equal(flood.statusCode, 429);
     assert.match(flood.json().message, /desde esta conexión/);
@@ -317,13 +318,13 @@ describe('activation messages are budgeted across accounts', () => {
       'x-forwarded-for': '198.51.100.7',
     });
     assert.equal(disguised.statusCode, 429);
-    assert.equal(counts(), before);
+    assert.equal(await counts(), before);
 
     const past = new Date().toISOString();
     const fill = t.db.prepare(
       "INSERT INTO activation_messages (client, mailbox, sent_at) VALUES ('x', 'y', ?)",
     );
-    for (let i = 0; i < MESSAGES_PER_HOUR; i++) fill.run(past);
+    for (let i = 0; i < MESSAGES_PER_HOUR; i++) await fill.run(past);
     const anyone = await register({ email: 'alguien@example.pr' }, '10.3.0.1');
     assert.equal(anyone.statusCode, 429);
     assert.match(anyone.json().message, /en la última hora/);
@@ -338,15 +339,15 @@ describe('wrong codes are limited across accounts', () => {
   after(() => t.close());
 
   /** A pending four-digit code for the device (bound if new). */
-  const pendingCode = (accountId: number, device: string, code: string) => {
+  const pendingCode = async (accountId: number, device: string, code: string) => {
     const now = new Date();
-    t.db
+    await t.db
       .prepare(
         `INSERT OR IGNORE INTO device_bindings (account_id, device_uuid, active, created_at)
          VALUES (?, ?, 0, ?)`,
       )
       .run(accountId, device, now.toISOString());
-    t.db
+    await t.db
       .prepare(
         `INSERT INTO activations (account_id, device_uuid, channel, secret_hash, expires_at, created_at)
          VALUES (?, ?, 'sms', ?, ?, ?)`,
@@ -375,11 +376,11 @@ describe('wrong codes are limited across accounts', () => {
   test('a client address that guesses across accounts is refused for a day', async () => {
     const phones = Array.from({ length: 6 }, (_, i) => `787-555-02${10 + i}`);
     for (const phone of phones) {
-      const id = addAccount(t.db, {
+      const id = await addAccount(t.db, {
         identifier: phone,
         devices: [{ uuid: 'tel-propio', active: false }],
       });
-      pendingCode(id, 'tel-propio', '4321');
+      await pendingCode(id, 'tel-propio', '4321');
     }
     let wrong = 0;
     for (const phone of phones) {
@@ -397,23 +398,23 @@ describe('wrong codes are limited across accounts', () => {
 
   test("wrong codes count per account over a day, sparing the person's own phone", async () => {
     const phone = '787-555-0299';
-    const id = addAccount(t.db, {
+    const id = await addAccount(t.db, {
       identifier: phone,
       devices: [{ uuid: 'tel-de-ella', active: false }],
     });
     let tries = 0;
     for (let code = 0; tries < WRONG_CODES_PER_ACCOUNT_DAY; code++) {
-      pendingCode(id, 'tel-ajeno', '9999');
+      await pendingCode(id, 'tel-ajeno', '9999');
       for (let i = 0; i < 5 && tries < WRONG_CODES_PER_ACCOUNT_DAY; i++, tries++) {
         const res = await activate(phone, 'tel-ajeno', String(1000 + tries), `10.8.${code}.${i}`);
         assert.equal(res.json(), false);
       }
     }
-    pendingCode(id, 'tel-ajeno', '9999');
+    await pendingCode(id, 'tel-ajeno', '9999');
     const spent = await activate(phone, 'tel-ajeno', '9999', '10.8.9.9');
     assert.equal(spent.statusCode, 429);
     assert.match(spent.json().message, /para esta cuenta/);
-    pendingCode(id, 'tel-de-ella', '2468');
+    await pendingCode(id, 'tel-de-ella', '2468');
     assert.equal((await activate(phone, 'tel-de-ella', '2468', '10.8.9.10')).json(), true);
   });
 });
@@ -530,12 +531,12 @@ describe('a big group answer is kept', () => {
   let species: number[];
   before(async () => {
     t = await makeTestApp();
-    species = speciesIds(t.db);
+    species = await speciesIds(t.db);
   });
   after(() => t.close());
 
   test('rebuilt only when its group changes, and right under every Host', async () => {
-    const owner = person(t.db, 'Coordinadora');
+    const owner = await person(t.db, 'Coordinadora');
     const group = await createGroup(t.app, owner, groupBody({ name: 'Grande' }));
     const groupId = group.id!;
     const save = (body: Partial<PlantingSaveRequest>) =>
@@ -547,35 +548,39 @@ describe('a big group answer is kept', () => {
       assert.equal(res.statusCode, 200, res.body);
       return res.json() as Required<OrganizationContainer>;
     };
-    const matchesFresh = (answer: Required<OrganizationContainer>, base: string) => {
-      const fresh = (futureOnly: boolean) =>
-        listPlantings(t.db, { kind: 'group', groupId, futureOnly }, base);
-      assert.deepEqual(answer.plantings, fresh(false));
-      assert.deepEqual(answer.futurePlantings, fresh(true));
+    const matchesFresh = async (answer: Required<OrganizationContainer>, base: string) => {
+      const fresh = async (futureOnly: boolean) =>
+        await listPlantings(t.db, { kind: 'group', groupId, futureOnly }, base);
+      assert.deepEqual(answer.plantings, await fresh(false));
+      assert.deepEqual(answer.futurePlantings, await fresh(true));
       assert.equal(answer.plantingCount, answer.plantings.length);
     };
-    matchesFresh(await read(), 'http://a.example');
+    await matchesFresh(await read(), 'http://a.example');
 
     // Kept: a change the group's version does not see is not shown.
-    const version = () =>
-      t.db.prepare('SELECT plantings_version FROM organizations WHERE id = ?').pluck().get(groupId);
-    const before = version();
-    t.db.prepare("UPDATE plantings SET name = 'Oculta' WHERE id = ?").run(done.id);
-    t.db
+    const version = async () =>
+      await t.db
+        .prepare('SELECT plantings_version FROM organizations WHERE id = ?')
+        .pluck()
+        .get(groupId);
+    const before = await version();
+    await t.db.prepare("UPDATE plantings SET name = 'Oculta' WHERE id = ?").run(done.id);
+    await t.db
       .prepare('UPDATE organizations SET plantings_version = ? WHERE id = ?')
       .run(before, groupId);
     assert.ok((await read()).plantings.some((p) => p.name === 'Hecha'));
 
     // Every change the lists show moves the version: rename, photos, care, species names.
-    const changes: [string, () => void][] = [
+    const changes: [string, () => Promise<unknown>][] = [
       [
         'planting',
-        () => t.db.prepare("UPDATE plantings SET name = 'Nueva' WHERE id = ?").run(done.id),
+        async () =>
+          await t.db.prepare("UPDATE plantings SET name = 'Nueva' WHERE id = ?").run(done.id),
       ],
       [
         'photo',
-        () =>
-          t.db
+        async () =>
+          await t.db
             .prepare(
               "INSERT INTO planting_photos (planting_id, path, created_at) VALUES (?, 'siembras/f.jpg', '2026-01-01')",
             )
@@ -583,32 +588,36 @@ describe('a big group answer is kept', () => {
       ],
       [
         'care',
-        () =>
-          t.db
+        async () =>
+          await t.db
             .prepare('UPDATE care_events SET due_date = ? WHERE planting_id = ?')
             .run(daysFromNow(-1), done.id),
       ],
-      ['species', () => t.db.prepare("UPDATE species SET common_name = common_name || ' x'").run()],
+      [
+        'species',
+        async () =>
+          await t.db.prepare("UPDATE species SET common_name = common_name || ' x'").run(),
+      ],
     ];
     for (const [label, change] of changes) {
-      change();
+      await change();
       const answer = await read();
-      matchesFresh(answer, 'http://a.example');
+      await matchesFresh(answer, 'http://a.example');
       assert.ok(answer.plantings.length === 2, label);
     }
     const other = await read('b.example:8080');
-    matchesFresh(other, 'http://b.example:8080');
+    await matchesFresh(other, 'http://b.example:8080');
     assert.match(
       other.plantings.find((p) => p.name === 'Nueva')!.defaultPhotoUrl ?? '',
       /^http:\/\/b\.example:8080\/images\//,
     );
   });
 
-  test('kept lists hold one entry whatever the Host', () => {
-    const owner = person(t.db, 'Muchos Hosts');
+  test('kept lists hold one entry whatever the Host', async () => {
+    const owner = await person(t.db, 'Muchos Hosts');
     const lists = new KeptLists(t.db);
     for (let i = 0; i < 50; i++) {
-      lists.answer(
+      await lists.answer(
         { kind: 'person', accountId: owner.id, futureOnly: false },
         `http://h${i}.example`,
       );
@@ -621,11 +630,11 @@ describe('a full disk', { skip: sqliteFileOnly }, () => {
   test('writes answer 503 in Spanish; reads keep working', async () => {
     const t = await makeTestApp();
     try {
-      const owner = person(t.db, 'Dueña');
-      const species = speciesIds(t.db);
+      const owner = await person(t.db, 'Dueña');
+      const species = await speciesIds(t.db);
       await createPlanting(t.app, owner, plantingBody(species));
-      const pages = t.db.pragma('page_count', { simple: true }) as number;
-      t.db.pragma(`max_page_count = ${pages}`);
+      const pages = sqliteHandle(t.db).pragma('page_count', { simple: true }) as number;
+      sqliteHandle(t.db).pragma(`max_page_count = ${pages}`);
       const body = { ...plantingBody(species), name: 'x'.repeat(100), hashTag: 'y'.repeat(200) };
       let res = await as(t.app, owner)({ method: 'POST', url: '/rest/siembra', payload: body });
       for (let i = 0; i < 50 && res.statusCode === 200; i++) {
@@ -636,7 +645,7 @@ describe('a full disk', { skip: sqliteFileOnly }, () => {
       assert.match(res.json().message, /no puede guardar/);
       const read = await as(t.app, owner)({ url: '/rest/siembra' });
       assert.equal(read.statusCode, 200);
-      t.db.pragma('max_page_count = 4294967294');
+      sqliteHandle(t.db).pragma('max_page_count = 4294967294');
     } finally {
       await t.close();
     }
@@ -651,20 +660,23 @@ describe('names in messages', () => {
   after(() => t.close());
 
   test('carry nothing a phone turns into a link or a call', async () => {
-    const sender = person(t.db, 'Banco: llame al (787) 555-0101 o escriba a ayuda@banco.example');
+    const sender = await person(
+      t.db,
+      'Banco: llame al (787) 555-0101 o escriba a ayuda@banco.example',
+    );
     const res = await as(
       t.app,
       sender,
     )({
       method: 'POST',
       url: '/rest/siembra',
-      payload: plantingBody(speciesIds(t.db), {
+      payload: plantingBody(await speciesIds(t.db), {
         name: 'Su cuenta fue bloqueada. Verifique en http://banco.example/entrar o www.banco.example',
         invitationEmails: ['victima@example.pr'],
       }),
     });
     assert.equal(res.statusCode, 200, res.body);
-    const [message] = outboxTo(t.db, 'victima@example.pr');
+    const [message] = await outboxTo(t.db, 'victima@example.pr');
     // The only links are our own.
     for (const link of message.text.match(/https?:\/\/\S+/g) ?? []) {
       assert.match(link, /^http:\/\/localhost(:80)?\//);
@@ -676,8 +688,8 @@ describe('names in messages', () => {
   });
 
   test('names with direction overrides, or nothing visible, are refused', async () => {
-    const owner = person(t.db, 'Dueña');
-    const species = speciesIds(t.db);
+    const owner = await person(t.db, 'Dueña');
+    const species = await speciesIds(t.db);
     const cases: [string, InjectOptions][] = [
       [
         'planting, only zero-width',
@@ -726,14 +738,15 @@ describe('squatting on an address', () => {
 
   const register = (fields: Record<string, unknown>, remoteAddress: string) =>
     registerFrom(t, fields, remoteAddress);
-  const lastTo = (to: string) =>
-    t.db
+  const lastTo = async (to: string) =>
+    (await t.db
       .prepare('SELECT text FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
       .pluck()
-      .get(to) as string;
-  const account = (key: string) =>
-    t.db.prepare('SELECT id, name, personal_goal FROM accounts WHERE user_key = ?').get(key) as
-      { id: number; name: string; personal_goal: number } | undefined;
+      .get(to)) as string;
+  const account = async (key: string) =>
+    (await t.db
+      .prepare('SELECT id, name, personal_goal FROM accounts WHERE user_key = ?')
+      .get(key)) as { id: number; name: string; personal_goal: number } | undefined;
 
   test('the owner who proves the address takes it from a squatter', async () => {
     const squat = await register(
@@ -747,7 +760,7 @@ describe('squatting on an address', () => {
     );
     assert.equal(owner.statusCode, 200, owner.body);
     assert.equal(owner.json().id, squat.json().id);
-    const mail = lastTo('duena@example.pr');
+    const mail = await lastTo('duena@example.pr');
     assert.match(mail, /Hola, Dueña Real/);
     const token = /activar\?token=([\w-]+)/.exec(mail)![1];
     const done = await t.app.inject({
@@ -757,12 +770,12 @@ describe('squatting on an address', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     assert.equal(done.statusCode, 200);
-    assert.deepEqual(account('duena@example.pr'), {
+    assert.deepEqual(await account('duena@example.pr'), {
       id: squat.json().id,
       name: 'Dueña Real',
       personal_goal: 40,
     });
-    const devices = t.db
+    const devices = await t.db
       .prepare('SELECT device_uuid FROM device_bindings WHERE account_id = ?')
       .pluck()
       .all(squat.json().id);
@@ -777,14 +790,14 @@ describe('squatting on an address', () => {
   test('a phone number proven by its code wins the same way', async () => {
     await register({ name: 'Impostor', phone: '787-555-0301', deviceUUID: 'tel-i' }, '10.6.0.1');
     await register({ name: 'Dueño', phone: '787-555-0301', deviceUUID: 'tel-d' }, '10.6.0.2');
-    const code = /\b(\d{4})\b/.exec(lastTo('787-555-0301'))![1];
+    const code = /\b(\d{4})\b/.exec(await lastTo('787-555-0301'))![1];
     const res = await t.app.inject({
       method: 'POST',
       url: '/rest/user/activate',
       payload: { userId: '787-555-0301', deviceUUID: 'tel-d', activationKey: code },
     });
     assert.equal(res.json(), true);
-    assert.equal(account('7875550301')!.name, 'Dueño');
+    assert.equal((await account('7875550301'))!.name, 'Dueño');
   });
 
   test('a registration never activated is gone after a day', async () => {
@@ -799,12 +812,12 @@ describe('squatting on an address', () => {
     );
     assert.equal(fresh.statusCode, 200);
     // A fresh account: its own details, only its own device.
-    const devices = t.db
+    const devices = await t.db
       .prepare('SELECT device_uuid FROM device_bindings WHERE account_id = ?')
       .pluck()
       .all(fresh.json().id);
     assert.deepEqual(devices, ['tel-n']);
-    assert.equal(account('tarde@example.pr')!.name, 'Nuevo');
+    assert.equal((await account('tarde@example.pr'))!.name, 'Nuevo');
   });
 });
 
@@ -816,7 +829,7 @@ describe('small ones', () => {
   after(() => t.close());
 
   test('an administrator asks for at most 10 reports an hour', async () => {
-    const admin = person(t.db, 'Administradora', { admin: true });
+    const admin = await person(t.db, 'Administradora', { admin: true });
     const ask = () =>
       as(
         t.app,
@@ -829,8 +842,8 @@ describe('small ones', () => {
   });
 
   test("a co-administrator cannot remove the group's creator", async () => {
-    const creator = person(t.db, 'Creadora');
-    const coAdmin = person(t.db, 'Coadministradora');
+    const creator = await person(t.db, 'Creadora');
+    const coAdmin = await person(t.db, 'Coadministradora');
     await lookUp(t.app, creator, coAdmin);
     const group = await createGroup(
       t.app,

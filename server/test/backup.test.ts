@@ -30,9 +30,9 @@ describe('a pg_dump backup restored into a new database', { skip }, () => {
 
   before(async () => {
     original = await makeTestApp();
-    const species = speciesIds(original.db);
-    ana = person(original.db, 'Ana');
-    const beto = person(original.db, 'Beto');
+    const species = await speciesIds(original.db);
+    ana = await person(original.db, 'Ana');
+    const beto = await person(original.db, 'Beto');
     await lookUp(original.app, ana, beto);
     planting = (
       await createPlanting(
@@ -74,7 +74,7 @@ describe('a pg_dump backup restored into a new database', { skip }, () => {
       assert.equal(is.statusCode, was.statusCode, url);
       assert.deepEqual(is.json(), was.json(), url);
     }
-    const next = plantingBody(speciesIds(original.db));
+    const next = plantingBody(await speciesIds(original.db));
     const [was, is] = await Promise.all(
       [original, restored].map((t) =>
         as(t.app, ana)({ method: 'POST', url: '/rest/siembra', payload: next }),

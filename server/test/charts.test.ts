@@ -11,34 +11,34 @@ describe('chart data', () => {
   before(async () => {
     t = await makeTestApp();
     const db = t.db;
-    ana = addAccount(db, { identifier: 'ana@example.com' });
-    beto = addAccount(db, { identifier: '7875550101' });
+    ana = await addAccount(db, { identifier: 'ana@example.com' });
+    beto = await addAccount(db, { identifier: '7875550101' });
     const addSpecies = db.prepare(
       'INSERT INTO species (common_name, scientific_name) VALUES (?, ?)',
     );
-    const ceiba = Number(addSpecies.run('Ceiba fixture', 'Ceiba pentandra').lastInsertRowid);
-    const maga = Number(addSpecies.run('Maga fixture', 'Thespesia grandiflora').lastInsertRowid);
+    const ceiba = Number((await addSpecies.run('Ceiba fixture', 'Ceiba pentandra')).lastInsertRowid);
+    const maga = Number((await addSpecies.run('Maga fixture', 'Thespesia grandiflora')).lastInsertRowid);
     const org = Number(
-      db
+      (await db
         .prepare(
           `INSERT INTO organizations (name, created_at, updated_at) VALUES ('Escuela Verde', '', '')`,
         )
-        .run().lastInsertRowid,
+        .run()).lastInsertRowid,
     );
     // San Juan, Caguas, Ponce (late on 30 November in Puerto Rico), a planned one, one at sea
     // and one without species.
-    addPlanting(db, { at: [18.42, -66.06], date: '2025-11-10T04:00:00.000Z', owner: ana, org, species: [[ceiba, 10], [maga, 5]] });
-    addPlanting(db, { at: [18.2341, -66.0485], date: '2026-01-15T04:00:00.000Z', owner: beto, species: [[maga, 7]], participants: [ana] });
-    addPlanting(db, { at: [18.0111, -66.6141], date: '2025-12-01T02:00:00.000Z', owner: beto, species: [[ceiba, 3]] });
-    addPlanting(db, {
+    await addPlanting(db, { at: [18.42, -66.06], date: '2025-11-10T04:00:00.000Z', owner: ana, org, species: [[ceiba, 10], [maga, 5]] });
+    await addPlanting(db, { at: [18.2341, -66.0485], date: '2026-01-15T04:00:00.000Z', owner: beto, species: [[maga, 7]], participants: [ana] });
+    await addPlanting(db, { at: [18.0111, -66.6141], date: '2025-12-01T02:00:00.000Z', owner: beto, species: [[ceiba, 3]] });
+    await addPlanting(db, {
       at: [18.24, -66.05],
       date: '2099-01-01T04:00:00.000Z',
       owner: ana,
       species: [[ceiba, 100]],
       polygon: [[18.23, -66.05], [18.25, -66.04], [18.25, -66.06]],
     });
-    addPlanting(db, { at: [18.7, -66.3], date: '2026-01-20T04:00:00.000Z', owner: beto, species: [[ceiba, 2]] });
-    addPlanting(db, { at: [18.2544, -65.9729], date: '2026-02-01T04:00:00.000Z', owner: ana });
+    await addPlanting(db, { at: [18.7, -66.3], date: '2026-01-20T04:00:00.000Z', owner: beto, species: [[ceiba, 2]] });
+    await addPlanting(db, { at: [18.2544, -65.9729], date: '2026-02-01T04:00:00.000Z', owner: ana });
   });
 
   after(() => t.close());
@@ -59,7 +59,7 @@ describe('chart data', () => {
       ['Caguas', 7, 1],
       ['Ponce', 3, 1],
     ]);
-    const named = t.db.prepare('SELECT COUNT(*) FROM plantings WHERE municipality IS NULL').pluck().get();
+    const named = await t.db.prepare('SELECT COUNT(*) FROM plantings WHERE municipality IS NULL').pluck().get();
     assert.equal(named, 0);
   });
 
@@ -105,7 +105,7 @@ describe('chart data', () => {
 
   it("gives a person's public map their own and shared plantings as cells of about a kilometre", async () => {
     // Two plantings of beto's in one cell are told as one.
-    addPlanting(t.db, { at: [18.0149, -66.6101], date: '2026-02-02T04:00:00.000Z', owner: beto, species: [[1, 4]] });
+    await addPlanting(t.db, { at: [18.0149, -66.6101], date: '2026-02-02T04:00:00.000Z', owner: beto, species: [[1, 4]] });
     const { body } = await get(`/rest/charts/mapaperfil/${ana}`);
     assert.deepEqual(body.cells, [
       { latitude: 18.42, longitude: -66.06, trees: 15, plantings: 1, planned: false },

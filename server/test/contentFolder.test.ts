@@ -130,8 +130,11 @@ describe('a content change at the next start', () => {
 
   async function withPlanting() {
     t = await makeTestApp({ contentDir: contentFolder() });
-    const owner = addAccount(t.db, { identifier: 'ana@example.com', devices: [{ uuid: 'dev-1' }] });
-    const planting = addPlanting(t.db, {
+    const owner = await addAccount(t.db, {
+      identifier: 'ana@example.com',
+      devices: [{ uuid: 'dev-1' }],
+    });
+    const planting = await addPlanting(t.db, {
       at: [18.2, -66.5],
       date: '2025-05-01T12:00:00.000Z',
       owner,
@@ -206,13 +209,13 @@ describe('a content change at the next start', () => {
       return true;
     });
     t = await makeTestApp({ dataDir, contentDir: contentFolder() });
-    const ids = t.db
+    const ids = await t.db
       .prepare('SELECT species_id FROM planting_species WHERE planting_id = ? ORDER BY species_id')
       .pluck()
       .all(planting);
     assert.deepEqual(ids, [2, 3]);
     assert.notEqual(
-      t.db.prepare('SELECT description FROM species WHERE id = 1').pluck().get(),
+      await t.db.prepare('SELECT description FROM species WHERE id = 1').pluck().get(),
       'No debe llegar.',
     );
   });

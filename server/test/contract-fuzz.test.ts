@@ -158,10 +158,10 @@ describe('contract fuzz', () => {
 
   before(async () => {
     t = await makeTestApp();
-    const owner = person(t.db, 'Dueña');
-    const other = person(t.db, 'Otra', { phone: true });
-    const admin = person(t.db, 'Admin', { admin: true });
-    const species = speciesIds(t.db);
+    const owner = await person(t.db, 'Dueña');
+    const other = await person(t.db, 'Otra', { phone: true });
+    const admin = await person(t.db, 'Admin', { admin: true });
+    const species = await speciesIds(t.db);
     const group = await createGroup(
       t.app,
       owner,

@@ -18,10 +18,10 @@ test(
   'no answered save is lost when the server is killed during a burst',
   { timeout: 60000 },
   async () => {
-    const db = openDatabase(path.join(dataDir, 'plantaria.db'));
-    const species = speciesIds(db);
-    addAccount(db, { identifier: 'rafaga@ejemplo.pr', devices: [{ uuid: 'tel-1' }] });
-    db.close();
+    const db = await openDatabase(path.join(dataDir, 'plantaria.db'));
+    const species = await speciesIds(db);
+    await addAccount(db, { identifier: 'rafaga@ejemplo.pr', devices: [{ uuid: 'tel-1' }] });
+    await db.close();
     const headers = {
       authorization: authHeader('rafaga@ejemplo.pr', 'tel-1'),
       'content-type': 'application/json',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { SqliteDatabase } from '../src/db/database.ts';
 import type { Organization, Planting } from '@plantaria/contract';
 import { listMigrations, migrate } from '../src/db/index.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
@@ -68,13 +69,13 @@ describe('only proven addresses count', () => {
 
   before(async () => {
     t = await makeTestApp();
-    ana = person(t.db, 'Ana', { phone: true });
-    intruder = person(t.db, 'Intruso', { phone: true });
-    owner = person(t.db, 'Dueña');
+    ana = await person(t.db, 'Ana', { phone: true });
+    intruder = await person(t.db, 'Intruso', { phone: true });
+    owner = await person(t.db, 'Dueña');
     planting = await createPlanting(
       t.app,
       owner,
-      plantingBody(speciesIds(t.db), { name: 'Siembra privada' }),
+      plantingBody(await speciesIds(t.db), { name: 'Siembra privada' }),
     );
     group = await createGroup(t.app, owner, groupBody({ name: 'Grupo privado' }));
     for (const [inviteType, inviteTypeId] of [
@@ -113,7 +114,7 @@ describe('only proven addresses count', () => {
     assert.equal(lookup.json(), false);
 
     // The link went to the address itself, which the intruder does not read.
-    const [mail] = outboxTo(t.db, 'Ana@Example.com');
+    const [mail] = await outboxTo(t.db, 'Ana@Example.com');
     assert.equal(mail.subject, 'Confirma tu correo electrónico en Plantaria');
     assert.match(mail.text, /«Intruso» pidió usar este correo/);
   });
@@ -123,7 +124,7 @@ describe('only proven addresses count', () => {
     const registered = await register('nueva@example.com');
     assert.equal(registered.statusCode, 200, registered.body);
     // Registered, the address is the newcomer's: nobody else may prove it any more.
-    const [proof] = outboxTo(t.db, 'nueva@example.com');
+    const [proof] = await outboxTo(t.db, 'nueva@example.com');
     const refused = await pressConfirm(tokenIn(proof.text));
     assert.equal(refused.statusCode, 409);
     assert.match(refused.body, /ya pertenece a otra cuenta/);
@@ -133,7 +134,7 @@ describe('only proven addresses count', () => {
   test('the owner proves the address from the link and then receives its invitations', async () => {
     const saved = await setEmail(ana, 'ana@example.com');
     assert.equal(saved.json().emailConfirmed, false);
-    const mail = outboxTo(t.db, 'ana@example.com').at(-1)!;
+    const mail = (await outboxTo(t.db, 'ana@example.com')).at(-1)!;
     const token = tokenIn(mail.text);
 
     // Opening the link (as a mail program may do by itself) proves nothing yet.
@@ -159,32 +160,32 @@ describe('only proven addresses count', () => {
   });
 
   test('a link is spent once the profile holds another address, or once used', async () => {
-    const who = person(t.db, 'Cambia', { phone: true });
+    const who = await person(t.db, 'Cambia', { phone: true });
     await setEmail(who, 'primera@example.com');
-    const first = tokenIn(outboxTo(t.db, 'primera@example.com')[0].text);
+    const first = tokenIn((await outboxTo(t.db, 'primera@example.com'))[0].text);
     await setEmail(who, 'segunda@example.com');
     const stale = await pressConfirm(first);
     assert.equal(stale.statusCode, 400);
     assert.match(stale.body, /no es válido/);
 
-    const second = tokenIn(outboxTo(t.db, 'segunda@example.com')[0].text);
+    const second = tokenIn((await outboxTo(t.db, 'segunda@example.com'))[0].text);
     assert.equal((await pressConfirm(second)).statusCode, 200);
     assert.equal((await pressConfirm(second)).statusCode, 400);
     assert.equal((await t.app.inject({ url: '/confirmar-correo?token=nada' })).statusCode, 400);
   });
 
   test('saving again does not mail the address again while its link is still good', async () => {
-    const who = person(t.db, 'Repite', { phone: true });
+    const who = await person(t.db, 'Repite', { phone: true });
     for (let i = 0; i < 3; i++) await setEmail(who, 'repite@example.com');
-    assert.equal(outboxTo(t.db, 'repite@example.com').length, 1);
+    assert.equal((await outboxTo(t.db, 'repite@example.com')).length, 1);
   });
 });
 
 describe('addresses stored before the proof rule', () => {
-  test('count no more, while the text stays in the profile', () => {
-    const db = new Database(':memory:');
+  test('count no more, while the text stays in the profile', async () => {
+    const db = new SqliteDatabase(new Database(':memory:'));
     const all = listMigrations();
-    migrate(
+    await migrate(
       db,
       all.filter((migration) => migration.version < 60),
     );
@@ -193,24 +194,30 @@ describe('addresses stored before the proof rule', () => {
                              personal_goal, created_at)
        VALUES (?, ?, ?, 'Alguien', ?, ?, '00926', 1, '2026-01-01T00:00:00.000Z')`,
     );
-    insert.run('ana@example.com', 'ana@example.com', 'EMAIL', 'ana@example.com', 'ana@example.com');
-    insert.run('7875550101', '7875550101', 'PHONE', 'Otra@Example.com', 'otra@example.com');
-    insert.run(
+    await insert.run(
+      'ana@example.com',
+      'ana@example.com',
+      'EMAIL',
+      'ana@example.com',
+      'ana@example.com',
+    );
+    await insert.run('7875550101', '7875550101', 'PHONE', 'Otra@Example.com', 'otra@example.com');
+    await insert.run(
       'luis@example.com',
       'luis@example.com',
       'EMAIL',
       'mio@example.com',
       'mio@example.com',
     );
-    migrate(db, all);
+    await migrate(db, all);
     assert.deepEqual(
-      db.prepare('SELECT user_key, email, email_key FROM accounts ORDER BY id').all(),
+      await db.prepare('SELECT user_key, email, email_key FROM accounts ORDER BY id').all(),
       [
         { user_key: 'ana@example.com', email: 'ana@example.com', email_key: 'ana@example.com' },
         { user_key: '7875550101', email: 'Otra@Example.com', email_key: null },
         { user_key: 'luis@example.com', email: 'mio@example.com', email_key: null },
       ],
     );
-    db.close();
+    await db.close();
   });
 });

@@ -207,14 +207,14 @@ describe('GET /rest/especies', () => {
     const before = await get();
     const native = await get('?distribution=Nativo');
     assert.ok(ceiba(before) && ceiba(native));
-    t.db
+    await t.db
       .prepare(
         `UPDATE species SET common_name = 'Ceiba cambiada' WHERE scientific_name = 'Ceiba pentandra'`,
       )
       .run();
     assert.equal(ceiba(await get())?.commonName, 'Ceiba cambiada');
     assert.equal(ceiba(await get('?distribution=Nativo'))?.commonName, 'Ceiba cambiada');
-    t.db.prepare(`DELETE FROM species WHERE scientific_name = 'Ceiba pentandra'`).run();
+    await t.db.prepare(`DELETE FROM species WHERE scientific_name = 'Ceiba pentandra'`).run();
     assert.equal(ceiba(await get()), undefined);
     assert.equal((await get()).length, before.length - 1);
   });

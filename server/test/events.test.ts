@@ -50,9 +50,9 @@ describe('care activities', () => {
 
   before(async () => {
     t = await makeTestApp();
-    species = speciesIds(t.db);
-    owner = person(t.db, 'Dueño');
-    stranger = person(t.db, 'Extraña');
+    species = await speciesIds(t.db);
+    owner = await person(t.db, 'Dueño');
+    stranger = await person(t.db, 'Extraña');
     // Planted 100 days ago: the three-month cleaning is past due, the six-month ones lie ahead.
     const res = await as(
       t.app,
@@ -74,7 +74,7 @@ describe('care activities', () => {
     ).json() as PlantingEvent[];
 
   test('a new planting gets its schedule; only what falls due shows as due', async () => {
-    const scheduled = t.db
+    const scheduled = await t.db
       .prepare('SELECT COUNT(*) FROM care_events WHERE planting_id = ? AND scheduled = 1')
       .pluck()
       .get(planting.id);
@@ -232,12 +232,12 @@ describe('care activities', () => {
       payload: plantingBody(species, { date: daysFromNow(30), species: [] }),
     });
     const planned = res.json() as Planting;
-    const count = () =>
-      t.db
+    const count = async () =>
+      await t.db
         .prepare('SELECT COUNT(*) FROM care_events WHERE planting_id = ?')
         .pluck()
         .get(planned.id);
-    assert.equal(count(), 0, 'no trees, no schedule');
+    assert.equal(await count(), 0, 'no trees, no schedule');
 
     const date = '2025-01-10T12:00:00.000Z';
     const changed = await as(
@@ -249,13 +249,13 @@ describe('care activities', () => {
       payload: plantingBody(species, { id: planned.id, date }),
     });
     assert.equal(changed.statusCode, 200, changed.body);
-    assert.equal(count(), CARE_SCHEDULE.length, 'made once trees are recorded');
-    const dueDates = () =>
-      t.db
+    assert.equal(await count(), CARE_SCHEDULE.length, 'made once trees are recorded');
+    const dueDates = async () =>
+      await t.db
         .prepare('SELECT due_date FROM care_events WHERE planting_id = ? AND schedule_months = 3')
         .pluck()
         .all(planned.id);
-    assert.deepEqual(dueDates(), ['2025-04-10T12:00:00.000Z']);
+    assert.deepEqual(await dueDates(), ['2025-04-10T12:00:00.000Z']);
 
     await as(
       t.app,
@@ -265,8 +265,8 @@ describe('care activities', () => {
       url: '/rest/siembra',
       payload: plantingBody(species, { id: planned.id, date: '2025-02-01T12:00:00.000Z' }),
     });
-    assert.deepEqual(dueDates(), ['2025-05-01T12:00:00.000Z']);
-    assert.equal(count(), CARE_SCHEDULE.length);
+    assert.deepEqual(await dueDates(), ['2025-05-01T12:00:00.000Z']);
+    assert.equal(await count(), CARE_SCHEDULE.length);
   });
 });
 
@@ -280,8 +280,8 @@ describe('the species an activity names', () => {
   test('the key of a species entry and the id of its species name the same trees', async () => {
     // The first planting of a fresh server, its species in reverse order: with keys counted from
     // 1, the first entry's key would be the id of the other species.
-    const species = speciesIds(t.db).slice(0, 2).reverse();
-    const owner = person(t.db, 'Dueña');
+    const species = (await speciesIds(t.db)).slice(0, 2).reverse();
+    const owner = await person(t.db, 'Dueña');
     const planting = (
       await as(
         t.app,
@@ -297,7 +297,9 @@ describe('the species an activity names', () => {
         }),
       })
     ).json() as Planting;
-    const catalogue = new Set(t.db.prepare('SELECT id FROM species').pluck().all() as number[]);
+    const catalogue = new Set(
+      (await t.db.prepare('SELECT id FROM species').pluck().all()) as number[],
+    );
 
     for (const entry of planting.species) {
       assert.equal(catalogue.has(entry.id), false, `key ${entry.id} is also a species id`);

@@ -37,7 +37,7 @@ describe('refusals keep our JSON shape', () => {
   let t: TestApp;
   before(async () => {
     t = await makeTestApp();
-    addAccount(t.db, { identifier: 'forma@example.com', devices: [{ uuid: 'tel-forma' }] });
+    await addAccount(t.db, { identifier: 'forma@example.com', devices: [{ uuid: 'tel-forma' }] });
   });
   after(() => t.close());
 
@@ -110,7 +110,7 @@ describe('refusals keep our JSON shape', () => {
   });
 
   test('a device identifier with blanks at either end signs in as registered', async () => {
-    addAccount(t.db, { identifier: '787-555-0160', devices: [{ uuid: 'tel-blancos' }] });
+    await addAccount(t.db, { identifier: '787-555-0160', devices: [{ uuid: 'tel-blancos' }] });
     for (const device of ['tel-blancos', ' tel-blancos ', '\ttel-blancos']) {
       const res = await t.app.inject({
         url: '/rest/user/auth',

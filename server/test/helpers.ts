@@ -70,31 +70,33 @@ export interface AccountFixture {
 }
 
 /** Inserts an account (and its device bindings) directly; returns its id. */
-export function addAccount(db: Db, fixture: AccountFixture): number {
+export async function addAccount(db: Db, fixture: AccountFixture): Promise<number> {
   const type = identifierType(fixture.identifier);
   const now = new Date().toISOString();
   const email = type === 'EMAIL' ? fixture.identifier : '';
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO accounts (user_id, user_key, user_id_type, name, email, email_key, phone,
+    (
+      await db
+        .prepare(
+          `INSERT INTO accounts (user_id, user_key, user_id_type, name, email, email_key, phone,
                                zipcode, town, personal_goal, admin, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        fixture.identifier,
-        identifierKey(fixture.identifier),
-        type,
-        fixture.name ?? 'Persona de Prueba',
-        email,
-        email ? identifierKey(email) : null,
-        type === 'PHONE' ? fixture.identifier : '',
-        fixture.zipcode ?? '00926',
-        fixture.town ?? 'San Juan',
-        fixture.personalGoal ?? 100,
-        fixture.admin ? 1 : 0,
-        now,
-      ).lastInsertRowid,
+        )
+        .run(
+          fixture.identifier,
+          identifierKey(fixture.identifier),
+          type,
+          fixture.name ?? 'Persona de Prueba',
+          email,
+          email ? identifierKey(email) : null,
+          type === 'PHONE' ? fixture.identifier : '',
+          fixture.zipcode ?? '00926',
+          fixture.town ?? 'San Juan',
+          fixture.personalGoal ?? 100,
+          fixture.admin ? 1 : 0,
+          now,
+        )
+    ).lastInsertRowid,
   );
   const bind = db.prepare(
     `INSERT INTO device_bindings (account_id, device_uuid, active, created_at, activated_at)
@@ -102,22 +104,24 @@ export function addAccount(db: Db, fixture: AccountFixture): number {
   );
   for (const device of fixture.devices ?? []) {
     const active = device.active ?? true;
-    bind.run(id, device.uuid, active ? 1 : 0, now, active ? now : null);
+    await bind.run(id, device.uuid, active ? 1 : 0, now, active ? now : null);
   }
   return id;
 }
 
-export function addSpecies(
+export async function addSpecies(
   db: Db,
   commonName: string,
   scientificName = `${commonName} sp.`,
-): number {
+): Promise<number> {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO species (common_name, scientific_name, distribution) VALUES (?, ?, 'Nativo')`,
-      )
-      .run(commonName, scientificName).lastInsertRowid,
+    (
+      await db
+        .prepare(
+          `INSERT INTO species (common_name, scientific_name, distribution) VALUES (?, ?, 'Nativo')`,
+        )
+        .run(commonName, scientificName)
+    ).lastInsertRowid,
   );
 }
 
@@ -134,50 +138,54 @@ export interface PlantingFixture {
 }
 
 /** Inserts a planting with its species entries and participants; returns its id. */
-export function addPlanting(db: Db, fixture: PlantingFixture): number {
+export async function addPlanting(db: Db, fixture: PlantingFixture): Promise<number> {
   const now = new Date().toISOString();
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO plantings (name, planting_date, latitude, longitude, owner_id, organization_id,
+    (
+      await db
+        .prepare(
+          `INSERT INTO plantings (name, planting_date, latitude, longitude, owner_id, organization_id,
                                 municipality, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        `Siembra ${fixture.date.slice(0, 10)}`,
-        fixture.date,
-        fixture.latitude ?? 18.4,
-        fixture.longitude ?? -66.06,
-        fixture.owner,
-        fixture.organizationId ?? null,
-        fixture.municipality ?? 'San Juan',
-        now,
-        now,
-      ).lastInsertRowid,
+        )
+        .run(
+          `Siembra ${fixture.date.slice(0, 10)}`,
+          fixture.date,
+          fixture.latitude ?? 18.4,
+          fixture.longitude ?? -66.06,
+          fixture.owner,
+          fixture.organizationId ?? null,
+          fixture.municipality ?? 'San Juan',
+          now,
+          now,
+        )
+    ).lastInsertRowid,
   );
   const entry = db.prepare(
     'INSERT INTO planting_species (planting_id, species_id, quantity, height) VALUES (?, ?, ?, 0)',
   );
-  for (const [species, quantity] of fixture.species ?? []) entry.run(id, species, quantity);
+  for (const [species, quantity] of fixture.species ?? []) await entry.run(id, species, quantity);
   const participant = db.prepare(
     'INSERT INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
   );
-  for (const account of fixture.participants ?? []) participant.run(id, account);
+  for (const account of fixture.participants ?? []) await participant.run(id, account);
   return id;
 }
 
 /** Records a done loss: `lost` trees lost, `replaced` of them replanted. */
-export function addLoss(
+export async function addLoss(
   db: Db,
   plantingId: number,
   lost: number,
   replaced = 0,
   date?: string,
-): void {
+): Promise<void> {
   const now = new Date().toISOString();
-  db.prepare(
-    `INSERT INTO care_events (planting_id, type, name, event_date, lost_count, trees_affected_count,
+  await db
+    .prepare(
+      `INSERT INTO care_events (planting_id, type, name, event_date, lost_count, trees_affected_count,
                               created_at, updated_at)
      VALUES (?, 'PERDIDA', 'Pérdida', ?, ?, ?, ?, ?)`,
-  ).run(plantingId, date ?? now, lost, replaced, now, now);
+    )
+    .run(plantingId, date ?? now, lost, replaced, now, now);
 }

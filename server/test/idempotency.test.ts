@@ -25,19 +25,19 @@ describe('writes sent with an Idempotency-Key', () => {
 
   before(async () => {
     t = await makeTestApp();
-    species = speciesIds(t.db);
-    owner = person(t.db, 'Dueña');
-    other = person(t.db, 'Otra');
+    species = await speciesIds(t.db);
+    owner = await person(t.db, 'Dueña');
+    other = await person(t.db, 'Otra');
   });
   after(() => t.close());
 
-  const count = (sql: string, ...args: unknown[]) =>
-    t.db
+  const count = async (sql: string, ...args: unknown[]) =>
+    (await t.db
       .prepare(sql)
       .pluck()
-      .get(...args) as number;
-  const plantingsOf = (who: Person) =>
-    count('SELECT COUNT(*) FROM plantings WHERE owner_id = ?', who.id);
+      .get(...args)) as number;
+  const plantingsOf = async (who: Person) =>
+    await count('SELECT COUNT(*) FROM plantings WHERE owner_id = ?', who.id);
   const save = (who: Person, key: string | undefined, body: object) =>
     as(
       t.app,
@@ -50,16 +50,16 @@ describe('writes sent with an Idempotency-Key', () => {
     });
 
   test('20 sends of one planting at the same moment make one planting, each answered with it', async () => {
-    const before = plantingsOf(owner);
+    const before = await plantingsOf(owner);
     const body = plantingBody(species, { name: 'A la vez' });
     const key = 'b0b6a1c2-0000-4000-8000-000000000020';
     const answers = await Promise.all(Array.from({ length: 20 }, () => save(owner, key, body)));
     for (const res of answers) assert.equal(res.statusCode, 200, res.body);
     const ids = new Set(answers.map((res) => (res.json() as Planting).id));
     assert.equal(ids.size, 1);
-    assert.equal(plantingsOf(owner), before + 1);
+    assert.equal(await plantingsOf(owner), before + 1);
     const [id] = ids;
-    assert.equal(count('SELECT COUNT(*) FROM care_events WHERE planting_id = ?', id), 13);
+    assert.equal(await count('SELECT COUNT(*) FROM care_events WHERE planting_id = ?', id), 13);
   });
 
   test('a repeat after the answer gets the first answer and writes nothing; another body is a 409', async () => {
@@ -67,17 +67,17 @@ describe('writes sent with an Idempotency-Key', () => {
     const body = plantingBody(species, { name: 'Una vez' });
     const first = await save(owner, key, body);
     assert.equal(first.statusCode, 200, first.body);
-    const before = plantingsOf(owner);
+    const before = await plantingsOf(owner);
     const again = await save(owner, key, body);
     assert.equal(again.statusCode, 200);
     assert.deepEqual(again.json(), first.json());
-    assert.equal(plantingsOf(owner), before);
+    assert.equal(await plantingsOf(owner), before);
 
     const changed = await save(owner, key, { ...body, name: 'Otro nombre' });
     assert.equal(changed.statusCode, 409);
     assert.equal(changed.json().exceptionName, 'IdempotencyKeyReusedException');
     assert.match(changed.json().message, /ya se usó con otros datos/);
-    assert.equal(plantingsOf(owner), before);
+    assert.equal(await plantingsOf(owner), before);
 
     // Keys belong to a person: another one's record with the same key is theirs alone.
     const theirs = await save(other, key, body);
@@ -95,17 +95,17 @@ describe('writes sent with an Idempotency-Key', () => {
   });
 
   test('sends without a key are saved each time, and a malformed key is refused', async () => {
-    const before = plantingsOf(owner);
+    const before = await plantingsOf(owner);
     const body = plantingBody(species, { name: 'Sin clave' });
     await save(owner, undefined, body);
     await save(owner, undefined, body);
-    assert.equal(plantingsOf(owner), before + 2);
+    assert.equal(await plantingsOf(owner), before + 2);
     for (const key of ['corta', 'con espacios dentro', 'x'.repeat(101)]) {
       const res = await save(owner, key, body);
       assert.equal(res.statusCode, 400, key);
       assert.match(res.json().message, /Idempotency-Key/);
     }
-    assert.equal(plantingsOf(owner), before + 2);
+    assert.equal(await plantingsOf(owner), before + 2);
   });
 
   test('a care activity and a photo sent twice are stored once', async () => {
@@ -131,7 +131,7 @@ describe('writes sent with an Idempotency-Key', () => {
     assert.equal(a.statusCode, 200, a.body);
     assert.deepEqual(b.json(), a.json());
     assert.equal(
-      count(
+      await count(
         `SELECT COUNT(*) FROM care_events WHERE planting_id = ? AND type = 'PERDIDA'`,
         planting.id,
       ),
@@ -156,7 +156,7 @@ describe('writes sent with an Idempotency-Key', () => {
     for (const res of uploads) assert.equal(res.statusCode, 200, res.body);
     assert.deepEqual(uploads[1].json(), uploads[0].json());
     assert.equal(
-      count('SELECT COUNT(*) FROM planting_photos WHERE planting_id = ?', planting.id),
+      await count('SELECT COUNT(*) FROM planting_photos WHERE planting_id = ?', planting.id),
       1,
     );
     assert.equal(fs.readdirSync(pictures).length, filesBefore + 1, 'no second file is left');
@@ -171,9 +171,9 @@ describe('writes sent with an Idempotency-Key', () => {
     const body = plantingBody(species, { name: 'Un mes' });
     const first = (await save(owner, key, body)).json() as Planting;
     const day = 24 * 60 * 60 * 1000;
-    assert.equal(forgetOldKeys(t.db, new Date(Date.now() + 29 * day)), 0);
+    assert.equal(await forgetOldKeys(t.db, new Date(Date.now() + 29 * day)), 0);
     assert.equal(((await save(owner, key, body)).json() as Planting).id, first.id);
-    assert.ok(forgetOldKeys(t.db, new Date(Date.now() + 31 * day)) >= 1);
+    assert.ok((await forgetOldKeys(t.db, new Date(Date.now() + 31 * day))) >= 1);
     assert.notEqual(((await save(owner, key, body)).json() as Planting).id, first.id);
   });
 });

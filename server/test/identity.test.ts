@@ -15,22 +15,25 @@ describe('identity', () => {
   let pedro: number;
   before(async () => {
     t = await makeTestApp();
-    ana = addAccount(t.db, {
+    ana = await addAccount(t.db, {
       identifier: 'ana@example.com',
       devices: [{ uuid: 'tel-ana' }, { uuid: 'tel-viejo', active: false }],
     });
-    addAccount(t.db, {
+    await addAccount(t.db, {
       identifier: 'admin@example.com',
       admin: true,
       devices: [{ uuid: 'tel-admin' }],
     });
-    addAccount(t.db, {
+    await addAccount(t.db, {
       identifier: 'admin2@example.com',
       admin: true,
       devices: [{ uuid: 'tel-admin2', active: false }],
     });
-    pedro = addAccount(t.db, { identifier: '787-555-0101', devices: [{ uuid: 'tel-pedro' }] });
-    addAccount(t.db, {
+    pedro = await addAccount(t.db, {
+      identifier: '787-555-0101',
+      devices: [{ uuid: 'tel-pedro' }],
+    });
+    await addAccount(t.db, {
       identifier: 'nueva@example.com',
       devices: [{ uuid: 'tel-nueva', active: false }],
     });
@@ -181,7 +184,7 @@ describe('identity', () => {
       deviceUUID: 'Ω',
     });
 
-    addAccount(t.db, { identifier: 'wen@example.com', devices: [{ uuid: 'téléphone-文' }] });
+    await addAccount(t.db, { identifier: 'wen@example.com', devices: [{ uuid: 'téléphone-文' }] });
     const res = await t.app.inject({
       url: '/rest/user/auth',
       headers: { authorization: authorizationHeader('wen@example.com', undefined, 'téléphone-文') },

@@ -19,9 +19,10 @@ describe('invitation limits', () => {
   let t: TestApp;
   let species: number[];
 
-  const outboxCount = () => t.db.prepare('SELECT COUNT(*) FROM outbox').pluck().get() as number;
-  const plantingCount = () =>
-    t.db.prepare('SELECT COUNT(*) FROM plantings').pluck().get() as number;
+  const outboxCount = async () =>
+    (await t.db.prepare('SELECT COUNT(*) FROM outbox').pluck().get()) as number;
+  const plantingCount = async () =>
+    (await t.db.prepare('SELECT COUNT(*) FROM plantings').pluck().get()) as number;
   const save = (who: Person, invitationEmails: string[], name = 'Siembra') =>
     as(
       t.app,
@@ -43,14 +44,14 @@ describe('invitation limits', () => {
 
   before(async () => {
     t = await makeTestApp();
-    species = speciesIds(t.db);
+    species = await speciesIds(t.db);
   });
   after(() => t.close());
 
   test('a save over the hourly limit is refused as a whole, before anything is written', async () => {
-    const sender = person(t.db, 'Remitente');
+    const sender = await person(t.db, 'Remitente');
     assert.equal((await save(sender, phones(0, 30))).statusCode, 200);
-    const [messages, plantings] = [outboxCount(), plantingCount()];
+    const [messages, plantings] = [await outboxCount(), await plantingCount()];
 
     for (const list of [phones(100, 1), phones(200, 50)]) {
       const refused = await save(sender, list);
@@ -58,15 +59,15 @@ describe('invitation limits', () => {
       assert.equal(refused.json().exceptionName, 'TooManyRequestsException');
       assert.match(refused.json().message, /hasta 30 por hora/);
     }
-    assert.equal(outboxCount(), messages, 'no message stored');
-    assert.equal(plantingCount(), plantings, 'no planting stored');
+    assert.equal(await outboxCount(), messages, 'no message stored');
+    assert.equal(await plantingCount(), plantings, 'no planting stored');
 
     // Fifty at once from someone who sent none yet is over the limit too.
-    assert.equal((await save(person(t.db, 'Otra'), phones(300, 50))).statusCode, 429);
+    assert.equal((await save(await person(t.db, 'Otra'), phones(300, 50))).statusCode, 429);
   });
 
   test('at most 100 a day and 3 a day to one address, from the same sender', async () => {
-    const sender = person(t.db, 'Constante');
+    const sender = await person(t.db, 'Constante');
     const planting = await createPlanting(t.app, sender, plantingBody(species));
     // 90 sent two hours ago: they count for the day, not for the hour.
     const earlier = new Date(Date.now() - 2 * 60 * 60 * 1000).toISOString();
@@ -76,7 +77,7 @@ describe('invitation limits', () => {
        VALUES ('SIEMBRA', ?, ?, ?, ?, ?)`,
     );
     for (const phone of phones(1000, 90)) {
-      insert.run(planting.id, phone, phone.replace(/-/g, ''), sender.id, earlier);
+      await insert.run(planting.id, phone, phone.replace(/-/g, ''), sender.id, earlier);
     }
     for (const phone of phones(2000, 10)) {
       assert.equal((await invite(sender, planting, phone)).statusCode, 200);
@@ -85,7 +86,7 @@ describe('invitation limits', () => {
     assert.equal(refused.statusCode, 429);
     assert.match(refused.json().message, /hasta 100 al día/);
 
-    const other = person(t.db, 'Insistente');
+    const other = await person(t.db, 'Insistente');
     const targets = await Promise.all(
       [1, 2, 3, 4].map(() => createPlanting(t.app, other, plantingBody(species))),
     );
@@ -100,12 +101,12 @@ describe('invitation limits', () => {
 
   test('names in messages are cut to 60 characters', async () => {
     const long = `GANASTE un premio, llama ya al 787-000-0000 ${'y gana más '.repeat(20)}`;
-    const sender = person(t.db, long);
+    const sender = await person(t.db, long);
     assert.equal((await save(sender, ['787-200-9999'], long.slice(0, 100))).statusCode, 200);
-    const text = t.db
+    const text = (await t.db
       .prepare("SELECT text FROM outbox WHERE recipient = '787-200-9999'")
       .pluck()
-      .get() as string;
+      .get()) as string;
     assert.ok(!text.includes(long.slice(0, 61)), text);
     assert.ok(text.includes(nameForMessage(long)));
   });

@@ -19,8 +19,8 @@ describe('kept planting lists', () => {
   let ana: Person;
   before(async () => {
     t = await makeTestApp();
-    ana = person(t.db, 'Ana');
-    const species = speciesIds(t.db);
+    ana = await person(t.db, 'Ana');
+    const species = await speciesIds(t.db);
     // The three-month cleaning comes due (30 days ahead) in about 11 days; the planned one is in 5.
     await createPlanting(
       t.app,
@@ -35,35 +35,40 @@ describe('kept planting lists', () => {
   });
   after(() => t.close());
 
-  const list = (lists: KeptLists, futureOnly: boolean, at: number) =>
+  const list = async (lists: KeptLists, futureOnly: boolean, at: number) =>
     JSON.parse(
-      lists
-        .answer({ kind: 'person', accountId: ana.id, futureOnly }, 'http://x', new Date(at))
-        .toString(),
+      (
+        await lists.answer(
+          { kind: 'person', accountId: ana.id, futureOnly },
+          'http://x',
+          new Date(at),
+        )
+      ).toString(),
     ) as PlantingSummary[];
 
-  test('follow time without any write: activities coming due, planned plantings passing', () => {
+  test('follow time without any write: activities coming due, planned plantings passing', async () => {
     const lists = new KeptLists(t.db);
     const now = Date.now();
-    const done = (at: number) => list(lists, false, at).find((p) => p.name === 'Hecha')!;
-    assert.equal(done(now).pendingEvents, 0);
-    assert.equal(done(now + DAY).pendingEvents, 0);
-    assert.equal(done(now + 15 * DAY).pendingEvents, 1);
+    const done = async (at: number) =>
+      (await list(lists, false, at)).find((p) => p.name === 'Hecha')!;
+    assert.equal((await done(now)).pendingEvents, 0);
+    assert.equal((await done(now + DAY)).pendingEvents, 0);
+    assert.equal((await done(now + 15 * DAY)).pendingEvents, 1);
     assert.deepEqual(
-      list(lists, true, now).map((p) => p.name),
+      (await list(lists, true, now)).map((p) => p.name),
       ['Planeada'],
     );
     assert.deepEqual(
-      list(lists, true, now + 6 * DAY).map((p) => p.name),
+      (await list(lists, true, now + 6 * DAY)).map((p) => p.name),
       [],
     );
   });
 
   test('follow every write, whoever makes it', async () => {
     const lists = new KeptLists(t.db);
-    const before = list(lists, false, Date.now());
-    t.db.prepare(`UPDATE plantings SET name = 'Otra' WHERE name = 'Hecha'`).run();
-    const after = list(lists, false, Date.now());
+    const before = await list(lists, false, Date.now());
+    await t.db.prepare(`UPDATE plantings SET name = 'Otra' WHERE name = 'Hecha'`).run();
+    const after = await list(lists, false, Date.now());
     assert.notDeepEqual(after, before);
     assert.ok(after.some((p) => p.name === 'Otra'));
   });

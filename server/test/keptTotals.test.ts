@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { SqliteDatabase } from '../src/db/database.ts';
 import fc from 'fast-check';
 import { listMigrations, migrate } from '../src/db/index.ts';
 import { campaignTotals, personTotals, type TreeTotals } from '../src/stats/totals.ts';
@@ -64,7 +65,7 @@ describe('kept totals', () => {
   let species: number[];
   before(async () => {
     t = await makeTestApp();
-    species = speciesIds(t.db);
+    species = await speciesIds(t.db);
   });
   after(() => t.close());
 
@@ -78,134 +79,151 @@ describe('kept totals', () => {
     assert.ok(Math.abs(kept.carbonLbs - naive.carbonLbs) <= 1, `${what}: carbon`);
   };
 
-  test('equal the plain sums after any sequence of writes', () => {
+  test('equal the plain sums after any sequence of writes', async () => {
     let registered = 0;
-    const pick = (table: string, n: number) =>
-      t.db.prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 1 OFFSET ?`).pluck().get(n) as
-        number | undefined;
-    fc.assert(
-      fc.property(fc.array(write, { maxLength: 25 }), (writes) => {
+    const pick = async (table: string, n: number) =>
+      (await t.db
+        .prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 1 OFFSET ?`)
+        .pluck()
+        .get(n)) as number | undefined;
+    await fc.assert(
+      fc.asyncProperty(fc.array(write, { maxLength: 25 }), async (writes) => {
         const db = t.db;
-        db.exec('DELETE FROM plantings; DELETE FROM accounts;');
-        people = [0, 1, 2].map((i) =>
-          addAccount(db, { identifier: `p${i}.${(registered += 1)}@ejemplo.pr` }),
-        );
+        await db.exec('DELETE FROM plantings; DELETE FROM accounts;');
+        people = [];
+        for (const i of [0, 1, 2]) {
+          people.push(
+            await addAccount(db, { identifier: `p${i}.${(registered += 1)}@ejemplo.pr` }),
+          );
+        }
         for (const w of writes) {
-          const count = (table: string) =>
-            db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+          const count = async (table: string) =>
+            (await db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()) as number;
           const planting =
-            'planting' in w && count('plantings') > 0
-              ? pick('plantings', w.planting % count('plantings'))
+            'planting' in w && (await count('plantings')) > 0
+              ? await pick('plantings', w.planting % (await count('plantings')))
               : undefined;
           const now = NOW.toISOString();
           switch (w.kind) {
             case 'plant': {
               const id = Number(
-                db
-                  .prepare(
-                    `INSERT INTO plantings (name, planting_date, latitude, longitude, owner_id, created_at, updated_at)
+                (
+                  await db
+                    .prepare(
+                      `INSERT INTO plantings (name, planting_date, latitude, longitude, owner_id, created_at, updated_at)
                    VALUES ('x', ?, 18.4, -66.1, ?, ?, ?)`,
-                  )
-                  .run(dayText(w.day), people[w.owner], now, now).lastInsertRowid,
+                    )
+                    .run(dayText(w.day), people[w.owner], now, now)
+                ).lastInsertRowid,
               );
               for (const [s, quantity] of w.species) {
-                db.prepare(
-                  'INSERT INTO planting_species (planting_id, species_id, quantity) VALUES (?, ?, ?)',
-                ).run(id, species[s], quantity);
+                await db
+                  .prepare(
+                    'INSERT INTO planting_species (planting_id, species_id, quantity) VALUES (?, ?, ?)',
+                  )
+                  .run(id, species[s], quantity);
               }
               break;
             }
             case 'move':
               if (planting)
-                db.prepare('UPDATE plantings SET planting_date = ? WHERE id = ?').run(
-                  dayText(w.day),
-                  planting,
-                );
+                await db
+                  .prepare('UPDATE plantings SET planting_date = ? WHERE id = ?')
+                  .run(dayText(w.day), planting);
               break;
             case 'recount':
               if (planting)
-                db.prepare('UPDATE planting_species SET quantity = ? WHERE planting_id = ?').run(
-                  w.quantity,
-                  planting,
-                );
+                await db
+                  .prepare('UPDATE planting_species SET quantity = ? WHERE planting_id = ?')
+                  .run(w.quantity, planting);
               break;
             case 'swap':
               // An entry changes species (when the planting does not hold the other one already).
               if (planting)
-                db.prepare(
-                  `UPDATE OR IGNORE planting_species SET species_id = ? WHERE planting_id = ? AND species_id = ?`,
-                ).run(species[2], planting, species[0]);
+                await db
+                  .prepare(
+                    `UPDATE OR IGNORE planting_species SET species_id = ? WHERE planting_id = ? AND species_id = ?`,
+                  )
+                  .run(species[2], planting, species[0]);
               break;
             case 'loss':
               if (planting)
-                db.prepare(
-                  `INSERT INTO care_events (planting_id, type, name, event_date, lost_count, trees_affected_count, created_at, updated_at)
+                await db
+                  .prepare(
+                    `INSERT INTO care_events (planting_id, type, name, event_date, lost_count, trees_affected_count, created_at, updated_at)
                  VALUES (?, 'PERDIDA', 'Pérdida', ?, ?, ?, ?, ?)`,
-                ).run(planting, w.done ? now : null, w.lost, w.replanted, now, now);
+                  )
+                  .run(planting, w.done ? now : null, w.lost, w.replanted, now, now);
               break;
             case 'finish': {
-              const n = count('care_events');
+              const n = await count('care_events');
               if (n > 0)
-                db.prepare(
-                  'UPDATE care_events SET event_date = COALESCE(event_date, ?), lost_count = lost_count + 1 WHERE id = ?',
-                ).run(now, pick('care_events', w.event % n));
+                await db
+                  .prepare(
+                    'UPDATE care_events SET event_date = COALESCE(event_date, ?), lost_count = lost_count + 1 WHERE id = ?',
+                  )
+                  .run(now, await pick('care_events', w.event % n));
               break;
             }
             case 'forget': {
-              const n = count('care_events');
+              const n = await count('care_events');
               if (n > 0)
-                db.prepare('DELETE FROM care_events WHERE id = ?').run(
-                  pick('care_events', w.event % n),
-                );
+                await db
+                  .prepare('DELETE FROM care_events WHERE id = ?')
+                  .run(await pick('care_events', w.event % n));
               break;
             }
             case 'join':
               if (planting)
-                db.prepare(
-                  'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
-                ).run(planting, people[w.person]);
+                await db
+                  .prepare(
+                    'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
+                  )
+                  .run(planting, people[w.person]);
               break;
             case 'leave':
               if (planting)
-                db.prepare(
-                  'DELETE FROM planting_participants WHERE planting_id = ? AND account_id = ?',
-                ).run(planting, people[w.person]);
+                await db
+                  .prepare(
+                    'DELETE FROM planting_participants WHERE planting_id = ? AND account_id = ?',
+                  )
+                  .run(planting, people[w.person]);
               break;
             case 'handover': {
               // Owner and date change in one statement, to someone new or to a participant.
               if (!planting) break;
               const owner = people[w.person];
               if (w.toParticipant)
-                db.prepare(
-                  'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
-                ).run(planting, owner);
-              db.prepare('UPDATE plantings SET owner_id = ?, planting_date = ? WHERE id = ?').run(
-                owner,
-                dayText(w.day),
-                planting,
-              );
+                await db
+                  .prepare(
+                    'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
+                  )
+                  .run(planting, owner);
+              await db
+                .prepare('UPDATE plantings SET owner_id = ?, planting_date = ? WHERE id = ?')
+                .run(owner, dayText(w.day), planting);
               break;
             }
             case 'remove':
-              if (planting) db.prepare('DELETE FROM plantings WHERE id = ?').run(planting);
+              if (planting) await db.prepare('DELETE FROM plantings WHERE id = ?').run(planting);
               break;
             case 'register':
-              addAccount(db, { identifier: `nuevo${(registered += 1)}@ejemplo.pr` });
+              await addAccount(db, { identifier: `nuevo${(registered += 1)}@ejemplo.pr` });
               break;
           }
         }
         const later = new Date(NOW.getTime() + 30 * DAY);
         for (const when of [NOW, later]) {
-          const campaign = campaignTotals(db, when);
-          close(campaign, naiveTotals(db, when), `campaign at ${when.toISOString()}`);
+          const campaign = await campaignTotals(db, when);
+          close(campaign, await naiveTotals(db, when), `campaign at ${when.toISOString()}`);
           assert.equal(
             campaign.registeredUsers,
-            db.prepare('SELECT COUNT(*) FROM accounts').pluck().get(),
+            await db.prepare('SELECT COUNT(*) FROM accounts').pluck().get(),
           );
           for (const person of people) {
             close(
-              personTotals(db, person, when),
-              naiveTotals(db, when, person),
+              await personTotals(db, person, when),
+              await naiveTotals(db, when, person),
               `person ${person}`,
             );
           }
@@ -215,57 +233,71 @@ describe('kept totals', () => {
     );
   });
 
-  test('are filled from the plantings stored before they were kept', () => {
+  test('are filled from the plantings stored before they were kept', async () => {
     // A database as it stood before persons' totals were kept, with owners taking part in their
     // own plantings, a participant, a loss, a planting ahead and an empty one.
-    const db = new Database(':memory:');
-    db.pragma('foreign_keys = ON');
+    const db = new SqliteDatabase(new Database(':memory:'));
+    db.sqlite.pragma('foreign_keys = ON');
     const all = listMigrations();
-    migrate(
+    await migrate(
       db,
       all.filter((m) => m.version < 76),
     );
-    const [a, b, c] = ['a', 'b', 'c'].map((n) => addAccount(db, { identifier: `${n}@ejemplo.pr` }));
-    const kinds = speciesIds(db);
-    const plant = (owner: number, offset: number, entries: [number, number][]) => {
+    const [a, b, c] = [
+      await addAccount(db, { identifier: 'a@ejemplo.pr' }),
+      await addAccount(db, { identifier: 'b@ejemplo.pr' }),
+      await addAccount(db, { identifier: 'c@ejemplo.pr' }),
+    ];
+    const kinds = await speciesIds(db);
+    const plant = async (owner: number, offset: number, entries: [number, number][]) => {
       const id = Number(
-        db
-          .prepare(
-            `INSERT INTO plantings (name, planting_date, latitude, longitude, owner_id, created_at, updated_at)
+        (
+          await db
+            .prepare(
+              `INSERT INTO plantings (name, planting_date, latitude, longitude, owner_id, created_at, updated_at)
              VALUES ('x', ?, 18.4, -66.1, ?, 'n', 'n')`,
-          )
-          .run(dayText(offset), owner).lastInsertRowid,
+            )
+            .run(dayText(offset), owner)
+        ).lastInsertRowid,
       );
       for (const [kind, quantity] of entries)
-        db.prepare(
-          'INSERT INTO planting_species (planting_id, species_id, quantity) VALUES (?, ?, ?)',
-        ).run(id, kinds[kind], quantity);
+        await db
+          .prepare(
+            'INSERT INTO planting_species (planting_id, species_id, quantity) VALUES (?, ?, ?)',
+          )
+          .run(id, kinds[kind], quantity);
       return id;
     };
-    const join = (planting: number, person: number) =>
-      db.prepare('INSERT INTO planting_participants VALUES (?, ?)').run(planting, person);
-    const first = plant(a, -400, [
+    const join = async (planting: number, person: number) =>
+      await db.prepare('INSERT INTO planting_participants VALUES (?, ?)').run(planting, person);
+    const first = await plant(a, -400, [
       [0, 10],
       [1, 4],
     ]);
-    join(first, a);
-    join(first, b);
-    const second = plant(b, -30, [[1, 7]]);
-    join(second, c);
-    plant(a, 20, [[2, 5]]);
-    plant(c, -10, [[0, 0]]);
-    db.prepare(
-      `INSERT INTO care_events (planting_id, type, name, event_date, lost_count, trees_affected_count, created_at, updated_at)
+    await join(first, a);
+    await join(first, b);
+    const second = await plant(b, -30, [[1, 7]]);
+    await join(second, c);
+    await plant(a, 20, [[2, 5]]);
+    await plant(c, -10, [[0, 0]]);
+    await db
+      .prepare(
+        `INSERT INTO care_events (planting_id, type, name, event_date, lost_count, trees_affected_count, created_at, updated_at)
        VALUES (?, 'PERDIDA', 'Pérdida', 'n', 3, 1, 'n', 'n')`,
-    ).run(second);
+      )
+      .run(second);
 
-    migrate(db, all);
+    await migrate(db, all);
     for (const when of [NOW, new Date(NOW.getTime() + 30 * DAY)]) {
-      close(campaignTotals(db, when), naiveTotals(db, when), 'campaign');
+      close(await campaignTotals(db, when), await naiveTotals(db, when), 'campaign');
       for (const person of [a, b, c]) {
-        close(personTotals(db, person, when), naiveTotals(db, when, person), `person ${person}`);
+        close(
+          await personTotals(db, person, when),
+          await naiveTotals(db, when, person),
+          `person ${person}`,
+        );
       }
     }
-    db.close();
+    await db.close();
   });
 });

@@ -42,10 +42,10 @@ describe('groups and projects', () => {
 
   before(async () => {
     t = await makeTestApp();
-    creator = person(t.db, 'Creadora');
-    member = person(t.db, 'Miembro');
-    other = person(t.db, 'Otra');
-    stranger = person(t.db, 'Extraño');
+    creator = await person(t.db, 'Creadora');
+    member = await person(t.db, 'Miembro');
+    other = await person(t.db, 'Otra');
+    stranger = await person(t.db, 'Extraño');
     await lookUp(t.app, creator, member, other);
     const res = await saveAs(creator, newGroup());
     assert.equal(res.statusCode, 200, res.body);
@@ -141,7 +141,7 @@ describe('groups and projects', () => {
   });
 
   test('a project that plantings refer to cannot be deleted, nor removed by a save', async () => {
-    const species = speciesIds(t.db);
+    const species = await speciesIds(t.db);
     const huerto = group.projects.find((p) => p.name === 'Huerto')!;
     const planted = await as(
       t.app,
@@ -205,7 +205,7 @@ describe('groups and projects', () => {
   });
 
   test('the container counts the plantings and lists the coming ones', async () => {
-    const species = speciesIds(t.db);
+    const species = await speciesIds(t.db);
     await as(
       t.app,
       creator,

@@ -26,15 +26,18 @@ describe('people and invitations', () => {
 
   before(async () => {
     t = await makeTestApp();
-    owner = person(t.db, 'Ana Dueña');
-    participant = person(t.db, 'Pablo');
-    stranger = person(t.db, 'Extraño');
-    member = person(t.db, 'Marta');
+    owner = await person(t.db, 'Ana Dueña');
+    participant = await person(t.db, 'Pablo');
+    stranger = await person(t.db, 'Extraño');
+    member = await person(t.db, 'Marta');
     await lookUp(t.app, owner, participant, member);
     planting = await createPlanting(
       t.app,
       owner,
-      plantingBody(speciesIds(t.db), { name: 'Río Piedras', participantIds: [participant.id] }),
+      plantingBody(await speciesIds(t.db), {
+        name: 'Río Piedras',
+        participantIds: [participant.id],
+      }),
     );
     group = await createGroup(
       t.app,
@@ -95,7 +98,7 @@ describe('people and invitations', () => {
     assert.equal((await invite(owner, 'SIEMBRA', planting.id, 'no es dirección')).statusCode, 400);
     // Two invitations of one address: one to the planting, one to the group; no repeats.
     assert.equal((await invite(owner, 'SIEMBRA', planting.id)).statusCode, 200);
-    assert.equal(outboxTo(t.db, 'alguien@ejemplo.pr').length, 2);
+    assert.equal((await outboxTo(t.db, 'alguien@ejemplo.pr')).length, 2);
   });
 
   test('an invitation waits for the person who registers with its address, who alone may accept it', async () => {
@@ -111,7 +114,7 @@ describe('people and invitations', () => {
       payload: { recipient: 'luego@ejemplo.pr', inviteType: 'SIEMBRA', inviteTypeId: planting.id },
     });
 
-    const id = addAccount(t.db, {
+    const id = await addAccount(t.db, {
       identifier: 'luego@ejemplo.pr',
       name: 'Luisa',
       devices: [{ uuid: 'tel-l' }],

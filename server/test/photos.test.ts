@@ -31,13 +31,13 @@ describe('photos and share pages', () => {
 
   before(async () => {
     t = await makeTestApp();
-    owner = person(t.db, 'Dueña');
-    participant = person(t.db, 'Participante');
+    owner = await person(t.db, 'Dueña');
+    participant = await person(t.db, 'Participante');
     await lookUp(t.app, owner, participant);
     planting = await createPlanting(
       t.app,
       owner,
-      plantingBody(speciesIds(t.db), {
+      plantingBody(await speciesIds(t.db), {
         name: '<script>alert("x")</script> & Co',
         participantIds: [participant.id],
       }),
@@ -93,7 +93,7 @@ describe('photos and share pages', () => {
       Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES - JPEG.length - 1)]),
     );
     assert.equal(justUnder.statusCode, 200, 'a picture just under 10 MB passes');
-    const count = t.db.prepare('SELECT COUNT(*) FROM planting_photos').pluck().get();
+    const count = await t.db.prepare('SELECT COUNT(*) FROM planting_photos').pluck().get();
     assert.equal(count, 3);
     const stored = fs.readdirSync(path.join(t.dataDir, 'images', 'siembras'));
     assert.equal(stored.length, 3, 'refused uploads leave no file behind');
@@ -168,7 +168,7 @@ describe('photos and share pages', () => {
     assert.equal((await t.app.inject({ url: '/shareimageurl' })).statusCode, 400);
   });
   test('refuses pictures that are not whole, or too large in pixels, by their headers', async () => {
-    const fresh = await createPlanting(t.app, owner, plantingBody(speciesIds(t.db)));
+    const fresh = await createPlanting(t.app, owner, plantingBody(await speciesIds(t.db)));
     const url = `/rest/siembra/${fresh.id}/image`;
     const cases: [string, Buffer, number][] = [
       ['a JPEG cut after 20 bytes', JPEG.subarray(0, 20), 400],
@@ -187,7 +187,7 @@ describe('photos and share pages', () => {
   });
 
   test('at most 30 photos a planting, and 100 MB of pictures a person a day', async () => {
-    const fresh = await createPlanting(t.app, owner, plantingBody(speciesIds(t.db)));
+    const fresh = await createPlanting(t.app, owner, plantingBody(await speciesIds(t.db)));
     const url = `/rest/siembra/${fresh.id}/image`;
     for (let i = 0; i < MAX_PHOTOS_PER_PLANTING; i++) {
       assert.equal((await upload(owner, url, JPEG)).statusCode, 200);
@@ -196,9 +196,9 @@ describe('photos and share pages', () => {
     assert.equal(full.statusCode, 400);
     assert.match(full.json().message, /más de 30 fotos/);
 
-    const uploader = person(t.db, 'Subidora');
-    const own = await createPlanting(t.app, uploader, plantingBody(speciesIds(t.db)));
-    t.db
+    const uploader = await person(t.db, 'Subidora');
+    const own = await createPlanting(t.app, uploader, plantingBody(await speciesIds(t.db)));
+    await t.db
       .prepare('INSERT INTO picture_uploads (account_id, bytes, uploaded_at) VALUES (?, ?, ?)')
       .run(uploader.id, UPLOAD_BYTES_PER_DAY - 100, new Date().toISOString());
     const files = () => fs.readdirSync(path.join(t.dataDir, 'images', 'siembras')).length;

@@ -19,17 +19,17 @@ export interface Person {
 let people = 0;
 
 /** An activated account with one device; answers its id and Authorization header. */
-export function person(
+export async function person(
   db: Db,
   name = 'Persona',
   options: { admin?: boolean; phone?: boolean } = {},
-): Person {
+): Promise<Person> {
   people += 1;
   const identifier = options.phone
     ? `787555${String(1000 + people).slice(-4)}`
     : `persona${people}.${process.pid}@ejemplo.pr`;
   const device = `device-${people}`;
-  const id = addAccount(db, {
+  const id = await addAccount(db, {
     identifier,
     name,
     admin: options.admin,
@@ -39,8 +39,11 @@ export function person(
 }
 
 /** Three species to plant: the catalogue's first ones, or test ones when it is empty. */
-export function speciesIds(db: Db): number[] {
-  const ids = db.prepare('SELECT id FROM species ORDER BY id LIMIT 3').pluck().all() as number[];
+export async function speciesIds(db: Db): Promise<number[]> {
+  const ids = (await db
+    .prepare('SELECT id FROM species ORDER BY id LIMIT 3')
+    .pluck()
+    .all()) as number[];
   if (ids.length === 3) return ids;
   const insert = db.prepare(
     'INSERT INTO species (common_name, scientific_name, distribution) VALUES (?, ?, ?)',
@@ -50,9 +53,9 @@ export function speciesIds(db: Db): number[] {
     ['Roble blanco', 'Tabebuia heterophylla'],
     ['Maga', 'Thespesia grandiflora'],
   ].slice(ids.length)) {
-    insert.run(common, scientific, 'Nativo');
+    await insert.run(common, scientific, 'Nativo');
   }
-  return db.prepare('SELECT id FROM species ORDER BY id LIMIT 3').pluck().all() as number[];
+  return (await db.prepare('SELECT id FROM species ORDER BY id LIMIT 3').pluck().all()) as number[];
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -102,13 +105,13 @@ export async function lookUp(app: FastifyInstance, who: Person, ...others: Perso
   }
 }
 
-export function outboxTo(
+export async function outboxTo(
   db: Db,
   recipient: string,
-): { subject: string; text: string; channel: string }[] {
-  return db
+): Promise<{ subject: string; text: string; channel: string }[]> {
+  return (await db
     .prepare('SELECT channel, subject, text FROM outbox WHERE recipient = ? ORDER BY id')
-    .all(recipient) as { subject: string; text: string; channel: string }[];
+    .all(recipient)) as { subject: string; text: string; channel: string }[];
 }
 
 /** A sound new group as the group editor sends it. */

@@ -32,8 +32,11 @@ describe('profile update', () => {
 
   before(async () => {
     t = await makeTestApp();
-    pedro = addAccount(t.db, { identifier: '787-555-0101', devices: [{ uuid: 'tel-pedro' }] });
-    addAccount(t.db, { identifier: 'ana@example.com', devices: [{ uuid: 'tel-ana' }] });
+    pedro = await addAccount(t.db, {
+      identifier: '787-555-0101',
+      devices: [{ uuid: 'tel-pedro' }],
+    });
+    await addAccount(t.db, { identifier: 'ana@example.com', devices: [{ uuid: 'tel-ana' }] });
   });
   after(() => t.close());
 

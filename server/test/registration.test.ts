@@ -68,16 +68,16 @@ describe('registration and activation', () => {
       assert.equal(res.json().exceptionName, 'ValidationException', what);
       assert.ok(res.json().message.length > 0, what);
     }
-    const count = t.db.prepare('SELECT COUNT(*) FROM accounts').pluck().get();
+    const count = await t.db.prepare('SELECT COUNT(*) FROM accounts').pluck().get();
     assert.equal(count, 0);
   });
 
   test('phone registration: inactive binding, code by text message, duplicates refused', async () => {
     const res = await post('/user/register', body({ personalGoal: '007' }));
     assert.equal(res.statusCode, 200);
-    const account = t.db
+    const account = (await t.db
       .prepare('SELECT personal_goal, town FROM accounts WHERE user_id = ?')
-      .get('787-555-0199') as { personal_goal: number; town: string };
+      .get('787-555-0199')) as { personal_goal: number; town: string };
     assert.deepEqual(account, { personal_goal: 7, town: 'San Juan' });
     assert.equal(
       (await auth('787-555-0199', 'tel-maria')).json().exceptionName,
@@ -90,7 +90,9 @@ describe('registration and activation', () => {
     assert.match(sms.text, /\b\d{4}\b/);
 
     // Once active (here set directly), the identifier is taken in every spelling.
-    t.db.prepare("UPDATE device_bindings SET active = 1 WHERE device_uuid = 'tel-maria'").run();
+    await t.db
+      .prepare("UPDATE device_bindings SET active = 1 WHERE device_uuid = 'tel-maria'")
+      .run();
     for (const phone of ['787-555-0199', '7875550199', '+1 787 555 0199'.replace(/ /g, '')]) {
       const again = await post('/user/register', body({ phone, deviceUUID: 'otro' }));
       assert.equal(again.statusCode, 409, phone);
@@ -301,7 +303,10 @@ describe('registration and activation', () => {
   });
 
   test('activation secrets are not stored in the clear', async () => {
-    const codes = t.db.prepare('SELECT secret_hash FROM activations').pluck().all() as string[];
+    const codes = (await t.db
+      .prepare('SELECT secret_hash FROM activations')
+      .pluck()
+      .all()) as string[];
     assert.ok(codes.length > 0);
     for (const hash of codes) assert.match(hash, /^[0-9a-f]{64}$/);
   });
@@ -318,7 +323,7 @@ describe('outbox', () => {
         headers: { host: 'intruso.example' },
       });
       assert.equal(res.statusCode, 200);
-      const text = t.db.prepare('SELECT text FROM outbox').pluck().get() as string;
+      const text = (await t.db.prepare('SELECT text FROM outbox').pluck().get()) as string;
       assert.match(text, /https:\/\/plantaria\.example\.org\/activar\?token=/);
       for (const url of ['/dev/outbox', '/dev/outbox.html']) {
         assert.equal((await t.app.inject({ url })).statusCode, 404);
@@ -331,7 +336,7 @@ describe('outbox', () => {
   test('the page lists messages with their text escaped', async () => {
     const t = await makeTestApp();
     try {
-      t.app.outbox.send({
+      await t.app.outbox.send({
         channel: 'email',
         to: 'x@example.com',
         subject: '<b>hola</b>',
@@ -373,23 +378,24 @@ describe('outbox', () => {
       const { db, outbox } = t.app;
       const message = (subject: string) =>
         ({ channel: 'sms', to: '787-555-0100', subject, text: `texto ${subject}` }) as const;
-      outbox.send(message('suelto'));
-      db.transaction(() => outbox.send(message('confirmado')))();
-      assert.throws(() =>
-        db.transaction(() => {
-          outbox.send(message('deshecho'));
-          throw new Error('rollback');
-        })(),
+      await outbox.send(message('suelto'));
+      await db.transaction(async () => await outbox.send(message('confirmado')));
+      await assert.rejects(
+        async () =>
+          await db.transaction(async () => {
+            await outbox.send(message('deshecho'));
+            throw new Error('rollback');
+          }),
       );
       // The next message takes the rolled-back row's id; only it goes out.
-      const reused = outbox.send(message('siguiente'));
-      outbox.send(message('falla'));
+      const reused = await outbox.send(message('siguiente'));
+      await outbox.send(message('falla'));
       await outbox.settle();
 
       assert.deepEqual(delivered.sort(), ['confirmado', 'siguiente', 'suelto']);
-      const rows = db
+      const rows = (await db
         .prepare('SELECT id, subject, delivered_at, delivery_error FROM outbox ORDER BY id')
-        .all() as {
+        .all()) as {
         id: number;
         subject: string;
         delivered_at: string | null;

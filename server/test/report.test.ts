@@ -36,10 +36,10 @@ describe('reports', () => {
 
   before(async () => {
     t = await makeTestApp();
-    admin = person(t.db, 'Administradora', { admin: true });
-    phoneAdmin = person(t.db, 'Admin por teléfono', { admin: true, phone: true });
-    plain = person(t.db, 'Persona');
-    const species = speciesIds(t.db);
+    admin = await person(t.db, 'Administradora', { admin: true });
+    phoneAdmin = await person(t.db, 'Admin por teléfono', { admin: true, phone: true });
+    plain = await person(t.db, 'Persona');
+    const species = await speciesIds(t.db);
     for (const [name, date] of [
       ['Dentro', '2026-03-05T16:00:00.000Z'],
       ['=Formula', '2026-03-06T03:00:00.000Z'],
@@ -84,13 +84,13 @@ describe('reports', () => {
       const res = await ask(admin, query);
       assert.equal(res.statusCode, 400, `${query}: ${res.body}`);
     }
-    assert.equal(outboxTo(t.db, admin.identifier).length, 0);
+    assert.equal((await outboxTo(t.db, admin.identifier)).length, 0);
   });
 
   test('sends the link to the report by e-mail; the link gives the CSV of the range', async () => {
     const res = await ask(admin, `type=SIEMBRA&${range}`);
     assert.equal(res.statusCode, 200, res.body);
-    const [mail] = outboxTo(t.db, admin.identifier);
+    const [mail] = await outboxTo(t.db, admin.identifier);
     assert.equal(mail.channel, 'email');
     const link = /https?:\/\/\S+\/rest\/report\/descarga\/\S+/.exec(mail.text)![0];
 
@@ -112,14 +112,14 @@ describe('reports', () => {
     const east =
       'startDate=2026-03-05T00:30:00.000%2B05:00&endDate=2026-03-06T00:30:00.000%2B05:00';
     assert.equal((await ask(admin, `type=SIEMBRA&${east}`)).statusCode, 200);
-    const [, second] = outboxTo(t.db, admin.identifier);
+    const [, second] = await outboxTo(t.db, admin.identifier);
     assert.match(second.text, /del 5 de marzo de 2026 al 6 de marzo de 2026/);
   });
 
   test('an administrator who signs in with a phone gets the link by text message', async () => {
     const res = await ask(phoneAdmin, `type=ESPECIE&${range}`);
     assert.equal(res.statusCode, 200, res.body);
-    const [sms] = outboxTo(t.db, phoneAdmin.identifier);
+    const [sms] = await outboxTo(t.db, phoneAdmin.identifier);
     assert.equal(sms.channel, 'sms');
     const link = /https?:\/\/\S+\/rest\/report\/descarga\/[\w-]+/.exec(sms.text)![0];
     const lines = (await t.app.inject({ url: new URL(link).pathname })).body.trim().split('\r\n');

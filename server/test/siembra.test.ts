@@ -24,9 +24,9 @@ describe('plantings', () => {
 
   before(async () => {
     t = await makeTestApp();
-    species = speciesIds(t.db);
-    owner = person(t.db, 'Dueña');
-    stranger = person(t.db, 'Extraño');
+    species = await speciesIds(t.db);
+    owner = await person(t.db, 'Dueña');
+    stranger = await person(t.db, 'Extraño');
   });
   after(() => t.close());
 
@@ -64,7 +64,7 @@ describe('plantings', () => {
     ]);
     assert.deepEqual(read.photos, []);
     assert.equal(read.polygon, null);
-    const town = t.db
+    const town = await t.db
       .prepare('SELECT municipality FROM plantings WHERE id = ?')
       .pluck()
       .get(saved.id);
@@ -203,7 +203,7 @@ describe('plantings', () => {
       ['a past planting without species', { species: [] }, /especies/i],
       ['an invitation to something that is no address', { invitationEmails: ['nadie'] }, /correo/],
     ];
-    const before = t.db.prepare('SELECT COUNT(*) FROM plantings').pluck().get();
+    const before = await t.db.prepare('SELECT COUNT(*) FROM plantings').pluck().get();
     for (const [label, change, message] of cases) {
       const res = await save(owner, { ...valid, ...change });
       assert.equal(res.statusCode, 400, `${label}: ${res.body}`);
@@ -212,7 +212,7 @@ describe('plantings', () => {
       assert.match(body.message, message, label);
       assert.equal(body.stack, undefined);
     }
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM plantings').pluck().get(), before);
+    assert.equal(await t.db.prepare('SELECT COUNT(*) FROM plantings').pluck().get(), before);
   });
 
   test('a planting dated in the future may have no species, and lists among the future ones', async () => {
@@ -234,9 +234,9 @@ describe('plantings', () => {
   });
 
   test('only the owner or an administrator of its group may change a planting', async () => {
-    const admin = person(t.db, 'Administradora');
-    const member = person(t.db, 'Miembro');
-    const participant = person(t.db, 'Participante');
+    const admin = await person(t.db, 'Administradora');
+    const member = await person(t.db, 'Miembro');
+    const participant = await person(t.db, 'Participante');
     await lookUp(t.app, admin, owner, member);
     await lookUp(t.app, owner, participant);
     const group = await createGroup(
@@ -336,11 +336,11 @@ describe('plantings', () => {
       }),
     );
     assert.equal(res.statusCode, 200, res.body);
-    const sent = outboxTo(t.db, 'Nueva.Persona@Ejemplo.pr');
+    const sent = await outboxTo(t.db, 'Nueva.Persona@Ejemplo.pr');
     assert.equal(sent.length, 1, 'the same address in other letters is invited once');
     assert.equal(sent[0].channel, 'email');
     assert.match(sent[0].text, /Siembra con invitados/);
-    assert.equal(outboxTo(t.db, 'nueva.persona@ejemplo.pr').length, 0);
+    assert.equal((await outboxTo(t.db, 'nueva.persona@ejemplo.pr')).length, 0);
   });
 
   test('saves sent at the same moment all survive', async () => {
@@ -353,7 +353,7 @@ describe('plantings', () => {
       return (res.json() as Planting).id;
     });
     assert.equal(new Set(ids).size, 25);
-    const stored = t.db
+    const stored = await t.db
       .prepare(`SELECT COUNT(*) FROM plantings WHERE name LIKE 'A la vez %'`)
       .pluck()
       .get();

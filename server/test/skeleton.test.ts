@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { isPostgres } from '../src/db/postgres.ts';
+import { isPostgres, sqliteHandle } from '../src/db/index.ts';
 import { resolveInside, seededImagesDir } from '../src/images.ts';
 import { makeTestApp, type TestApp } from './helpers.ts';
 
@@ -17,12 +17,12 @@ describe('server skeleton', () => {
   });
   after(() => t.close());
 
-  test('database is in WAL mode with foreign keys and the schema recorded', () => {
+  test('database is in WAL mode with foreign keys and the schema recorded', async () => {
     if (!isPostgres(t.db)) {
-      assert.equal(t.db.pragma('journal_mode', { simple: true }), 'wal');
-      assert.equal(t.db.pragma('foreign_keys', { simple: true }), 1);
+      assert.equal(sqliteHandle(t.db).pragma('journal_mode', { simple: true }), 'wal');
+      assert.equal(sqliteHandle(t.db).pragma('foreign_keys', { simple: true }), 1);
     }
-    const versions = t.db.prepare('SELECT version FROM schema_version').pluck().all();
+    const versions = await t.db.prepare('SELECT version FROM schema_version').pluck().all();
     assert.ok(versions.includes(1));
   });
 

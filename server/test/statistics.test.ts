@@ -20,23 +20,23 @@ describe('statistics and profile totals', () => {
 
   before(async () => {
     t = await makeTestApp({}, { now: () => NOW });
-    ana = addAccount(t.db, {
+    ana = await addAccount(t.db, {
       identifier: 'ana@example.com',
       personalGoal: 100,
       devices: [{ uuid: 'tel-ana' }],
     });
-    const luis = addAccount(t.db, {
+    const luis = await addAccount(t.db, {
       identifier: 'luis@example.com',
       personalGoal: 40,
       devices: [{ uuid: 'tel-luis' }],
     });
-    addAccount(t.db, { identifier: 'sin-activar@example.com' });
-    const ceiba = addSpecies(t.db, 'Ceiba');
-    const roble = addSpecies(t.db, 'Roble blanco');
-    const guayacan = addSpecies(t.db, 'Guayacán');
+    await addAccount(t.db, { identifier: 'sin-activar@example.com' });
+    const ceiba = await addSpecies(t.db, 'Ceiba');
+    const roble = await addSpecies(t.db, 'Roble blanco');
+    const guayacan = await addSpecies(t.db, 'Guayacán');
 
     // Ana: one planting exactly a year ago (10 ceibas + 5 robles) with a loss of 3, 1 replaced.
-    const yearAgo = addPlanting(t.db, {
+    const yearAgo = await addPlanting(t.db, {
       owner: ana,
       date: '2025-03-05T12:00:00.000Z',
       species: [
@@ -44,26 +44,32 @@ describe('statistics and profile totals', () => {
         [roble, 5],
       ],
     });
-    addLoss(t.db, yearAgo, 3, 1);
+    await addLoss(t.db, yearAgo, 3, 1);
     // Luis owns one Ana took part in: 4 robles, half a year ago.
-    addPlanting(t.db, {
+    await addPlanting(t.db, {
       owner: luis,
       date: '2025-09-03T12:00:00.000Z',
       species: [[roble, 4]],
       participants: [ana],
     });
     // Luis alone: 6 guayacanes today.
-    addPlanting(t.db, { owner: luis, date: NOW.toISOString(), species: [[guayacan, 6]] });
+    await addPlanting(t.db, { owner: luis, date: NOW.toISOString(), species: [[guayacan, 6]] });
     // A planned planting of Ana's counts for nothing yet.
-    addPlanting(t.db, { owner: ana, date: '2026-06-01T12:00:00.000Z', species: [[guayacan, 50]] });
+    await addPlanting(t.db, {
+      owner: ana,
+      date: '2026-06-01T12:00:00.000Z',
+      species: [[guayacan, 50]],
+    });
     // Ana belongs to two groups.
     for (const name of ['Escuela', 'Vecinos']) {
       const org = Number(
-        t.db
-          .prepare('INSERT INTO organizations (name, created_at, updated_at) VALUES (?, ?, ?)')
-          .run(name, NOW.toISOString(), NOW.toISOString()).lastInsertRowid,
+        (
+          await t.db
+            .prepare('INSERT INTO organizations (name, created_at, updated_at) VALUES (?, ?, ?)')
+            .run(name, NOW.toISOString(), NOW.toISOString())
+        ).lastInsertRowid,
       );
-      t.db
+      await t.db
         .prepare(
           'INSERT INTO organization_members (organization_id, account_id, joined_at) VALUES (?, ?, ?)',
         )
@@ -89,15 +95,15 @@ describe('statistics and profile totals', () => {
 
   test('national totals follow a new planting at once', async () => {
     const before = (await t.app.inject({ url: '/rest/estadisticas/totales' })).json();
-    const species = t.db.prepare('SELECT id FROM species LIMIT 1').pluck().get() as number;
-    const id = addPlanting(t.db, {
+    const species = (await t.db.prepare('SELECT id FROM species LIMIT 1').pluck().get()) as number;
+    const id = await addPlanting(t.db, {
       owner: ana,
       date: '2026-01-01T00:00:00.000Z',
       species: [[species, 2]],
     });
     const after = (await t.app.inject({ url: '/rest/estadisticas/totales' })).json();
     assert.equal(after.abundancia_count, before.abundancia_count + 2);
-    t.db.prepare('DELETE FROM plantings WHERE id = ?').run(id);
+    await t.db.prepare('DELETE FROM plantings WHERE id = ?').run(id);
     const restored = (await t.app.inject({ url: '/rest/estadisticas/totales' })).json();
     assert.deepEqual(restored, before);
   });

@@ -61,9 +61,9 @@ describe('two servers on one database', { skip }, () => {
 
   before(async () => {
     url = await ensureDatabase(testServerUrl!, name);
-    db = openPostgres(url);
-    species = speciesIds(db);
-    ana = person(db, 'Ana');
+    db = await openPostgres(url);
+    species = await speciesIds(db);
+    ana = await person(db, 'Ana');
     [one, other] = await Promise.all([start('one'), start('other')]);
   });
 
@@ -72,7 +72,7 @@ describe('two servers on one database', { skip }, () => {
       (s) => s && s.child.exitCode === null && !s.child.signalCode,
     );
     await Promise.all(running.map((s) => stopServer(s.child)));
-    db?.close();
+    await db?.close();
     await dropDatabase(testServerUrl!, name);
     fs.rmSync(root, { recursive: true, force: true });
   });
@@ -117,7 +117,7 @@ describe('two servers on one database', { skip }, () => {
   });
 
   test('the invitation limit counts what was sent through both', async () => {
-    const sender = person(db, 'Remitente');
+    const sender = await person(db, 'Remitente');
     const phones = (from: number, count: number) =>
       Array.from({ length: count }, (_, i) => `787-300-${String(from + i).padStart(4, '0')}`);
     const half = INVITATIONS_PER_HOUR / 2;
@@ -143,7 +143,7 @@ describe('two servers on one database', { skip }, () => {
   });
 
   test('the invitation limit holds when both are asked at the same moment', async () => {
-    const sender = person(db, 'Apurada');
+    const sender = await person(db, 'Apurada');
     const phone = (n: number) => `787-400-${String(n).padStart(4, '0')}`;
     const planting = await call(
       one,
@@ -251,9 +251,12 @@ describe('two servers on one database', { skip }, () => {
       await exited;
       assert.ok(killed && answered.size >= 200, `only ${answered.size} saves answered`);
       const stored = new Map(
-        (db.prepare('SELECT id, name FROM plantings').all() as { id: number; name: string }[]).map(
-          (p) => [p.id, p.name],
-        ),
+        (
+          (await db.prepare('SELECT id, name FROM plantings').all()) as {
+            id: number;
+            name: string;
+          }[]
+        ).map((p) => [p.id, p.name]),
       );
       const missing = [...answered].filter(([id, planting]) => stored.get(id) !== planting);
       assert.deepEqual(missing, [], 'answered saves missing');

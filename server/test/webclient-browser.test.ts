@@ -26,23 +26,27 @@ describe('web client pages in Chromium', { skip }, () => {
 
   before(async () => {
     t = await makeTestApp();
-    const owner = addAccount(t.db, { identifier: 'ana@example.com' });
+    const owner = await addAccount(t.db, { identifier: 'ana@example.com' });
     const species = Number(
-      t.db
-        .prepare(
-          "INSERT INTO species (common_name, scientific_name) VALUES ('Ceiba', 'Ceiba pentandra')",
-        )
-        .run().lastInsertRowid,
+      (
+        await t.db
+          .prepare(
+            "INSERT INTO species (common_name, scientific_name) VALUES ('Ceiba', 'Ceiba pentandra')",
+          )
+          .run()
+      ).lastInsertRowid,
     );
     const org = Number(
-      t.db
-        .prepare(
-          "INSERT INTO organizations (name, created_at, updated_at) VALUES ('Asociación de Residentes de la Urbanización Las Palmas de Cupey', '', '')",
-        )
-        .run().lastInsertRowid,
+      (
+        await t.db
+          .prepare(
+            "INSERT INTO organizations (name, created_at, updated_at) VALUES ('Asociación de Residentes de la Urbanización Las Palmas de Cupey', '', '')",
+          )
+          .run()
+      ).lastInsertRowid,
     );
     for (let i = 0; i < 30; i++) {
-      addPlanting(t.db, {
+      await addPlanting(t.db, {
         at: [18.2 + (i % 5) * 0.05, -66.9 + i * 0.04],
         date: new Date(Date.now() - i * 20 * 86_400_000).toISOString(),
         owner,

@@ -8,21 +8,21 @@ describe('shared write transactions', () => {
   let t: TestApp;
   before(async () => {
     t = await makeTestApp();
-    t.db.exec('CREATE TABLE notes (n INTEGER NOT NULL UNIQUE)');
+    await t.db.exec('CREATE TABLE notes (n INTEGER NOT NULL UNIQUE)');
   });
   after(() => t.close());
 
-  const notes = () => t.db.prepare('SELECT n FROM notes ORDER BY n').pluck().all();
+  const notes = async () => await t.db.prepare('SELECT n FROM notes ORDER BY n').pluck().all();
 
   test('a refused write leaves the others of its batch stored and answered', async () => {
     const writes = new WriteBatches(t.db);
-    const insert = (n: number) => () =>
-      t.db.prepare('INSERT INTO notes (n) VALUES (?)').run(n).changes;
+    const insert = (n: number) => async () =>
+      (await t.db.prepare('INSERT INTO notes (n) VALUES (?)').run(n)).changes;
     const results = await Promise.allSettled([
       writes.run(insert(1)),
       // Half written, then refused: nothing of it stays.
-      writes.run(() => {
-        insert(2)();
+      writes.run(async () => {
+        await insert(2)();
         throw badRequest('no');
       }),
       writes.run(insert(1)), // breaks the unique rule
@@ -32,7 +32,7 @@ describe('shared write transactions', () => {
       results.map((r) => r.status),
       ['fulfilled', 'rejected', 'rejected', 'fulfilled'],
     );
-    assert.deepEqual(notes(), [1, 3]);
+    assert.deepEqual(await notes(), [1, 3]);
   });
 
   test('many writes at once go in batches, each answered once its batch is committed', async () => {
@@ -42,8 +42,8 @@ describe('shared write transactions', () => {
     const answeredInside = await Promise.all(
       Array.from({ length: count }, (_, i) =>
         writes
-          .run(() => {
-            t.db.prepare('INSERT INTO notes (n) VALUES (?)').run(100 + i);
+          .run(async () => {
+            await t.db.prepare('INSERT INTO notes (n) VALUES (?)').run(100 + i);
             inside.push(t.db.inTransaction);
           })
           .then(() => t.db.inTransaction),
@@ -51,6 +51,6 @@ describe('shared write transactions', () => {
     );
     assert.ok(inside.every(Boolean));
     assert.ok(answeredInside.every((open) => !open));
-    assert.equal(notes().length, 2 + count);
+    assert.equal((await notes()).length, 2 + count);
   });
 });

@@ -67,8 +67,8 @@ export function resendRefusal(
 }
 
 /** The devices the person holds: the one the account was registered from, and every active one. */
-export function heldDevices(db: Db, accountId: number): Set<string> {
-  const devices = db
+export async function heldDevices(db: Db, accountId: number): Promise<Set<string>> {
+  const devices = (await db
     .prepare(
       `SELECT device_uuid FROM device_bindings
         WHERE account_id = @accountId AND (active = 1 OR rowid = (
@@ -76,7 +76,7 @@ export function heldDevices(db: Db, accountId: number): Set<string> {
                ORDER BY created_at, rowid LIMIT 1))`,
     )
     .pluck()
-    .all({ accountId }) as string[];
+    .all({ accountId })) as string[];
   return new Set(devices);
 }
 
@@ -84,20 +84,25 @@ export function heldDevices(db: Db, accountId: number): Set<string> {
  * Refuses a new activation message when this device had one too recently or too often, or, for a
  * device the person does not hold, when new devices asked too often for this account.
  */
-export function checkResendRate(db: Db, accountId: number, deviceUUID: string, now: Date): void {
-  const sent = db
+export async function checkResendRate(
+  db: Db,
+  accountId: number,
+  deviceUUID: string,
+  now: Date,
+): Promise<void> {
+  const sent = (await db
     .prepare(
       `SELECT device_uuid AS device, created_at AS at FROM activations
         WHERE account_id = ? AND created_at > ?`,
     )
-    .all(accountId, new Date(now.getTime() - DAY_MS).toISOString()) as {
+    .all(accountId, new Date(now.getTime() - DAY_MS).toISOString())) as {
     device: string;
     at: string;
   }[];
   const problem = resendRefusal(
     sent.map((message) => ({ device: message.device, at: Date.parse(message.at) })),
     deviceUUID,
-    heldDevices(db, accountId),
+    await heldDevices(db, accountId),
     now.getTime(),
   );
   if (problem) throw tooManyRequests(problem);
@@ -124,11 +129,18 @@ function sameHash(a: string, b: string): boolean {
 }
 
 /** Binds the device to the account (inactive) unless it is bound already. */
-export function bindDevice(db: Db, accountId: number, deviceUUID: string, now: Date): void {
-  db.prepare(
-    `INSERT OR IGNORE INTO device_bindings (account_id, device_uuid, active, created_at)
+export async function bindDevice(
+  db: Db,
+  accountId: number,
+  deviceUUID: string,
+  now: Date,
+): Promise<void> {
+  await db
+    .prepare(
+      `INSERT OR IGNORE INTO device_bindings (account_id, device_uuid, active, created_at)
      VALUES (?, ?, 0, ?)`,
-  ).run(accountId, deviceUUID, now.toISOString());
+    )
+    .run(accountId, deviceUUID, now.toISOString());
 }
 
 /** What a registration asked for, kept with its activation until the account is first active. */
@@ -144,7 +156,7 @@ export interface RegistrationDetails {
  * by e-mail to an e-mail identifier, a four-digit code by text message to a phone identifier.
  * Call inside a transaction together with whatever created the binding.
  */
-export function sendActivation(
+export async function sendActivation(
   db: Db,
   outbox: Outbox,
   account: AccountRow,
@@ -152,7 +164,7 @@ export function sendActivation(
   linkBase: string,
   now: Date,
   registration: RegistrationDetails | null = null,
-): void {
+): Promise<void> {
   const channel = account.user_id_type === 'EMAIL' ? 'email' : 'sms';
   const secret =
     channel === 'email'
@@ -160,30 +172,34 @@ export function sendActivation(
       : String(crypto.randomInt(0, 10000)).padStart(4, '0');
   const lifetime = channel === 'email' ? LINK_LIFETIME_MS : CODE_LIFETIME_MS;
 
-  db.prepare(
-    `UPDATE activations SET used_at = ?
+  await db
+    .prepare(
+      `UPDATE activations SET used_at = ?
       WHERE account_id = ? AND device_uuid = ? AND used_at IS NULL`,
-  ).run(now.toISOString(), account.id, deviceUUID);
-  db.prepare(
-    `INSERT INTO activations (account_id, device_uuid, channel, secret_hash, expires_at, created_at,
+    )
+    .run(now.toISOString(), account.id, deviceUUID);
+  await db
+    .prepare(
+      `INSERT INTO activations (account_id, device_uuid, channel, secret_hash, expires_at, created_at,
                               registration)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    account.id,
-    deviceUUID,
-    channel,
-    hash(secret),
-    new Date(now.getTime() + lifetime).toISOString(),
-    now.toISOString(),
-    registration ? JSON.stringify(registration) : null,
-  );
+    )
+    .run(
+      account.id,
+      deviceUUID,
+      channel,
+      hash(secret),
+      new Date(now.getTime() + lifetime).toISOString(),
+      now.toISOString(),
+      registration ? JSON.stringify(registration) : null,
+    );
 
   // The message says which request it answers, so that someone who did not ask can tell.
   const requestedAt = localTime(now);
-  const newPhone = hasActiveDevice(db, account.id);
+  const newPhone = await hasActiveDevice(db, account.id);
   if (channel === 'email') {
     const link = `${linkBase}/activar?token=${secret}`;
-    outbox.send({
+    await outbox.send({
       channel,
       to: account.user_id,
       subject: newPhone ? 'Activa Plantaria en un teléfono nuevo' : 'Activa tu cuenta de Plantaria',
@@ -199,7 +215,7 @@ export function sendActivation(
         'esa página deja entrar en tu cuenta al teléfono que lo pidió.',
     });
   } else {
-    outbox.send({
+    await outbox.send({
       channel,
       to: account.user_id,
       subject: 'Código de activación',
@@ -228,93 +244,100 @@ export interface PendingLink {
   newPhone: boolean;
 }
 
-const findLink = (db: Db, token: string) =>
-  db
+const findLink = async (db: Db, token: string) =>
+  (await db
     .prepare(
       `SELECT * FROM activations WHERE secret_hash = ? AND channel = 'email' AND used_at IS NULL`,
     )
-    .get(hash(token)) as ActivationRow | undefined;
+    .get(hash(token))) as ActivationRow | undefined;
 
 /** The request an unused, unexpired e-mail link answers, without using it; null otherwise. */
-export function pendingLink(db: Db, token: string, now: Date): PendingLink | null {
-  const activation = findLink(db, token);
+export async function pendingLink(db: Db, token: string, now: Date): Promise<PendingLink | null> {
+  const activation = await findLink(db, token);
   if (!activation || Date.parse(activation.expires_at) <= now.getTime()) return null;
   return {
     requestedAt: new Date(activation.created_at),
-    newPhone: hasActiveDevice(db, activation.account_id),
+    newPhone: await hasActiveDevice(db, activation.account_id),
   };
 }
 
-function activateBinding(db: Db, activation: ActivationRow, now: Date): void {
+async function activateBinding(db: Db, activation: ActivationRow, now: Date): Promise<void> {
   // The first activation proves the address: its registration takes the account, and devices
   // others registered or asked from, never activated, are dropped with their secrets.
-  if (!hasActiveDevice(db, activation.account_id)) {
+  if (!(await hasActiveDevice(db, activation.account_id))) {
     if (activation.registration) {
       const details = JSON.parse(activation.registration) as RegistrationDetails;
-      db.prepare(
-        'UPDATE accounts SET name = ?, zipcode = ?, town = ?, personal_goal = ? WHERE id = ?',
-      ).run(
-        details.name,
-        details.zipcode,
-        details.town,
-        details.personalGoal,
-        activation.account_id,
-      );
+      await db
+        .prepare(
+          'UPDATE accounts SET name = ?, zipcode = ?, town = ?, personal_goal = ? WHERE id = ?',
+        )
+        .run(
+          details.name,
+          details.zipcode,
+          details.town,
+          details.personalGoal,
+          activation.account_id,
+        );
     }
-    db.prepare(
-      'DELETE FROM device_bindings WHERE account_id = ? AND active = 0 AND device_uuid <> ?',
-    ).run(activation.account_id, activation.device_uuid);
+    await db
+      .prepare(
+        'DELETE FROM device_bindings WHERE account_id = ? AND active = 0 AND device_uuid <> ?',
+      )
+      .run(activation.account_id, activation.device_uuid);
   }
-  db.prepare('UPDATE activations SET used_at = ? WHERE id = ?').run(
-    now.toISOString(),
-    activation.id,
-  );
-  db.prepare(
-    `UPDATE device_bindings SET active = 1, activated_at = COALESCE(activated_at, ?)
+  await db
+    .prepare('UPDATE activations SET used_at = ? WHERE id = ?')
+    .run(now.toISOString(), activation.id);
+  await db
+    .prepare(
+      `UPDATE device_bindings SET active = 1, activated_at = COALESCE(activated_at, ?)
       WHERE account_id = ? AND device_uuid = ?`,
-  ).run(now.toISOString(), activation.account_id, activation.device_uuid);
+    )
+    .run(now.toISOString(), activation.account_id, activation.device_uuid);
 }
 
 /**
  * Checks a typed key against the device's current activation. A wrong key uses up one of the
  * allowed attempts; after the last one, or once expired, only a new key helps.
  */
-export function activateWithKey(
+export async function activateWithKey(
   db: Db,
   accountId: number,
   deviceUUID: string,
   key: string,
   now: Date,
   client: string,
-): boolean {
-  return db.transaction(() => {
-    checkCodeClient(db, client, now);
-    checkAccountCodes(db, accountId, deviceUUID, heldDevices(db, accountId), now);
-    const activation = db
+): Promise<boolean> {
+  return await db.transaction(async () => {
+    await checkCodeClient(db, client, now);
+    await checkAccountCodes(db, accountId, deviceUUID, await heldDevices(db, accountId), now);
+    const activation = (await db
       .prepare(
         `SELECT * FROM activations WHERE account_id = ? AND device_uuid = ? AND used_at IS NULL
           ORDER BY id DESC LIMIT 1`,
       )
-      .get(accountId, deviceUUID) as ActivationRow | undefined;
+      .get(accountId, deviceUUID)) as ActivationRow | undefined;
     if (!activation) return false;
     if (Date.parse(activation.expires_at) <= now.getTime()) return false;
     if (activation.attempts >= MAX_CODE_ATTEMPTS) return false;
     if (!sameHash(hash(key.trim()), activation.secret_hash)) {
-      db.prepare('UPDATE activations SET attempts = attempts + 1 WHERE id = ?').run(activation.id);
-      recordWrongCode(db, client, accountId, deviceUUID, now);
+      await db
+        .prepare('UPDATE activations SET attempts = attempts + 1 WHERE id = ?')
+        .run(activation.id);
+      await recordWrongCode(db, client, accountId, deviceUUID, now);
       return false;
     }
-    activateBinding(db, activation, now);
+    await activateBinding(db, activation, now);
     return true;
-  })();
+  });
 }
 
 /** Activates the device that an e-mail link was sent for; false for an unknown or spent link. */
-export function activateWithToken(db: Db, token: string, now: Date): boolean {
-  return db.transaction(() => {
-    const activation = findLink(db, token);
+export async function activateWithToken(db: Db, token: string, now: Date): Promise<boolean> {
+  return await db.transaction(async () => {
+    const activation = await findLink(db, token);
     if (!activation || Date.parse(activation.expires_at) <= now.getTime()) return false;
-    activateBinding(db, activation, now);
+    await activateBinding(db, activation, now);
     return true;
-  })();
+  });
 }

@@ -48,56 +48,55 @@ const since = (now: Date, ms: number) => new Date(now.getTime() - ms).toISOStrin
  * Refuses (429) an activation message over the budgets of its client address, of its mailbox or
  * of the server; otherwise counts it. Call inside the transaction that sends it, before writing.
  */
-export function spendActivationMessage(
+export async function spendActivationMessage(
   db: Db,
   client: string,
   identifierKey: string,
   now: Date,
-): void {
+): Promise<void> {
   const mailbox = mailboxOf(identifierKey);
   // One budget is the whole server's: every activation message takes the same lock.
-  holdLimit(db, 'activation messages');
+  await holdLimit(db, 'activation messages');
   const hourAgo = since(now, HOUR_MS);
-  const count = (column: 'client' | 'mailbox' | null, value: string, from = hourAgo) =>
-    statement(
+  const count = async (column: 'client' | 'mailbox' | null, value: string, from = hourAgo) =>
+    (await statement(
       db,
       column === null
         ? 'SELECT COUNT(*) FROM activation_messages WHERE sent_at > ?'
         : `SELECT COUNT(*) FROM activation_messages WHERE ${column} = ? AND sent_at > ?`,
     )
       .pluck()
-      .get(...(column === null ? [from] : [value, from])) as number;
-  if (count('client', client) >= MESSAGES_PER_CLIENT_HOUR) {
+      .get(...(column === null ? [from] : [value, from]))) as number;
+  if ((await count('client', client)) >= MESSAGES_PER_CLIENT_HOUR) {
     throw tooManyRequests(
       'Se pidieron demasiados mensajes de activación desde esta conexión. Intenta en una hora.',
     );
   }
-  if (count('mailbox', mailbox) >= MESSAGES_PER_MAILBOX_HOUR) {
+  if ((await count('mailbox', mailbox)) >= MESSAGES_PER_MAILBOX_HOUR) {
     throw tooManyRequests(
       'Se enviaron demasiados mensajes de activación a esta dirección. Intenta en una hora.',
     );
   }
-  if (count('mailbox', mailbox, since(now, DAY_MS)) >= MESSAGES_PER_MAILBOX_DAY) {
+  if ((await count('mailbox', mailbox, since(now, DAY_MS))) >= MESSAGES_PER_MAILBOX_DAY) {
     throw tooManyRequests(
       'Se enviaron demasiados mensajes de activación a esta dirección hoy. Intenta mañana.',
     );
   }
-  if (count(null, '') >= MESSAGES_PER_HOUR) {
+  if ((await count(null, '')) >= MESSAGES_PER_HOUR) {
     throw tooManyRequests(
       'El servidor envió demasiados mensajes de activación en la última hora. Intenta más tarde.',
     );
   }
-  statement(db, 'DELETE FROM activation_messages WHERE sent_at <= ?').run(since(now, DAY_MS));
-  statement(db, 'INSERT INTO activation_messages (client, mailbox, sent_at) VALUES (?, ?, ?)').run(
-    client,
-    mailbox,
-    now.toISOString(),
-  );
+  await statement(db, 'DELETE FROM activation_messages WHERE sent_at <= ?').run(since(now, DAY_MS));
+  await statement(
+    db,
+    'INSERT INTO activation_messages (client, mailbox, sent_at) VALUES (?, ?, ?)',
+  ).run(client, mailbox, now.toISOString());
 }
 
 /** Refuses (429) a code typed from a client address blocked for too many wrong ones. */
-export function checkCodeClient(db: Db, client: string, now: Date): void {
-  const blocked = statement(
+export async function checkCodeClient(db: Db, client: string, now: Date): Promise<void> {
+  const blocked = await statement(
     db,
     'SELECT 1 FROM blocked_clients WHERE client = ? AND blocked_until > ?',
   ).get(client, now.toISOString());
@@ -112,20 +111,20 @@ export function checkCodeClient(db: Db, client: string, now: Date): void {
  * Refuses (429) a code for a device the person does not hold (`held`) once the account's wrong
  * codes of the day on such devices are spent; the person's own phones keep their tries.
  */
-export function checkAccountCodes(
+export async function checkAccountCodes(
   db: Db,
   accountId: number,
   deviceUUID: string,
   held: ReadonlySet<string>,
   now: Date,
-): void {
+): Promise<void> {
   if (held.has(deviceUUID)) return;
-  const devices = statement(
+  const devices = (await statement(
     db,
     'SELECT device_uuid FROM wrong_codes WHERE account_id = ? AND tried_at > ?',
   )
     .pluck()
-    .all(accountId, since(now, DAY_MS)) as string[];
+    .all(accountId, since(now, DAY_MS))) as string[];
   if (devices.filter((device) => !held.has(device)).length >= WRONG_CODES_PER_ACCOUNT_DAY) {
     throw tooManyRequests(
       'Se escribieron demasiados códigos equivocados para esta cuenta hoy. Intenta mañana.',
@@ -134,26 +133,26 @@ export function checkAccountCodes(
 }
 
 /** Counts a wrong code; the client address that reaches the hour's limit is blocked a day. */
-export function recordWrongCode(
+export async function recordWrongCode(
   db: Db,
   client: string,
   accountId: number,
   deviceUUID: string,
   now: Date,
-): void {
-  statement(db, 'DELETE FROM wrong_codes WHERE tried_at <= ?').run(since(now, DAY_MS));
-  statement(
+): Promise<void> {
+  await statement(db, 'DELETE FROM wrong_codes WHERE tried_at <= ?').run(since(now, DAY_MS));
+  await statement(
     db,
     'INSERT INTO wrong_codes (client, account_id, device_uuid, tried_at) VALUES (?, ?, ?, ?)',
   ).run(client, accountId, deviceUUID, now.toISOString());
-  const lastHour = statement(
+  const lastHour = (await statement(
     db,
     'SELECT COUNT(*) FROM wrong_codes WHERE client = ? AND tried_at > ?',
   )
     .pluck()
-    .get(client, since(now, HOUR_MS)) as number;
+    .get(client, since(now, HOUR_MS))) as number;
   if (lastHour >= WRONG_CODES_PER_CLIENT_HOUR) {
-    statement(
+    await statement(
       db,
       `INSERT INTO blocked_clients (client, blocked_until) VALUES (?, ?)
        ON CONFLICT (client) DO UPDATE SET blocked_until = excluded.blocked_until`,

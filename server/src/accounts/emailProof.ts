@@ -30,11 +30,11 @@ export function isProvenFor(account: Pick<AccountRow, 'user_key' | 'email_key'>,
 }
 
 /** True when another account signs in with this address or has proven it. */
-export function addressTaken(db: Db, key: string, accountId: number): boolean {
+export async function addressTaken(db: Db, key: string, accountId: number): Promise<boolean> {
   return (
-    db
+    (await db
       .prepare('SELECT 1 FROM accounts WHERE (user_key = ? OR email_key = ?) AND id <> ?')
-      .get(key, key, accountId) !== undefined
+      .get(key, key, accountId)) !== undefined
   );
 }
 
@@ -43,49 +43,51 @@ export function addressTaken(db: Db, key: string, accountId: number): boolean {
  * waiting or the daily limits are reached (the address then stays unproven until a later save).
  * Call inside the transaction that stores the address.
  */
-export function requestEmailProof(
+export async function requestEmailProof(
   db: Db,
   outbox: Outbox,
   account: AccountRow,
   email: string,
   linkBase: string,
   now: Date,
-): void {
+): Promise<void> {
   const key = identifierKey(email);
   const at = now.toISOString();
   const dayAgo = new Date(now.getTime() - DAY_MS).toISOString();
-  const waiting = db
+  const waiting = await db
     .prepare(
       `SELECT 1 FROM email_proofs
         WHERE account_id = ? AND email_key = ? AND used_at IS NULL AND expires_at > ?`,
     )
     .get(account.id, key, at);
   if (waiting) return;
-  const sentByAccount = db
+  const sentByAccount = (await db
     .prepare('SELECT COUNT(*) FROM email_proofs WHERE account_id = ? AND created_at > ?')
     .pluck()
-    .get(account.id, dayAgo) as number;
-  const sentToAddress = db
+    .get(account.id, dayAgo)) as number;
+  const sentToAddress = (await db
     .prepare('SELECT COUNT(*) FROM email_proofs WHERE email_key = ? AND created_at > ?')
     .pluck()
-    .get(key, dayAgo) as number;
+    .get(key, dayAgo)) as number;
   if (sentByAccount >= PROOFS_PER_ACCOUNT_PER_DAY || sentToAddress >= PROOFS_PER_ADDRESS_PER_DAY) {
     return;
   }
 
   const secret = crypto.randomBytes(32).toString('base64url');
-  db.prepare(
-    `INSERT INTO email_proofs (account_id, email, email_key, secret_hash, expires_at, created_at)
+  await db
+    .prepare(
+      `INSERT INTO email_proofs (account_id, email, email_key, secret_hash, expires_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    account.id,
-    email,
-    key,
-    hash(secret),
-    new Date(now.getTime() + LINK_LIFETIME_MS).toISOString(),
-    at,
-  );
-  outbox.send({
+    )
+    .run(
+      account.id,
+      email,
+      key,
+      hash(secret),
+      new Date(now.getTime() + LINK_LIFETIME_MS).toISOString(),
+      at,
+    );
+  await outbox.send({
     channel: 'email',
     to: email,
     subject: 'Confirma tu correo electrónico en Plantaria',
@@ -100,12 +102,12 @@ export function requestEmailProof(
   });
 }
 
-const findProof = (db: Db, token: string, now: Date) =>
-  db
+const findProof = async (db: Db, token: string, now: Date) =>
+  (await db
     .prepare(
       'SELECT * FROM email_proofs WHERE secret_hash = ? AND used_at IS NULL AND expires_at > ?',
     )
-    .get(hash(token), now.toISOString()) as ProofRow | undefined;
+    .get(hash(token), now.toISOString())) as ProofRow | undefined;
 
 /** What a confirmation link still waiting answers: the address and when it was asked for. */
 export interface PendingProof {
@@ -117,12 +119,16 @@ export interface PendingProof {
 }
 
 /** The request an unused link answers, without using it; null for an unknown or spent link. */
-export function pendingEmailProof(db: Db, token: string, now: Date): PendingProof | null {
-  const proof = findProof(db, token, now);
+export async function pendingEmailProof(
+  db: Db,
+  token: string,
+  now: Date,
+): Promise<PendingProof | null> {
+  const proof = await findProof(db, token, now);
   if (!proof) return null;
-  const asking = db
+  const asking = (await db
     .prepare('SELECT name, user_id FROM accounts WHERE id = ?')
-    .get(proof.account_id) as { name: string; user_id: string };
+    .get(proof.account_id)) as { name: string; user_id: string };
   return {
     email: proof.email,
     requestedAt: new Date(proof.created_at),
@@ -138,21 +144,22 @@ export type ProofOutcome = 'confirmed' | 'taken' | 'invalid';
  * address by now, and the address is refused when another account signs in with it or proved it
  * first.
  */
-export function confirmEmailProof(db: Db, token: string, now: Date): ProofOutcome {
-  return db.transaction((): ProofOutcome => {
-    const proof = findProof(db, token, now);
+export async function confirmEmailProof(db: Db, token: string, now: Date): Promise<ProofOutcome> {
+  return await db.transaction(async (): Promise<ProofOutcome> => {
+    const proof = await findProof(db, token, now);
     if (!proof) return 'invalid';
-    const current = db
+    const current = (await db
       .prepare('SELECT email FROM accounts WHERE id = ?')
       .pluck()
-      .get(proof.account_id) as string;
+      .get(proof.account_id)) as string;
     if (identifierKey(current) !== proof.email_key) return 'invalid';
-    if (addressTaken(db, proof.email_key, proof.account_id)) return 'taken';
-    db.prepare('UPDATE email_proofs SET used_at = ? WHERE id = ?').run(now.toISOString(), proof.id);
-    db.prepare('UPDATE accounts SET email_key = ? WHERE id = ?').run(
-      proof.email_key,
-      proof.account_id,
-    );
+    if (await addressTaken(db, proof.email_key, proof.account_id)) return 'taken';
+    await db
+      .prepare('UPDATE email_proofs SET used_at = ? WHERE id = ?')
+      .run(now.toISOString(), proof.id);
+    await db
+      .prepare('UPDATE accounts SET email_key = ? WHERE id = ?')
+      .run(proof.email_key, proof.account_id);
     return 'confirmed';
-  })();
+  });
 }

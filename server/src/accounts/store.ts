@@ -18,17 +18,17 @@ export interface AccountRow {
   created_at: string;
 }
 
-export function findAccountByKey(db: Db, key: string): AccountRow | undefined {
-  return statement(db, 'SELECT * FROM accounts WHERE user_key = ?').get(key) as AccountRow | undefined;
+export async function findAccountByKey(db: Db, key: string): Promise<AccountRow | undefined> {
+  return await statement(db, 'SELECT * FROM accounts WHERE user_key = ?').get(key) as AccountRow | undefined;
 }
 
-export function findAccountById(db: Db, id: number): AccountRow | undefined {
-  return statement(db, 'SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+export async function findAccountById(db: Db, id: number): Promise<AccountRow | undefined> {
+  return await statement(db, 'SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
 }
 
-export function isDeviceActive(db: Db, accountId: number, deviceUUID: string): boolean {
+export async function isDeviceActive(db: Db, accountId: number, deviceUUID: string): Promise<boolean> {
   return (
-    statement(
+    await statement(
       db,
       'SELECT 1 FROM device_bindings WHERE account_id = ? AND device_uuid = ? AND active = 1',
     ).get(accountId, deviceUUID) !== undefined
@@ -36,18 +36,18 @@ export function isDeviceActive(db: Db, accountId: number, deviceUUID: string): b
 }
 
 /** True once the account has been activated on at least one device. */
-export function hasActiveDevice(db: Db, accountId: number): boolean {
+export async function hasActiveDevice(db: Db, accountId: number): Promise<boolean> {
   return (
-    statement(db, 'SELECT 1 FROM device_bindings WHERE account_id = ? AND active = 1').get(
+    await statement(db, 'SELECT 1 FROM device_bindings WHERE account_id = ? AND active = 1').get(
       accountId,
     ) !== undefined
   );
 }
 
 /** Flags the accounts of the given identifier keys as administrators. */
-export function flagAdministrators(db: Db, keys: string[]): void {
+export async function flagAdministrators(db: Db, keys: string[]): Promise<void> {
   const flag = db.prepare('UPDATE accounts SET admin = 1 WHERE user_key = ?');
-  db.transaction(() => {
-    for (const key of keys) flag.run(key);
-  })();
+  await db.transaction(async () => {
+    for (const key of keys) await flag.run(key);
+  });
 }

@@ -31,15 +31,15 @@ export type MapCell = [number, number, number, number];
  * Names the municipality of plantings that have none yet ("" at sea), so that the charts can
  * group by it. Plantings saved with a municipality are left as they are.
  */
-export function fillMunicipalities(db: Db): number {
-  const missing = db
+export async function fillMunicipalities(db: Db): Promise<number> {
+  const missing = await db
     .prepare('SELECT id, latitude, longitude FROM plantings WHERE municipality IS NULL')
     .all() as { id: number; latitude: number; longitude: number }[];
   if (!missing.length) return 0;
   const update = db.prepare('UPDATE plantings SET municipality = ? WHERE id = ?');
-  db.transaction(() => {
-    for (const p of missing) update.run(municipalityAt(p.latitude, p.longitude), p.id);
-  })();
+  await db.transaction(async () => {
+    for (const p of missing) await update.run(municipalityAt(p.latitude, p.longitude), p.id);
+  });
   return missing.length;
 }
 
@@ -52,8 +52,8 @@ const PLANTED = `
   GROUP BY p.id
   HAVING trees > 0`;
 
-function items(db: Db, sql: string, now: string): ChartItem[] {
-  return (db.prepare(sql).all({ now }) as ChartItem[]).map((row) => ({
+async function items(db: Db, sql: string, now: string): Promise<ChartItem[]> {
+  return (await db.prepare(sql).all({ now }) as ChartItem[]).map((row) => ({
     label: row.label,
     trees: Number(row.trees),
     plantings: Number(row.plantings),
@@ -61,10 +61,10 @@ function items(db: Db, sql: string, now: string): ChartItem[] {
   }));
 }
 
-export function treesByMunicipality(db: Db, now = new Date().toISOString()): ChartItem[] {
-  fillMunicipalities(db);
+export async function treesByMunicipality(db: Db, now = new Date().toISOString()): Promise<ChartItem[]> {
+  await fillMunicipalities(db);
   return byTreesDescending(
-    items(
+    await items(
       db,
       `SELECT municipality AS label, SUM(trees) AS trees, COUNT(*) AS plantings
        FROM (${PLANTED}) planted WHERE municipality <> '' GROUP BY municipality`,
@@ -73,13 +73,13 @@ export function treesByMunicipality(db: Db, now = new Date().toISOString()): Cha
   );
 }
 
-export function treesByWatershed(db: Db, now = new Date().toISOString()): ChartItem[] {
-  return byWatershed(treesByMunicipality(db, now));
+export async function treesByWatershed(db: Db, now = new Date().toISOString()): Promise<ChartItem[]> {
+  return byWatershed(await treesByMunicipality(db, now));
 }
 
-export function treesBySpecies(db: Db, now = new Date().toISOString()): ChartItem[] {
+export async function treesBySpecies(db: Db, now = new Date().toISOString()): Promise<ChartItem[]> {
   return byTreesDescending(
-    items(
+    await items(
       db,
       `SELECT s.common_name AS label, s.scientific_name AS detail,
               SUM(ps.quantity) AS trees, COUNT(DISTINCT ps.planting_id) AS plantings
@@ -93,9 +93,9 @@ export function treesBySpecies(db: Db, now = new Date().toISOString()): ChartIte
   );
 }
 
-export function treesByOrganization(db: Db, now = new Date().toISOString()): ChartItem[] {
+export async function treesByOrganization(db: Db, now = new Date().toISOString()): Promise<ChartItem[]> {
   return byTreesDescending(
-    items(
+    await items(
       db,
       `SELECT o.name AS label, SUM(t.trees) AS trees, COUNT(*) AS plantings
        FROM (${PLANTED}) t JOIN organizations o ON o.id = t.organization_id
@@ -105,8 +105,8 @@ export function treesByOrganization(db: Db, now = new Date().toISOString()): Cha
   );
 }
 
-export function treesByMonth(db: Db, now = new Date().toISOString()): MonthTotal[] {
-  const rows = db
+export async function treesByMonth(db: Db, now = new Date().toISOString()): Promise<MonthTotal[]> {
+  const rows = await db
     .prepare(
       `SELECT ${isPostgres(db) ? LOCAL_MONTH_POSTGRES : `strftime('%Y-%m', planting_date, '${LOCAL_OFFSET}')`} AS month,
               SUM(trees) AS trees, COUNT(*) AS plantings
@@ -116,8 +116,8 @@ export function treesByMonth(db: Db, now = new Date().toISOString()): MonthTotal
   return fillMonths(rows.filter((r) => r.month !== null));
 }
 
-export function plantingCells(db: Db, now = new Date().toISOString()): MapCell[] {
-  const rows = db
+export async function plantingCells(db: Db, now = new Date().toISOString()): Promise<MapCell[]> {
+  const rows = await db
     .prepare(
       `SELECT ROUND(latitude / @step) AS y, ROUND(longitude / @step) AS x,
               SUM(trees) AS trees, COUNT(*) AS plantings
@@ -128,12 +128,12 @@ export function plantingCells(db: Db, now = new Date().toISOString()): MapCell[]
 }
 
 /** The plantings a person owns or took part in, planned ones apart, by map cell. */
-export function personCells(
+export async function personCells(
   db: Db,
   accountId: number,
   now = new Date().toISOString(),
-): PersonCell[] {
-  const rows = db
+): Promise<PersonCell[]> {
+  const rows = await db
     .prepare(
       `SELECT ROUND(p.latitude / @step) AS y, ROUND(p.longitude / @step) AS x,
               p.planting_date > @now AS planned, COUNT(*) AS plantings,

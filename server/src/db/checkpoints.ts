@@ -2,7 +2,9 @@
 // the database file (and its fsync) never holds up a request: the request thread only appends.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import type { Db } from './index.ts';
+import type Database from 'better-sqlite3';
+
+type Db = Database.Database;
 
 /** How often the worker copies what the log holds into the database file. */
 export const CHECKPOINT_INTERVAL_MS = 250;

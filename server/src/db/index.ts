@@ -3,9 +3,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { statement } from '../lib/statements.ts';
-import { connectPostgres, isPostgres, type PostgresDatabase } from './postgres.ts';
+import { type Db, isPostgres, SqliteDatabase } from './database.ts';
+import { connectPostgres, DEFAULT_POOL_SIZE } from './postgres.ts';
 
-export type Db = Database.Database;
+export type { Db, RunResult, Statement } from './database.ts';
+export { isPostgres, sqliteHandle } from './database.ts';
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 /** The same numbered steps in PostgreSQL's dialect. */
@@ -37,22 +39,22 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
 }
 
 /** Applies, each in its own transaction, the migrations not yet recorded; returns their names. */
-export function migrate(
+export async function migrate(
   db: Db,
   migrations = listMigrations(isPostgres(db) ? POSTGRES_MIGRATIONS_DIR : MIGRATIONS_DIR),
-): string[] {
+): Promise<string[]> {
   if (isPostgres(db)) {
     // Servers starting together: one brings the schema up to date, the others find it done.
-    return db.transaction(() => {
-      db.prepare('SELECT pg_advisory_xact_lock(7525)').get();
+    return db.transaction(async () => {
+      await db.prepare('SELECT pg_advisory_xact_lock(7525)').get();
       return applyMigrations(db, migrations);
-    })();
+    });
   }
   return applyMigrations(db, migrations);
 }
 
-function applyMigrations(db: Db, migrations: Migration[]): string[] {
-  db.exec(
+async function applyMigrations(db: Db, migrations: Migration[]): Promise<string[]> {
+  await db.exec(
     `CREATE TABLE IF NOT EXISTS schema_version (
        version INTEGER PRIMARY KEY,
        name TEXT NOT NULL,
@@ -60,11 +62,7 @@ function applyMigrations(db: Db, migrations: Migration[]): string[] {
      )`,
   );
   const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_version')
-      .pluck()
-      .all()
-      .map((v) => Number(v)),
+    (await db.prepare('SELECT version FROM schema_version').pluck().all()).map((v) => Number(v)),
   );
   const record = db.prepare(
     'INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)',
@@ -72,17 +70,17 @@ function applyMigrations(db: Db, migrations: Migration[]): string[] {
   const done: string[] = [];
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    })();
+    await db.transaction(async () => {
+      await db.exec(migration.sql);
+      await record.run(migration.version, migration.name, new Date().toISOString());
+    });
     done.push(migration.name);
   }
   return done;
 }
 
-/** Opens (creating when needed) the campaign database in the data folder and brings it up to date. */
-export function openDatabase(file: string): Db {
+/** Opens the SQLite file (creating it when needed) with the settings the server runs it with. */
+export function openSqlite(file: string): Database.Database {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -91,17 +89,28 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   // The savepoints of shared write transactions journal in memory, not in a temporary file.
   db.pragma('temp_store = MEMORY');
-  migrate(db);
+  return db;
+}
+
+/** Opens (creating when needed) the campaign database in the data folder and brings it up to date. */
+export async function openDatabase(file: string): Promise<Db> {
+  const db = new SqliteDatabase(openSqlite(file));
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }
 
 /** Opens the campaign database on PostgreSQL and brings it up to date. */
-export function openPostgres(url: string): Db {
-  const db = connectPostgres(url);
+export async function openPostgres(url: string, poolSize = DEFAULT_POOL_SIZE): Promise<Db> {
+  const db = connectPostgres(url, poolSize);
   try {
-    migrate(db);
+    await migrate(db);
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   return db;
@@ -112,16 +121,15 @@ export function openPostgres(url: string): Db {
  * connection makes them all); on PostgreSQL this server's writes and those the others announce.
  */
 export function changeCount(db: Db): number {
-  if (isPostgres(db)) return (db as unknown as PostgresDatabase).changeCount();
-  return statement(db, 'SELECT total_changes()').pluck().get() as number;
+  return db.changeCount();
 }
 
 /**
  * Makes a read and the write it decides one step across servers (a limit's count and the write
  * it allows, the content seed): on PostgreSQL the transaction holds a lock named `key` until it
  * ends, so another server's transaction under the same key waits for it and then reads this one's
- * write. On SQLite the one connection already makes every write one after another.
+ * write. On SQLite the open transaction already keeps every other request's statements out.
  */
-export function holdLimit(db: Db, key: string): void {
-  if (isPostgres(db)) statement(db, 'SELECT pg_advisory_xact_lock(hashtext(?))').get(key);
+export async function holdLimit(db: Db, key: string): Promise<void> {
+  if (isPostgres(db)) await statement(db, 'SELECT pg_advisory_xact_lock(hashtext(?))').get(key);
 }

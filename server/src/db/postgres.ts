@@ -1,17 +1,18 @@
-// The campaign database on PostgreSQL behind the same synchronous calls the stores make on SQLite
-// (prepare / get / all / run / exec / transaction). A worker thread holds the connection and runs
-// each statement; the calling thread waits for its answer, so a transaction's statements run in
-// order on one connection exactly as on the embedded file, and every write is committed before
-// the request that made it is answered. The few places where the two dialects differ are
-// translated here (toPostgres) or in the PostgreSQL migrations.
-import { createRequire } from 'node:module';
+// The campaign database on PostgreSQL behind the calls the stores make on SQLite (database.ts):
+// a pool of connections (the `pg` driver), a statement outside a transaction on whichever is
+// free, a transaction on one connection of its own, carried by its async context. The few places
+// where the two dialects differ are translated here (toPostgres) or in the PostgreSQL migrations.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import pg from 'pg';
 import {
-  MessageChannel,
-  type MessagePort,
-  receiveMessageOnPort,
-  Worker,
-} from 'node:worker_threads';
-import type { Db } from './index.ts';
+  type Db,
+  type Frame,
+  inSavepoint,
+  newFrame,
+  type Params,
+  type RunResult,
+  type Statement,
+} from './database.ts';
 
 /** How long one statement may take before the server gives up on the database. */
 export const STATEMENT_TIMEOUT_MS = 30_000;
@@ -19,133 +20,13 @@ export const STATEMENT_TIMEOUT_MS = 30_000;
 /** The channel on which every committed write is announced to the other servers. */
 export const CHANGE_CHANNEL = 'plantaria_change';
 
-// Plain CommonJS, run by the worker as given (no loader for TypeScript there).
-const WORKER = `
-const { workerData } = require('node:worker_threads');
-const pg = require(workerData.driver);
-const { port, flag, changes, url, channel } = workerData;
-const state = new Int32Array(flag);
-const counter = new Int32Array(changes);
+/** Connections a server keeps for its statements, unless PLANTARIA_DATABASE_POOL says otherwise. */
+export const DEFAULT_POOL_SIZE = 10;
+
 // Counts as numbers, truth values as 1/0: what the stores get from the embedded database.
 pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
 pg.types.setTypeParser(16, (v) => (v === 't' ? 1 : 0));
-const names = new Map();
-let inTransaction = false;
-const answer = (message) => {
-  port.postMessage(message);
-  Atomics.store(state, 0, 1);
-  Atomics.notify(state, 0);
-};
-const failure = (error) => ({
-  error: {
-    message: error.message,
-    code: error.code,
-    detail: error.detail,
-    constraint: error.constraint,
-  },
-});
-// A lost connection (the database restarted, a failover) is made again for the next statement;
-// the transaction open on it is lost with it, and its statements fail.
-let client = null;
-let connecting = null;
-function connection() {
-  if (client) return connecting;
-  const fresh = new pg.Client({ connectionString: url, application_name: 'plantaria' });
-  fresh.on('error', () => { if (client === fresh) client = null; });
-  client = fresh;
-  names.clear();
-  connecting = fresh.connect()
-    .then(() => fresh.query("SET statement_timeout = ${STATEMENT_TIMEOUT_MS}"))
-    .then(() => fresh, (error) => { if (client === fresh) client = null; throw error; });
-  return connecting;
-}
-const lost = (error) => !error.code || error.code === '57P01' || error.code.startsWith('08');
-// Changes announced while the listener was away are unknown: anything kept is dropped.
-let listening = null;
-let closed = false;
-function listen() {
-  const listener = new pg.Client({ connectionString: url, application_name: 'plantaria-listen' });
-  let retried = false;
-  const retry = () => {
-    if (retried || closed) return;
-    retried = true;
-    Atomics.add(counter, 0, 1);
-    listener.end().catch(() => {});
-    setTimeout(listen, 1000);
-  };
-  listener.on('notification', () => Atomics.add(counter, 0, 1));
-  listener.on('error', retry);
-  listener.connect().then(() => listener.query('LISTEN ' + channel)).then(
-    () => Atomics.add(counter, 0, 1),
-    retry,
-  );
-  listening = listener;
-}
-listen();
-async function run(job) {
-  if (job.kind === 'close') {
-    closed = true;
-    const open = [client, listening].filter(Boolean);
-    client = null;
-    listening = null;
-    await Promise.allSettled(open.map((c) => c.end()));
-    return {};
-  }
-  const c = await connection();
-  try {
-    return await runOn(c, job);
-  } catch (error) {
-    if (lost(error)) {
-      if (client === c) client = null;
-      inTransaction = false;
-    }
-    throw error;
-  }
-}
-async function runOn(client, job) {
-  if (job.kind === 'exec') {
-    if (/^\\s*(BEGIN|SAVEPOINT)/i.test(job.sql)) inTransaction = true;
-    // A failed commit ends the transaction too.
-    if (/^\\s*(COMMIT|ROLLBACK)\\b(?!\\s+TO)/i.test(job.sql)) inTransaction = false;
-    await client.query(job.sql);
-    if (job.writes) Atomics.add(counter, 0, 1);
-    return {};
-  }
-  let name = names.get(job.sql);
-  if (name === undefined) {
-    name = 's' + names.size;
-    names.set(job.sql, name);
-  }
-  const query = { name, text: job.sql, values: job.params, rowMode: job.array ? 'array' : undefined };
-  // A refused statement ends a PostgreSQL transaction, not a SQLite one: those whose refusal the
-  // caller takes in its stride (UPDATE OR IGNORE) keep the transaction usable.
-  const guarded = inTransaction && job.guard;
-  if (guarded) await client.query('SAVEPOINT plantaria_statement');
-  try {
-    const result = await client.query(query);
-    if (guarded) await client.query('RELEASE SAVEPOINT plantaria_statement');
-    if (job.writes) Atomics.add(counter, 0, 1);
-    return { rows: result.rows, rowCount: result.rowCount ?? 0 };
-  } catch (error) {
-    if (guarded && !lost(error)) {
-      await client.query('ROLLBACK TO SAVEPOINT plantaria_statement');
-      await client.query('RELEASE SAVEPOINT plantaria_statement');
-    }
-    throw error;
-  }
-}
-let queue = Promise.resolve();
-port.on('message', (job) => {
-  queue = queue.then(() => run(job).then(answer, (error) => answer(failure(error))));
-});
-`;
-
-interface Answer {
-  rows?: unknown[];
-  rowCount?: number;
-  error?: { message: string; code?: string; detail?: string; constraint?: string };
-}
 
 /** The SQLite error codes the stores test for, from PostgreSQL's. */
 const ERROR_CODES: Record<string, string> = {
@@ -166,8 +47,6 @@ export class PostgresError extends Error {
     super(message);
   }
 }
-
-type Params = unknown[] | [Record<string, unknown>];
 
 interface Translated {
   sql: string;
@@ -269,52 +148,44 @@ function bind(t: Translated, params: Params): unknown[] {
   );
 }
 
-class PgStatement {
-  private plucking = false;
-  private rawRows = false;
-  readonly reader: boolean;
-
+class PgStatement implements Statement {
   constructor(
     private readonly db: PostgresDatabase,
     private readonly source: string,
-  ) {
-    this.reader = !translated(source).writes || translated(source).returns;
+    private readonly mode: 'rows' | 'pluck' | 'raw' = 'rows',
+  ) {}
+
+  pluck(on = true): Statement {
+    return new PgStatement(this.db, this.source, on ? 'pluck' : 'rows');
   }
 
-  pluck(on = true): this {
-    this.plucking = on;
-    return this;
+  raw(on = true): Statement {
+    return new PgStatement(this.db, this.source, on ? 'raw' : 'rows');
   }
 
-  raw(on = true): this {
-    this.rawRows = on;
-    return this;
-  }
-
-  private rows(params: Params): unknown[] {
+  private async rows(params: Params): Promise<unknown[]> {
     const t = translated(this.source);
-    const array = this.plucking || this.rawRows;
-    const answer = this.db.query(t.sql, bind(t, params), t.writes, array);
-    const rows = answer.rows ?? [];
-    return this.plucking ? rows.map((row) => (row as unknown[])[0]) : rows;
+    const array = this.mode !== 'rows';
+    const { rows } = await this.db.query(t.sql, bind(t, params), t.writes, array);
+    return this.mode === 'pluck' ? rows.map((row) => (row as unknown[])[0]) : rows;
   }
 
-  get(...params: Params): unknown {
-    return this.rows(params)[0];
+  async get(...params: Params): Promise<unknown> {
+    return (await this.rows(params))[0];
   }
 
-  all(...params: Params): unknown[] {
+  all(...params: Params): Promise<unknown[]> {
     return this.rows(params);
   }
 
-  run(...params: Params): { changes: number; lastInsertRowid: number } {
+  async run(...params: Params): Promise<RunResult> {
     const t = translated(this.source);
     // The row id SQLite hands back after an insert: asked for with the insert itself.
-    const withId = t.insertInto !== null && !t.returns && this.db.hasIdColumn(t.insertInto);
+    const withId = t.insertInto !== null && !t.returns && (await this.db.hasIdColumn(t.insertInto));
     const sql = withId ? `${t.sql.replace(/[\s;]+$/, '')} RETURNING id` : t.sql;
-    let answer: Answer;
+    let answer: pg.QueryResult;
     try {
-      answer = this.db.query(sql, bind(t, params), t.writes, false, t.ignoreConflicts);
+      answer = await this.db.query(sql, bind(t, params), t.writes, false, t.ignoreConflicts);
     } catch (error) {
       // One row at a time, as the callers use it: the statement as a whole is left undone.
       if (t.ignoreConflicts && (error as PostgresError).pgCode === '23505') {
@@ -322,7 +193,7 @@ class PgStatement {
       }
       throw error;
     }
-    const rows = (answer.rows ?? []) as { id?: number }[];
+    const rows = answer.rows as { id?: number }[];
     return {
       changes: answer.rowCount ?? 0,
       lastInsertRowid: withId && rows.length > 0 ? Number(rows[rows.length - 1].id) : 0,
@@ -330,78 +201,175 @@ class PgStatement {
   }
 }
 
-export class PostgresDatabase {
+interface PgFrame extends Frame {
+  client: pg.PoolClient;
+  /** The connection broke: the transaction is gone with it. */
+  lost: boolean;
+}
+
+/** A broken connection (the database restarted, a failover), not a refused statement. */
+const lostConnection = (error: { code?: string }) =>
+  !error.code || error.code === '57P01' || error.code.startsWith('08');
+
+function mapped(error: unknown): Error {
+  const e = error as { message?: string; code?: string; detail?: string };
+  if (error instanceof PostgresError || typeof e.message !== 'string') return error as Error;
+  return new PostgresError(
+    e.detail ? `${e.message} (${e.detail})` : e.message,
+    e.code ? (ERROR_CODES[e.code] ?? `PG_${e.code}`) : undefined,
+    e.code,
+  );
+}
+
+export class PostgresDatabase implements Db {
   readonly dialect = 'postgres';
   readonly name: string;
   open = true;
-  private readonly worker: Worker;
-  private readonly port: MessagePort;
-  private readonly state = new Int32Array(new SharedArrayBuffer(4));
-  private readonly changes = new Int32Array(new SharedArrayBuffer(4));
-  private depth = 0;
+  private readonly pool: pg.Pool;
+  private readonly context = new AsyncLocalStorage<PgFrame>();
+  private readonly statements = new Map<string, PgStatement>();
+  private readonly names = new Map<string, string>();
+  private changes = 0;
   private tables: Map<string, boolean> | null = null;
+  private listener: pg.Client | null = null;
 
-  constructor(url: string) {
+  constructor(
+    private readonly url: string,
+    poolSize = DEFAULT_POOL_SIZE,
+  ) {
     const safe = new URL(url);
     safe.password = '';
     this.name = safe.toString();
-    const { port1, port2 } = new MessageChannel();
-    this.port = port1;
-    this.worker = new Worker(WORKER, {
-      eval: true,
-      workerData: {
-        driver: createRequire(import.meta.url).resolve('pg'),
-        port: port2,
-        flag: this.state.buffer,
-        changes: this.changes.buffer,
-        url,
-        channel: CHANGE_CHANNEL,
-      },
-      transferList: [port2],
+    this.pool = new pg.Pool({
+      connectionString: url,
+      application_name: 'plantaria',
+      max: poolSize,
+      statement_timeout: STATEMENT_TIMEOUT_MS,
     });
-    this.worker.unref();
+    // An idle connection that breaks is dropped by the pool; the next statement makes another.
+    this.pool.on('error', () => this.lost());
+    this.listen();
   }
 
-  /** Runs one statement and waits for its answer. */
-  query(sql: string, params: unknown[], writes: boolean, array: boolean, guard = false): Answer {
-    return this.send({ kind: 'query', sql, params, writes, array, guard });
+  /** Changes announced while a connection was away are unknown: anything kept is dropped. */
+  private lost(): void {
+    this.changes += 1;
   }
 
-  private send(job: Record<string, unknown>): Answer {
+  private listen(): void {
+    if (!this.open) return;
+    const listener = new pg.Client({
+      connectionString: this.url,
+      application_name: 'plantaria-listen',
+    });
+    let retried = false;
+    const retry = () => {
+      if (retried || !this.open) return;
+      retried = true;
+      this.lost();
+      listener.end().catch(() => {});
+      setTimeout(() => this.listen(), 1000).unref();
+    };
+    listener.on('notification', () => (this.changes += 1));
+    listener.on('error', retry);
+    listener
+      .connect()
+      .then(() => listener.query(`LISTEN ${CHANGE_CHANNEL}`))
+      .then(() => this.lost(), retry);
+    this.listener = listener;
+  }
+
+  private frame(): PgFrame | undefined {
+    const frame = this.context.getStore();
+    return frame && !frame.done ? frame : undefined;
+  }
+
+  /** Runs one statement: on the caller's transaction, or on any free connection. */
+  async query(
+    sql: string,
+    params: unknown[],
+    writes: boolean,
+    array: boolean,
+    guard = false,
+  ): Promise<pg.QueryResult> {
     if (!this.open)
       throw new PostgresError('The database connection is closed', undefined, undefined);
-    Atomics.store(this.state, 0, 0);
-    this.port.postMessage(job);
-    const waited = Atomics.wait(this.state, 0, 0, STATEMENT_TIMEOUT_MS + 5000);
-    const received = receiveMessageOnPort(this.port) as { message: Answer } | undefined;
-    if (waited === 'timed-out' || !received) {
-      throw new PostgresError('The database did not answer in time', undefined, undefined);
+    let name = this.names.get(sql);
+    if (name === undefined) {
+      name = `s${this.names.size}`;
+      this.names.set(sql, name);
     }
-    const { error } = received.message;
-    if (error) {
-      const failure = new PostgresError(
-        error.detail ? `${error.message} (${error.detail})` : error.message,
-        error.code ? (ERROR_CODES[error.code] ?? `PG_${error.code}`) : undefined,
-        error.code,
-      );
-      throw failure;
+    const query: pg.QueryConfig = { name, text: sql, values: params };
+    if (array) (query as pg.QueryArrayConfig).rowMode = 'array';
+    const frame = this.frame();
+    if (frame) {
+      // A refused statement ends a PostgreSQL transaction, not a SQLite one: those whose refusal
+      // the caller takes in its stride (UPDATE OR IGNORE) keep the transaction usable.
+      if (!guard) return this.onFrame(frame, query);
+      await this.onFrame(frame, 'SAVEPOINT plantaria_statement');
+      try {
+        const result = await this.onFrame(frame, query);
+        await this.onFrame(frame, 'RELEASE SAVEPOINT plantaria_statement');
+        return result;
+      } catch (error) {
+        if (!frame.lost) {
+          await this.onFrame(frame, 'ROLLBACK TO SAVEPOINT plantaria_statement');
+          await this.onFrame(frame, 'RELEASE SAVEPOINT plantaria_statement');
+        }
+        throw error;
+      }
     }
-    return received.message;
+    const client = await this.connect();
+    let broken: Error | undefined;
+    try {
+      const result = await client.query(query);
+      if (writes) this.changes += 1;
+      return result;
+    } catch (error) {
+      if (lostConnection(error as { code?: string })) {
+        broken = error as Error;
+        this.lost();
+      }
+      throw mapped(error);
+    } finally {
+      // A refused statement leaves the connection good; a broken one is dropped.
+      client.release(broken);
+    }
   }
 
-  hasIdColumn(table: string): boolean {
+  private async connect(): Promise<pg.PoolClient> {
+    try {
+      return await this.pool.connect();
+    } catch (error) {
+      throw mapped(error);
+    }
+  }
+
+  private async onFrame(frame: PgFrame, query: pg.QueryConfig | string): Promise<pg.QueryResult> {
+    try {
+      return await frame.client.query(query);
+    } catch (error) {
+      if (lostConnection(error as { code?: string })) {
+        frame.lost = true;
+        this.lost();
+      }
+      throw mapped(error);
+    }
+  }
+
+  async hasIdColumn(table: string): Promise<boolean> {
     let known = this.tables?.get(table);
     if (known === undefined) {
       // Learnt once, and again only for a table made since.
-      const rows = this.query(
+      const { rows } = await this.query(
         `SELECT c.relname, EXISTS (SELECT 1 FROM pg_attribute a
                                      WHERE a.attrelid = c.oid AND a.attname = 'id')
            FROM pg_class c WHERE c.relkind = 'r' AND c.relnamespace = current_schema()::regnamespace`,
         [],
         false,
         true,
-      ).rows as [string, number][];
-      this.tables = new Map(rows.map(([name, id]) => [name, id === 1]));
+      );
+      this.tables = new Map((rows as [string, number][]).map(([name, id]) => [name, id === 1]));
       known = this.tables.get(table) ?? false;
     }
     return known;
@@ -409,70 +377,86 @@ export class PostgresDatabase {
 
   /** Changes committed through this server, or announced by another, so far. */
   changeCount(): number {
-    return Atomics.load(this.changes, 0);
+    return this.changes;
   }
 
   get inTransaction(): boolean {
-    return this.depth > 0;
+    return this.frame() !== undefined;
   }
 
-  prepare(sql: string): PgStatement {
-    return new PgStatement(this, sql);
+  prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<R> {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = new PgStatement(this, sql);
+      this.statements.set(sql, s);
+    }
+    return s as Statement<R>;
   }
 
-  exec(sql: string): this {
-    this.send({ kind: 'exec', sql, writes: true });
-    return this;
+  async exec(sql: string): Promise<void> {
+    const frame = this.frame();
+    if (frame) {
+      await this.onFrame(frame, sql);
+      return;
+    }
+    const client = await this.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query(sql);
+      this.changes += 1;
+    } catch (error) {
+      if (lostConnection(error as { code?: string })) broken = error as Error;
+      throw mapped(error);
+    } finally {
+      client.release(broken);
+    }
   }
 
-  pragma(): undefined {
-    return undefined;
-  }
-
-  /** Like SQLite's: the outermost call is a transaction, the ones inside it savepoints. */
-  transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
-    return (...args: A): R => {
-      const level = this.depth;
-      const savepoint = `plantaria_${level}`;
-      this.send({ kind: 'exec', sql: level === 0 ? 'BEGIN' : `SAVEPOINT ${savepoint}` });
-      this.depth += 1;
-      let result: R;
-      try {
-        result = fn(...args);
-      } catch (error) {
-        this.depth = level;
-        this.send({
-          kind: 'exec',
-          sql:
-            level === 0
-              ? 'ROLLBACK'
-              : `ROLLBACK TO SAVEPOINT ${savepoint}; RELEASE SAVEPOINT ${savepoint}`,
-        });
-        throw error;
-      }
-      this.depth = level;
-      this.send({
-        kind: 'exec',
-        sql: level === 0 ? 'COMMIT' : `RELEASE SAVEPOINT ${savepoint}`,
-        writes: level === 0,
+  /** The outermost call is a transaction on a connection of its own, the ones inside it savepoints. */
+  async transaction<R>(fn: () => Promise<R>): Promise<R> {
+    const outer = this.frame();
+    if (outer) return inSavepoint(outer, (sql) => this.onFrame(outer, sql).then(() => {}), fn);
+    const client = await this.connect();
+    const frame: PgFrame = { ...newFrame(), client, lost: false };
+    try {
+      return await this.context.run(frame, async () => {
+        await this.onFrame(frame, 'BEGIN');
+        let result: R;
+        try {
+          result = await fn();
+        } catch (error) {
+          // A connection that cannot even roll back is not handed to the next request.
+          if (!frame.lost) await this.onFrame(frame, 'ROLLBACK').catch(() => (frame.lost = true));
+          throw error;
+        }
+        // A failed commit ends the transaction too.
+        await this.onFrame(frame, 'COMMIT');
+        this.changes += 1;
+        return result;
       });
-      return result;
-    };
+    } finally {
+      frame.done = true;
+      client.release(frame.lost ? new Error('connection lost') : undefined);
+      frame.end();
+    }
   }
 
-  close(): void {
+  transactionEnd(): Promise<void> {
+    return this.frame()?.ended ?? Promise.resolve();
+  }
+
+  async close(): Promise<void> {
     if (!this.open) return;
-    this.send({ kind: 'close' });
     this.open = false;
-    void this.worker.terminate();
+    const listener = this.listener;
+    this.listener = null;
+    await Promise.allSettled([listener?.end(), this.pool.end()]);
   }
 }
 
 /** Opens the database at a postgres:// address (its schema is brought up to date by the caller). */
-export function connectPostgres(url: string): Db {
-  return new PostgresDatabase(url) as unknown as Db;
+export function connectPostgres(url: string, poolSize = DEFAULT_POOL_SIZE): Db {
+  return new PostgresDatabase(url, poolSize);
 }
 
-export function isPostgres(db: Db): boolean {
-  return (db as unknown as { dialect?: string }).dialect === 'postgres';
-}
+export { isPostgres } from './database.ts';

@@ -5,7 +5,7 @@ import type { Db } from './index.ts';
 import { isPostgres } from './postgres.ts';
 
 interface Job {
-  work: () => unknown;
+  work: () => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -27,35 +27,36 @@ export class WriteBatches {
     this.limit = isPostgres(db) ? 1 : BATCH_LIMIT;
   }
 
-  /** Runs `work` (synchronous, on this database) in the next shared transaction. */
-  run<T>(work: () => T): Promise<T> {
+  /** Runs `work` (on this database) in the next shared transaction. */
+  run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.limit === 1) return this.db.transaction(work);
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
       if (!this.flushing) {
         this.flushing = true;
-        setImmediate(() => this.flush());
+        setImmediate(() => void this.flush());
       }
     });
   }
 
-  private flush(): void {
+  private async flush(): Promise<void> {
     // A few at a time: the answers of a batch leave only after its commit, so a long batch would
     // hold back the first writes in it.
     const jobs = this.queue.splice(0, this.limit);
-    if (this.queue.length > 0) setImmediate(() => this.flush());
+    if (this.queue.length > 0) setImmediate(() => void this.flush());
     else this.flushing = false;
     const outcomes: Outcome[] = [];
     try {
-      this.db.transaction(() => {
+      await this.db.transaction(async () => {
         for (const job of jobs) {
           try {
             // Nested: a savepoint, rolled back alone when this job throws.
-            outcomes.push({ ok: true, value: this.db.transaction(job.work)() });
+            outcomes.push({ ok: true, value: await this.db.transaction(job.work) });
           } catch (error) {
             outcomes.push({ ok: false, error });
           }
         }
-      })();
+      });
     } catch (error) {
       // The commit itself failed: none of them was stored.
       for (const job of jobs) job.reject(error);

@@ -13,32 +13,32 @@ import { statement } from '../lib/statements.ts';
  * The species an event names. The app sends either the species' own id or the key of the
  * planting's species entry; both resolve to the species, the species' id first.
  */
-function resolveSpecies(db: Db, plantingId: number, given: number | null) {
+async function resolveSpecies(db: Db, plantingId: number, given: number | null) {
   if (given === null) return null;
-  const entries = statement(
+  const entries = (await statement(
     db,
     'SELECT id, species_id AS speciesId, quantity FROM planting_species WHERE planting_id = ?',
-  ).all(plantingId) as { id: number; speciesId: number; quantity: number }[];
+  ).all(plantingId)) as { id: number; speciesId: number; quantity: number }[];
   const entry = entries.find((e) => e.speciesId === given) ?? entries.find((e) => e.id === given);
   if (!entry) throw badRequest(`La especie ${given} no forma parte de esta siembra.`);
   return entry;
 }
 
 /** Records an activity, or completes the due one named by `eventId`; answers the event's id. */
-export function recordEvent(db: Db, account: AccountRow, input: unknown): number {
+export async function recordEvent(db: Db, account: AccountRow, input: unknown): Promise<number> {
   const body = checkInput(eventSchema, input);
   const now = new Date().toISOString();
-  return db.transaction(() => {
-    requirePlanting(db, body.plantingId, account.id, 'see');
-    const entry = resolveSpecies(db, body.plantingId, body.treeSpecieId);
+  return await db.transaction(async () => {
+    await requirePlanting(db, body.plantingId, account.id, 'see');
+    const entry = await resolveSpecies(db, body.plantingId, body.treeSpecieId);
     const trees = entry
       ? entry.quantity
-      : (statement(
+      : ((await statement(
           db,
           'SELECT COALESCE(SUM(quantity), 0) FROM planting_species WHERE planting_id = ?',
         )
           .pluck()
-          .get(body.plantingId) as number);
+          .get(body.plantingId)) as number);
     for (const [label, value] of [
       ['Los ejemplares tratados', body.treesAffectedCount],
       ['Los ejemplares perdidos', body.lostCount],
@@ -68,17 +68,17 @@ export function recordEvent(db: Db, account: AccountRow, input: unknown): number
     };
 
     if (body.eventId != null) {
-      const due = statement(
+      const due = (await statement(
         db,
         'SELECT id, planting_id AS plantingId, event_date AS eventDate FROM care_events WHERE id = ?',
-      ).get(body.eventId) as
+      ).get(body.eventId)) as
         { id: number; plantingId: number; eventDate: string | null } | undefined;
       if (!due || due.plantingId !== body.plantingId) {
         throw notFound('La actividad no existe en esta siembra.', 'EventNotFoundException');
       }
       if (due.eventDate !== null) throw conflict('Esta actividad ya fue realizada.');
       // The scheduled kind and name stay; a species is kept unless the completion names one.
-      statement(
+      await statement(
         db,
         `UPDATE care_events SET species_id = COALESCE(@speciesId, species_id), event_date = @eventDate,
                 partial = @partial, trees_affected_count = @affected, lost_count = @lost,
@@ -89,18 +89,19 @@ export function recordEvent(db: Db, account: AccountRow, input: unknown): number
       return due.id;
     }
     return Number(
-      statement(
-        db,
-        `INSERT INTO care_events (planting_id, species_id, type, name, scheduled, event_date,
+      (
+        await statement(
+          db,
+          `INSERT INTO care_events (planting_id, species_id, type, name, scheduled, event_date,
                                     partial, trees_affected_count, lost_count, height, dbh,
                                     has_flowers, has_fruit, has_pests, comments, recorded_by,
                                     created_at, updated_at)
            VALUES (@plantingId, @speciesId, @type, @name, 0, @eventDate, @partial, @affected,
                    @lost, @height, @dbh, @flowers, @fruit, @pests, @comments, @by, @now, @now)`,
-      ).run({ ...values, plantingId: body.plantingId, name: EVENT_LABELS[body.type] })
-        .lastInsertRowid,
+        ).run({ ...values, plantingId: body.plantingId, name: EVENT_LABELS[body.type] })
+      ).lastInsertRowid,
     );
-  })();
+  });
 }
 
 interface EventRow {
@@ -128,8 +129,12 @@ const flag = (v: number | null) => (v === null ? null : v === 1);
  * The planting's log: the activities due (by the horizon), soonest first, then the ones carried
  * out, latest first. Activities of the schedule further ahead are not listed yet.
  */
-export function listEvents(db: Db, plantingId: number, now = new Date()): PlantingEvent[] {
-  const rows = statement(
+export async function listEvents(
+  db: Db,
+  plantingId: number,
+  now = new Date(),
+): Promise<PlantingEvent[]> {
+  const rows = (await statement(
     db,
     `SELECT id, planting_id AS plantingId, type, name, scheduled, due_date AS dueDate,
               event_date AS eventDate, lost_count AS lossCount,
@@ -139,7 +144,7 @@ export function listEvents(db: Db, plantingId: number, now = new Date()): Planti
         WHERE planting_id = @plantingId AND (event_date IS NOT NULL OR due_date <= @horizon)
         ORDER BY event_date IS NOT NULL, CASE WHEN event_date IS NULL THEN due_date END,
                  event_date DESC, id DESC`,
-  ).all({ plantingId, horizon: dueHorizon(now) }) as EventRow[];
+  ).all({ plantingId, horizon: dueHorizon(now) })) as EventRow[];
   const nowText = now.toISOString();
   return rows.map((r) => {
     const open = r.eventDate === null;
@@ -171,12 +176,12 @@ const UPCOMING_LIMIT = 50;
  * The person's due activities over the plantings they own or take part in, soonest first; the
  * name is the planting's, the kind tells the activity.
  */
-export function upcomingActivities(
+export async function upcomingActivities(
   db: Db,
   accountId: number,
   now = new Date(),
-): UpcomingActivity[] {
-  return statement(
+): Promise<UpcomingActivity[]> {
+  return (await statement(
     db,
     `WITH mine(id) AS (
          SELECT id FROM plantings WHERE owner_id = @who
@@ -188,5 +193,5 @@ export function upcomingActivities(
           AND e.event_date IS NULL AND e.scheduled = 1 AND e.due_date <= @horizon
         ORDER BY e.due_date, e.id
         LIMIT ${UPCOMING_LIMIT}`,
-  ).all({ who: accountId, horizon: dueHorizon(now) }) as UpcomingActivity[];
+  ).all({ who: accountId, horizon: dueHorizon(now) })) as UpcomingActivity[];
 }

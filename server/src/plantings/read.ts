@@ -55,18 +55,26 @@ interface EntryRow {
 }
 
 /** Open scheduled activities due by the horizon, per species (null: the whole planting). */
-function pendingBySpecies(db: Db, plantingId: number, horizon: string): Map<number | null, number> {
-  const rows = statement(
+async function pendingBySpecies(
+  db: Db,
+  plantingId: number,
+  horizon: string,
+): Promise<Map<number | null, number>> {
+  const rows = (await statement(
     db,
     `SELECT species_id AS speciesId, COUNT(*) AS n FROM care_events
         WHERE planting_id = ? AND event_date IS NULL AND scheduled = 1 AND due_date <= ?
         GROUP BY species_id`,
-  ).all(plantingId, horizon) as { speciesId: number | null; n: number }[];
+  ).all(plantingId, horizon)) as { speciesId: number | null; n: number }[];
   return new Map(rows.map((r) => [r.speciesId, r.n]));
 }
 
-export function participantsOf(db: Db, plantingId: number, groupId: number | null): UserSummary[] {
-  const rows = statement(
+export async function participantsOf(
+  db: Db,
+  plantingId: number,
+  groupId: number | null,
+): Promise<UserSummary[]> {
+  const rows = (await statement(
     db,
     `SELECT a.id, a.name, a.user_id AS userId, a.email, COALESCE(m.admin, 0) AS admin
          FROM planting_participants pp
@@ -74,37 +82,42 @@ export function participantsOf(db: Db, plantingId: number, groupId: number | nul
          LEFT JOIN organization_members m ON m.organization_id = ? AND m.account_id = a.id
         WHERE pp.planting_id = ?
         ORDER BY pp.rowid`,
-  ).all(groupId, plantingId) as (Omit<UserSummary, 'admin'> & { admin: number })[];
+  ).all(groupId, plantingId)) as (Omit<UserSummary, 'admin'> & { admin: number })[];
   return rows.map((r) => ({ ...r, admin: r.admin === 1 }));
 }
 
 /** The whole planting as GET /siembra/<id> answers it. */
-export function readPlanting(db: Db, id: number, base: string, now = new Date()): Planting | null {
-  const row = statement(db, 'SELECT * FROM plantings WHERE id = ?').get(id) as
+export async function readPlanting(
+  db: Db,
+  id: number,
+  base: string,
+  now = new Date(),
+): Promise<Planting | null> {
+  const row = (await statement(db, 'SELECT * FROM plantings WHERE id = ?').get(id)) as
     PlantingRow | undefined;
   if (!row) return null;
 
-  const entries = statement(
+  const entries = (await statement(
     db,
     `SELECT ps.id, ps.species_id, ps.quantity, ps.height, s.common_name, s.scientific_name,
               s.conservation_status, s.thumbnail_image_path, s.image_path
          FROM planting_species ps JOIN species s ON s.id = ps.species_id
         WHERE ps.planting_id = ?
         ORDER BY s.common_name, ps.id`,
-  ).all(id) as EntryRow[];
+  ).all(id)) as EntryRow[];
   const locations = new Map<number, Coordinate[]>();
-  for (const loc of statement(
+  for (const loc of (await statement(
     db,
     `SELECT l.planting_species_id AS entryId, l.latitude, l.longitude
          FROM planting_species_locations l JOIN planting_species ps ON ps.id = l.planting_species_id
         WHERE ps.planting_id = ?
         ORDER BY l.planting_species_id, l.seq`,
-  ).all(id) as ({ entryId: number } & Coordinate)[]) {
+  ).all(id)) as ({ entryId: number } & Coordinate)[]) {
     const list = locations.get(loc.entryId) ?? [];
     list.push({ latitude: loc.latitude, longitude: loc.longitude });
     locations.set(loc.entryId, list);
   }
-  const pending = pendingBySpecies(db, id, dueHorizon(now));
+  const pending = await pendingBySpecies(db, id, dueHorizon(now));
   const wholePlanting = pending.get(null) ?? 0;
 
   const species: PlantingSpecies[] = entries.map((e) => ({
@@ -124,14 +137,15 @@ export function readPlanting(db: Db, id: number, base: string, now = new Date())
   }));
   const named = entries.map((e) => ({ commonName: e.common_name, height: e.height }));
 
-  const polygonRows = statement(
+  const polygonRows = (await statement(
     db,
     'SELECT latitude, longitude FROM planting_polygon_vertices WHERE planting_id = ? ORDER BY seq',
-  ).all(id) as Coordinate[];
+  ).all(id)) as Coordinate[];
   const photos = (
-    statement(db, 'SELECT id, path FROM planting_photos WHERE planting_id = ? ORDER BY id').all(
-      id,
-    ) as { id: number; path: string }[]
+    (await statement(
+      db,
+      'SELECT id, path FROM planting_photos WHERE planting_id = ? ORDER BY id',
+    ).all(id)) as { id: number; path: string }[]
   ).map((p) => ({ id: p.id, url: pictureUrl(base, p.path) }));
 
   return {
@@ -145,7 +159,7 @@ export function readPlanting(db: Db, id: number, base: string, now = new Date())
     longitude: row.longitude,
     polygon: polygonRows.length > 0 ? polygonRows : null,
     hashTag: row.hash_tag,
-    participants: participantsOf(db, id, row.organization_id),
+    participants: await participantsOf(db, id, row.organization_id),
     userAccountId: row.owner_id,
     organizationId: row.organization_id,
     projectId: row.project_id,
@@ -163,18 +177,18 @@ export type Selection =
  * The rows of a planting list, newest first (future plantings: soonest first), with the counts
  * the rows show.
  */
-export function listPlantings(
+export async function listPlantings(
   db: Db,
   selection: Selection,
   base: string,
   now = new Date(),
-): PlantingSummary[] {
+): Promise<PlantingSummary[]> {
   const params = {
     who: selection.kind === 'person' ? selection.accountId : selection.groupId,
     now: now.toISOString(),
     horizon: dueHorizon(now),
   };
-  const rows = statement(db, listSql(selection)).all(params) as {
+  const rows = (await statement(db, listSql(selection)).all(params)) as {
     id: number;
     name: string;
     plantingDate: string;
@@ -236,7 +250,11 @@ function listSql(selection: Selection): string {
  * its open activities comes due (and counts as pending), or the next planned planting's date
  * passes (and leaves the list of future ones).
  */
-export function listValidUntil(db: Db, selection: Selection, now = new Date()): number {
+export async function listValidUntil(
+  db: Db,
+  selection: Selection,
+  now = new Date(),
+): Promise<number> {
   const params = {
     who: selection.kind === 'person' ? selection.accountId : selection.groupId,
     now: now.toISOString(),
@@ -247,14 +265,14 @@ export function listValidUntil(db: Db, selection: Selection, now = new Date()): 
       ? `SELECT id FROM plantings WHERE owner_id = @who
          UNION ALL SELECT planting_id FROM planting_participants WHERE account_id = @who`
       : 'SELECT id FROM plantings WHERE organization_id = @who';
-  const next = statement(
+  const next = (await statement(
     db,
     `SELECT (SELECT MIN(e.due_date) FROM care_events e
               WHERE e.planting_id IN (${chosen}) AND e.event_date IS NULL AND e.scheduled = 1
                 AND e.due_date > @horizon) AS due,
             (SELECT MIN(p.planting_date) FROM plantings p
               WHERE p.id IN (${chosen}) AND p.planting_date > @now) AS planned`,
-  ).get(params) as { due: string | null; planned: string | null };
+  ).get(params)) as { due: string | null; planned: string | null };
   const until = [
     next.due === null
       ? Infinity
@@ -283,8 +301,8 @@ export class BaseFreeJson {
   }
 
   /** A value built with `BASE_MARK` as its link base, kept. */
-  static of(build: (base: string) => unknown): BaseFreeJson {
-    return new BaseFreeJson(JSON.stringify(build(BASE_MARK)));
+  static async of(build: (base: string) => Promise<unknown>): Promise<BaseFreeJson> {
+    return new BaseFreeJson(JSON.stringify(await build(BASE_MARK)));
   }
 
   withBase(base: string): Buffer {
@@ -304,10 +322,10 @@ export class BaseFreeJson {
  * triggers, migration 092) and the species catalogue; a person's with any change of the
  * database (`changeCount`).
  */
-function listVersion(db: Db, selection: Selection): string {
+async function listVersion(db: Db, selection: Selection): Promise<string> {
   if (selection.kind === 'group') {
     return String(
-      statement(
+      await statement(
         db,
         `SELECT (SELECT plantings_version FROM organizations WHERE id = ?) || ' ' ||
                 (SELECT version FROM catalogue_version WHERE id = 1)`,
@@ -332,20 +350,20 @@ export class KeptLists {
   ) {}
 
   /** The list's JSON without its link base, built only when it may have changed. */
-  keptJson(selection: Selection, now = new Date()): BaseFreeJson {
+  async keptJson(selection: Selection, now = new Date()): Promise<BaseFreeJson> {
     const key = `${selection.kind} ${selection.kind === 'person' ? selection.accountId : selection.groupId} ${selection.futureOnly}`;
-    const version = listVersion(this.db, selection);
+    const version = await listVersion(this.db, selection);
     const hit = this.kept.get(key);
     if (hit && hit.version === version && now.getTime() < hit.until) return hit.json;
-    const json = BaseFreeJson.of((base) => listPlantings(this.db, selection, base, now));
-    const until = listValidUntil(this.db, selection, now);
+    const json = await BaseFreeJson.of((base) => listPlantings(this.db, selection, base, now));
+    const until = await listValidUntil(this.db, selection, now);
     if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value!);
     this.kept.delete(key);
     this.kept.set(key, { version, until, json });
     return json;
   }
 
-  answer(selection: Selection, base: string, now = new Date()): Buffer {
-    return this.keptJson(selection, now).withBase(base);
+  async answer(selection: Selection, base: string, now = new Date()): Promise<Buffer> {
+    return (await this.keptJson(selection, now)).withBase(base);
   }
 }

@@ -27,13 +27,18 @@ const ACTIVITIES = {
 export type PlantingSave = z.output<typeof plantingSaveSchema>;
 
 /** The checks that need the database: species, people, group and project. */
-function checkReferences(db: Db, body: PlantingSave, account: AccountRow, current?: PlantingRef) {
+async function checkReferences(
+  db: Db,
+  body: PlantingSave,
+  account: AccountRow,
+  current?: PlantingRef,
+) {
   const seen = new Set<number>();
   const knownSpecies = statement(db, 'SELECT 1 FROM species WHERE id = ?');
   for (const [i, entry] of body.species.entries()) {
     if (seen.has(entry.id)) throw badRequest(`species.${i}: la especie ${entry.id} está repetida.`);
     seen.add(entry.id);
-    if (!knownSpecies.get(entry.id)) {
+    if (!(await knownSpecies.get(entry.id))) {
       throw badRequest(`species.${i}: la especie ${entry.id} no existe.`);
     }
     if (entry.locations.length > entry.quantity) {
@@ -49,61 +54,73 @@ function checkReferences(db: Db, body: PlantingSave, account: AccountRow, curren
   // Those already in the planting stay; anyone else only if the saver may reach them.
   const present = new Set<number>(
     current
-      ? (statement(db, 'SELECT account_id FROM planting_participants WHERE planting_id = ?')
+      ? ((await statement(db, 'SELECT account_id FROM planting_participants WHERE planting_id = ?')
           .pluck()
-          .all(current.id) as number[])
+          .all(current.id)) as number[])
       : [],
   );
   if (current) present.add(current.owner_id);
-  checkPeople(db, 'participantIds', body.participantIds, account.id, present, new Date());
+  await checkPeople(db, 'participantIds', body.participantIds, account.id, present, new Date());
 
   if (body.projectId !== null) {
     if (body.organizationId === null) {
       throw badRequest('Un proyecto solo puede escogerse junto a su grupo.');
     }
-    const project = statement(db, 'SELECT organization_id FROM projects WHERE id = ?').get(
+    const project = (await statement(db, 'SELECT organization_id FROM projects WHERE id = ?').get(
       body.projectId,
-    ) as { organization_id: number } | undefined;
+    )) as { organization_id: number } | undefined;
     if (!project) throw badRequest(`El proyecto ${body.projectId} no existe.`);
     if (project.organization_id !== body.organizationId) {
       throw badRequest('El proyecto no pertenece al grupo escogido.');
     }
   }
   if (body.organizationId !== null && body.organizationId !== current?.organization_id) {
-    if (!statement(db, 'SELECT 1 FROM organizations WHERE id = ?').get(body.organizationId)) {
+    if (
+      !(await statement(db, 'SELECT 1 FROM organizations WHERE id = ?').get(body.organizationId))
+    ) {
       throw badRequest(`El grupo ${body.organizationId} no existe.`);
     }
-    if (!isGroupMember(db, body.organizationId, account.id)) {
+    if (!(await isGroupMember(db, body.organizationId, account.id))) {
       throw forbidden('Solo los miembros de un grupo pueden registrar siembras para él.');
     }
   }
 }
 
-function writeDetails(db: Db, plantingId: number, body: PlantingSave, created: boolean): void {
+async function writeDetails(
+  db: Db,
+  plantingId: number,
+  body: PlantingSave,
+  created: boolean,
+): Promise<void> {
   // A planting just made has nothing to clear or keep.
   if (!created) {
-    statement(db, 'DELETE FROM planting_polygon_vertices WHERE planting_id = ?').run(plantingId);
+    await statement(db, 'DELETE FROM planting_polygon_vertices WHERE planting_id = ?').run(
+      plantingId,
+    );
   }
   const vertex = statement(
     db,
     'INSERT INTO planting_polygon_vertices (planting_id, seq, latitude, longitude) VALUES (?, ?, ?, ?)',
   );
-  body.polygon?.forEach((c, seq) => vertex.run(plantingId, seq, c.latitude, c.longitude));
+  for (const [seq, c] of (body.polygon ?? []).entries()) {
+    await vertex.run(plantingId, seq, c.latitude, c.longitude);
+  }
 
   // Entries keep their key while their species stays, so the app's references to them hold.
   const existing = new Map(
     created
       ? []
       : (
-          statement(
+          (await statement(
             db,
             'SELECT id, species_id AS speciesId FROM planting_species WHERE planting_id = ?',
-          ).all(plantingId) as { id: number; speciesId: number }[]
+          ).all(plantingId)) as { id: number; speciesId: number }[]
         ).map((e) => [e.speciesId, e.id]),
   );
   const kept = new Set(body.species.map((s) => s.id));
   const removeEntry = statement(db, 'DELETE FROM planting_species WHERE id = ?');
-  for (const [speciesId, entryId] of existing) if (!kept.has(speciesId)) removeEntry.run(entryId);
+  for (const [speciesId, entryId] of existing)
+    if (!kept.has(speciesId)) await removeEntry.run(entryId);
   const updateEntry = statement(
     db,
     'UPDATE planting_species SET quantity = ?, height = ? WHERE id = ?',
@@ -134,54 +151,60 @@ function writeDetails(db: Db, plantingId: number, body: PlantingSave, created: b
     let entryId = existing.get(entry.id);
     if (entryId === undefined) {
       entryId = Number(
-        insertEntry.run(plantingId, entry.id, entry.quantity, entry.height).lastInsertRowid,
+        (await insertEntry.run(plantingId, entry.id, entry.quantity, entry.height)).lastInsertRowid,
       );
     } else {
-      updateEntry.run(entry.quantity, entry.height, entryId);
-      clearLocations.run(entryId);
+      await updateEntry.run(entry.quantity, entry.height, entryId);
+      await clearLocations.run(entryId);
     }
-    entry.locations.forEach((c, seq) => location.run(entryId, seq, c.latitude, c.longitude));
+    for (const [seq, c] of entry.locations.entries()) {
+      await location.run(entryId, seq, c.latitude, c.longitude);
+    }
   }
 
   if (!created) {
-    statement(db, 'DELETE FROM planting_participants WHERE planting_id = ?').run(plantingId);
+    await statement(db, 'DELETE FROM planting_participants WHERE planting_id = ?').run(plantingId);
   }
   const participant = statement(
     db,
     'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
   );
-  for (const id of body.participantIds) participant.run(plantingId, id);
+  for (const id of body.participantIds) await participant.run(plantingId, id);
 }
 
 /**
  * The care schedule of a planting: made on the first save that has trees, and moved with the
  * planting's date while its activities are still open.
  */
-function keepSchedule(
+async function keepSchedule(
   db: Db,
   plantingId: number,
   body: PlantingSave,
   created: boolean,
   now: string,
-): void {
+): Promise<void> {
   // A planting just made has no schedule yet, and its trees are the ones in the body.
   const hasTrees = created
     ? body.species.some((s) => s.quantity > 0)
-    : statement(db, 'SELECT 1 FROM planting_species WHERE planting_id = ? AND quantity > 0').get(
-        plantingId,
-      ) !== undefined;
+    : (await statement(
+        db,
+        'SELECT 1 FROM planting_species WHERE planting_id = ? AND quantity > 0',
+      ).get(plantingId)) !== undefined;
   const scheduled = created
     ? 0
-    : (statement(db, 'SELECT COUNT(*) FROM care_events WHERE planting_id = ? AND scheduled = 1')
+    : ((await statement(
+        db,
+        'SELECT COUNT(*) FROM care_events WHERE planting_id = ? AND scheduled = 1',
+      )
         .pluck()
-        .get(plantingId) as number);
+        .get(plantingId)) as number);
   // The planting's date, read once for the whole schedule.
   const from = new Date(body.date);
   const dueDate = (months: number) => addMonths(from, months).toISOString();
   if (scheduled === 0) {
     if (!hasTrees) return;
     // The whole schedule in one statement: thirteen inserts one by one cost twice as much.
-    statement(
+    await statement(
       db,
       `INSERT INTO care_events (planting_id, type, name, scheduled, schedule_months, due_date,
                                 created_at, updated_at)
@@ -197,18 +220,18 @@ function keepSchedule(
     });
     return;
   }
-  const open = statement(
+  const open = (await statement(
     db,
     `SELECT id, schedule_months AS months FROM care_events
         WHERE planting_id = ? AND scheduled = 1 AND event_date IS NULL AND schedule_months IS NOT NULL`,
-  ).all(plantingId) as { id: number; months: number }[];
+  ).all(plantingId)) as { id: number; months: number }[];
   const move = statement(
     db,
     'UPDATE care_events SET due_date = ?, updated_at = ? WHERE id = ? AND due_date <> ?',
   );
   for (const event of open) {
     const due = dueDate(event.months);
-    move.run(due, now, event.id, due);
+    await move.run(due, now, event.id, due);
   }
 }
 
@@ -218,45 +241,47 @@ export interface SaveOutcome {
 }
 
 /** Checks and stores a planting for `account`; answers its id. */
-export function savePlanting(
+export async function savePlanting(
   db: Db,
   outbox: Outbox,
   account: AccountRow,
   input: unknown,
   linkBase: string,
-): SaveOutcome {
+): Promise<SaveOutcome> {
   const body = checkInput(plantingSaveSchema, input);
   const now = new Date().toISOString();
   // Named once here, so the charts and reports need not look the point up again.
   const municipality = municipalityAt(body.latitude, body.longitude);
 
-  return db.transaction((): SaveOutcome => {
+  return await db.transaction(async (): Promise<SaveOutcome> => {
     let id: number;
     let created = false;
     if (body.id === null) {
-      checkReferences(db, body, account);
+      await checkReferences(db, body, account);
       id = Number(
-        statement(
-          db,
-          `INSERT INTO plantings (name, planting_date, planting_day, latitude, longitude,
+        (
+          await statement(
+            db,
+            `INSERT INTO plantings (name, planting_date, planting_day, latitude, longitude,
                                     hash_tag, owner_id, organization_id, project_id, municipality,
                                     created_at, updated_at)
              VALUES (@name, @date, julianday(@date), @latitude, @longitude, @hashTag, @owner,
                      @organizationId, @projectId, @municipality, @now, @now)`,
-        ).run({ ...body, owner: account.id, municipality, now }).lastInsertRowid,
+          ).run({ ...body, owner: account.id, municipality, now })
+        ).lastInsertRowid,
       );
       created = true;
     } else {
-      const planting = findPlanting(db, body.id);
+      const planting = await findPlanting(db, body.id);
       if (!planting) throw notFound('La siembra no existe.', 'PlantingNotFoundException');
-      if (!canChangePlanting(db, planting, account.id)) {
+      if (!(await canChangePlanting(db, planting, account.id))) {
         throw forbidden(
           'Solo el dueño de la siembra o un administrador de su grupo puede cambiarla.',
         );
       }
-      checkReferences(db, body, account, planting);
+      await checkReferences(db, body, account, planting);
       id = planting.id;
-      statement(
+      await statement(
         db,
         `UPDATE plantings SET name = @name, planting_date = @date, latitude = @latitude,
                 longitude = @longitude, hash_tag = @hashTag, organization_id = @organizationId,
@@ -264,11 +289,18 @@ export function savePlanting(
           WHERE id = @id`,
       ).run({ ...body, id, municipality, now });
     }
-    writeDetails(db, id, body, created);
-    keepSchedule(db, id, body, created, now);
+    await writeDetails(db, id, body, created);
+    await keepSchedule(db, id, body, created, now);
     for (const address of body.invitationEmails) {
-      invite(db, outbox, { type: 'SIEMBRA', id, name: body.name }, address, account, linkBase);
+      await invite(
+        db,
+        outbox,
+        { type: 'SIEMBRA', id, name: body.name },
+        address,
+        account,
+        linkBase,
+      );
     }
     return { id, created };
-  })();
+  });
 }

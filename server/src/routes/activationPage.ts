@@ -50,7 +50,7 @@ export default async function activationPage(app: FastifyInstance): Promise<void
 
   app.get('/activar', async (request, reply) => {
     const token = tokenOf((request.query as { token?: unknown }).token);
-    const link = token ? pendingLink(app.db, token, app.now()) : null;
+    const link = token ? await pendingLink(app.db, token, app.now()) : null;
     if (!token || !link) return refused(reply);
     const when = `${localTime(link.requestedAt)} (hora de Puerto Rico)`;
     return page(
@@ -73,7 +73,7 @@ export default async function activationPage(app: FastifyInstance): Promise<void
 
   app.post('/activar', async (request, reply) => {
     const token = tokenOf((request.body as { token?: unknown } | undefined)?.token);
-    if (!token || !activateWithToken(app.db, token, app.now())) return refused(reply);
+    if (!token || !(await activateWithToken(app.db, token, app.now()))) return refused(reply);
     return page(reply, 200, '¡Tu cuenta ha sido activada!', [
       'Ya puedes volver a la aplicación Plantaria en tu teléfono y entrar con tu correo electrónico.',
     ]);
@@ -83,7 +83,7 @@ export default async function activationPage(app: FastifyInstance): Promise<void
   // button confirms, so a mail program that fetches links cannot confirm it for someone else.
   app.get('/confirmar-correo', async (request, reply) => {
     const token = tokenOf((request.query as { token?: unknown }).token);
-    const proof = token ? pendingEmailProof(app.db, token, app.now()) : null;
+    const proof = token ? await pendingEmailProof(app.db, token, app.now()) : null;
     if (!token || !proof) return proofRefused(reply);
     return page(
       reply,
@@ -100,7 +100,7 @@ export default async function activationPage(app: FastifyInstance): Promise<void
 
   app.post('/confirmar-correo', async (request, reply) => {
     const token = tokenOf((request.body as { token?: unknown } | undefined)?.token);
-    const outcome = token ? confirmEmailProof(app.db, token, app.now()) : 'invalid';
+    const outcome = token ? await confirmEmailProof(app.db, token, app.now()) : 'invalid';
     if (outcome === 'invalid') return proofRefused(reply);
     if (outcome === 'taken') {
       return page(reply, 409, 'Este correo ya pertenece a otra cuenta', [

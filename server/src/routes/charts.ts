@@ -27,11 +27,11 @@ const REUSE_MS = 10_000;
 
 function reuseSlow() {
   const saved = new Map<string, { until: number; value: unknown }>();
-  return <T>(key: string, compute: () => T): T => {
+  return async <T>(key: string, compute: () => Promise<T>): Promise<T> => {
     const hit = saved.get(key);
     const now = Date.now();
     if (hit && hit.until > now) return hit.value as T;
-    const value = compute();
+    const value = await compute();
     const took = Date.now() - now;
     if (took >= SLOW_MS) saved.set(key, { until: Date.now() + REUSE_MS, value });
     else saved.delete(key);
@@ -73,21 +73,21 @@ export default async function chartsRoutes(app: FastifyInstance): Promise<void> 
   for (const [kind, query] of Object.entries(RANKINGS)) {
     app.get(`/charts/${kind}`, describe(contracts.ranking), async () => ({
       kind,
-      items: reuse(kind, () => query(app.db)),
+      items: await reuse(kind, () => query(app.db)),
     }));
   }
 
   app.get('/charts/temporales', describe(contracts.months), async () => ({
-    months: reuse('temporales', () => treesByMonth(app.db)),
+    months: await reuse('temporales', () => treesByMonth(app.db)),
   }));
 
   app.get('/charts/mapa', describe(contracts.map), async () => ({
-    municipios: reuse('municipios', () => treesByMunicipality(app.db)),
-    cells: reuse('cells', () => plantingCells(app.db)),
+    municipios: await reuse('municipios', () => treesByMunicipality(app.db)),
+    cells: await reuse('cells', () => plantingCells(app.db)),
   }));
 
   app.get('/charts/mapaperfil/:userId', describe(contracts.personMap), async (request) => {
     const { userId } = checkInput(userParams, request.params);
-    return { cells: personCells(app.db, userId) };
+    return { cells: await personCells(app.db, userId) };
   });
 }

@@ -126,15 +126,17 @@ function sendPage(reply: FastifyReply, html: string) {
 export default async function contentPages(app: FastifyInstance): Promise<void> {
   app.get('/tutoriales/:slug', async (request, reply) => {
     const { slug } = request.params as { slug: string };
-    const tutorial = readContent<TutorialEntry>(app.db, 'tutoriales').find((t) => t.slug === slug);
+    const tutorial = (await readContent<TutorialEntry>(app.db, 'tutoriales')).find(
+      (t) => t.slug === slug,
+    );
     if (!tutorial || !Array.isArray(tutorial.steps)) throw notFound('El tutorial no existe.');
     return sendPage(reply, tutorialPage(tutorial));
   });
 
-  const donation = (kind: DonationKind) => {
-    const [pages] = readContent<DonationPages>(app.db, 'donar');
-    return donationPage(pages[kind], readContent<Nursery>(app.db, 'viveros'));
+  const donation = async (kind: DonationKind) => {
+    const [pages] = await readContent<DonationPages>(app.db, 'donar');
+    return donationPage(pages[kind], await readContent<Nursery>(app.db, 'viveros'));
   };
-  app.get('/donar', async (_request, reply) => sendPage(reply, donation('campana')));
-  app.get('/donar/arbol', async (_request, reply) => sendPage(reply, donation('arbol')));
+  app.get('/donar', async (_request, reply) => sendPage(reply, await donation('campana')));
+  app.get('/donar/arbol', async (_request, reply) => sendPage(reply, await donation('arbol')));
 }

@@ -51,7 +51,7 @@ export default async function dataRoutes(app: FastifyInstance): Promise<void> {
     '/data/configuration',
     answers('configuration'),
     async (request): Promise<ContentConfiguration> => {
-      const [stored] = readContent<ContentConfiguration>(app.db, 'configuration');
+      const [stored] = await readContent<ContentConfiguration>(app.db, 'configuration');
       const config = stored ?? { donateTreeUrl: '', aboutPlantaria: [], donateUrl: '' };
       return {
         ...config,
@@ -64,14 +64,20 @@ export default async function dataRoutes(app: FastifyInstance): Promise<void> {
   // The web views that play a tutorial cannot resolve a path against the app, so each
   // `videoUrl` goes out as a full address.
   app.get('/data/tutoriales', answers('tutoriales'), async (request): Promise<Tutorial[]> =>
-    readContent<TutorialEntry>(app.db, 'tutoriales').map(({ title, bodyText, videoUrl }) => ({
-      title,
-      bodyText,
-      videoUrl: absoluteAddress(videoUrl, base(request)),
-    })),
+    (await readContent<TutorialEntry>(app.db, 'tutoriales')).map(
+      ({ title, bodyText, videoUrl }) => ({
+        title,
+        bodyText,
+        videoUrl: absoluteAddress(videoUrl, base(request)),
+      }),
+    ),
   );
 
   for (const resource of PLAIN_LISTS) {
-    app.get(`/data/${resource}`, answers(resource), async () => readContent(app.db, resource));
+    app.get(
+      `/data/${resource}`,
+      answers(resource),
+      async () => await readContent(app.db, resource),
+    );
   }
 }

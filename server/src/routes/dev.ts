@@ -3,11 +3,10 @@ import { escapeHtml, htmlPage } from '../lib/html.ts';
 
 /** Development only: what the server would have sent, as JSON and as a page. */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/dev/outbox', async () => app.outbox.list());
+  app.get('/dev/outbox', async () => await app.outbox.list());
 
   app.get('/dev/outbox.html', async (_request, reply) => {
-    const rows = app.outbox
-      .list()
+    const rows = (await app.outbox.list())
       .map(
         (m) => `<article>
   <header><span class="channel">${m.channel === 'email' ? 'Correo' : 'SMS'}</span>

@@ -114,11 +114,10 @@ function catalogueAnswers(db: Db) {
   let keptVersion = -1;
   let sorted: TreeSpecies[] = [];
   const answers = new Map<string, KeptAnswer>();
-  return (criteria: SpeciesCriteria): KeptAnswer => {
-    const current = version.get()!;
+  return async (criteria: SpeciesCriteria): Promise<KeptAnswer> => {
+    const current = (await version.get())!;
     if (current !== keptVersion) {
-      sorted = selectAll
-        .all()
+      sorted = (await selectAll.all())
         .map(toTreeSpecies)
         .sort((a, b) => byName.compare(a.commonName, b.commonName) || a.id - b.id);
       answers.clear();
@@ -144,7 +143,7 @@ export default async function especiesRoutes(app: FastifyInstance): Promise<void
     { schema: { response: { 200: answerJsonSchema(speciesListSchema) } }, ...describe(contract) },
     async (request, reply) => {
       const criteria = parseCriteria(parseBody(speciesQuery, request.query));
-      return sendKept(request, reply, answerFor(criteria));
+      return sendKept(request, reply, await answerFor(criteria));
     },
   );
 }

@@ -52,30 +52,30 @@ export default async function orgRoutes(app: FastifyInstance): Promise<void> {
   app.get('/org', describe(contracts.list), async (request) => {
     const { account } = requireUser(request);
     checkInput(criteriaQuery, request.query);
-    return groupsOf(app.db, account.id, app.linkBase(request));
+    return await groupsOf(app.db, account.id, app.linkBase(request));
   });
 
   // A big group's lists are kept (by the group's plantings version), not built per reader.
   const lists = new KeptLists(app.db);
   app.get('/org/:id', describe(contracts.read), async (request, reply) => {
     const { account } = requireUser(request);
-    const group = requireGroup(app.db, pathId(request.params), account.id, 'see');
+    const group = await requireGroup(app.db, pathId(request.params), account.id, 'see');
     const base = app.linkBase(request);
     const now = new Date();
-    const list = (futureOnly: boolean) =>
-      lists.answer({ kind: 'group', groupId: group.id, futureOnly }, base, now);
-    const count = app.db
+    const list = async (futureOnly: boolean) =>
+      await lists.answer({ kind: 'group', groupId: group.id, futureOnly }, base, now);
+    const count = (await app.db
       .prepare('SELECT COUNT(*) FROM plantings WHERE organization_id = ?')
       .pluck()
-      .get(group.id) as number;
-    const organization: Organization = readOrganization(app.db, group.id, base)!;
+      .get(group.id)) as number;
+    const organization: Organization = (await readOrganization(app.db, group.id, base))!;
     // The shape of OrganizationContainer, with the kept lists' bytes put in as they are.
     const json = Buffer.concat([
       Buffer.from(`{"organization":${JSON.stringify(organization)},"plantingCount":${count}`),
       Buffer.from(',"futurePlantings":'),
-      list(true),
+      await list(true),
       Buffer.from(',"plantings":'),
-      list(false),
+      await list(false),
       Buffer.from('}'),
     ]);
     return reply.type('application/json; charset=utf-8').send(json);
@@ -84,29 +84,29 @@ export default async function orgRoutes(app: FastifyInstance): Promise<void> {
   app.post('/org', describe(contracts.save), async (request) => {
     const { account } = requireUser(request);
     const base = app.linkBase(request);
-    const id = saveOrganization(app.db, app.outbox, account, request.body, base);
-    return readOrganization(app.db, id, base);
+    const id = await saveOrganization(app.db, app.outbox, account, request.body, base);
+    return await readOrganization(app.db, id, base);
   });
 
   await uploadScope(app, (scope) => {
     scope.post('/org/:id/image', describe(contracts.upload), async (request) => {
       const { account } = requireUser(request);
-      const group = requireGroup(app.db, pathId(request.params), account.id, 'change');
+      const group = await requireGroup(app.db, pathId(request.params), account.id, 'change');
       const { bytes, kind } = await receivePicture(request);
       const picturePath = storePicture(app.settings.photosDir, 'grupos', bytes, kind);
       let previous: string | null;
       try {
-        previous = app.db.transaction(() => {
-          spendUploadBytes(app.db, account.id, bytes.length, app.now());
-          const old = app.db
+        previous = await app.db.transaction(async () => {
+          await spendUploadBytes(app.db, account.id, bytes.length, app.now());
+          const old = (await app.db
             .prepare('SELECT photo_path FROM organizations WHERE id = ?')
             .pluck()
-            .get(group.id) as string | null | undefined;
-          app.db
+            .get(group.id)) as string | null | undefined;
+          await app.db
             .prepare('UPDATE organizations SET photo_path = ?, updated_at = ? WHERE id = ?')
             .run(picturePath, new Date().toISOString(), group.id);
           return old ?? null;
-        })();
+        });
       } catch (error) {
         removePicture(app.settings.photosDir, picturePath);
         throw error;

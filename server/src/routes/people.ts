@@ -20,16 +20,16 @@ import { invite, recipientKeys } from '../invitations.ts';
 import { checkInput } from '../lib/check.ts';
 import { MAX_PEOPLE, recordLookup } from '../people.ts';
 
-function findPerson(db: Db, address: string): AccountRow | undefined {
+async function findPerson(db: Db, address: string): Promise<AccountRow | undefined> {
   const text = address.trim();
   if (text.length === 0 || text.length > 254) return undefined;
   const key = identifierKey(text);
   if (key.length === 0) return undefined;
-  return db
+  return (await db
     .prepare(
       'SELECT * FROM accounts WHERE user_key = ? OR email_key = ? ORDER BY user_key = ? DESC',
     )
-    .get(key, key, key) as AccountRow | undefined;
+    .get(key, key, key)) as AccountRow | undefined;
 }
 
 const summary = (account: AccountRow): UserSummary => ({
@@ -86,18 +86,18 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
   app.get('/exists/:address', describe(contracts.exists), async (request) => {
     const { account } = requireUser(request);
     const { address } = request.params as { address: string };
-    const person = findPerson(app.db, address);
-    if (person) recordLookup(app.db, account.id, person.id, app.now());
+    const person = await findPerson(app.db, address);
+    if (person) await recordLookup(app.db, account.id, person.id, app.now());
     return person !== undefined;
   });
 
   app.get('/', describe(contracts.find), async (request) => {
     const { account } = requireUser(request);
     const { email } = checkInput(emailQuery, request.query);
-    const person = findPerson(app.db, email);
+    const person = await findPerson(app.db, email);
     if (!person)
       throw notFound('No hay ningún usuario con esa dirección.', 'UserNotFoundException');
-    recordLookup(app.db, account.id, person.id, app.now());
+    await recordLookup(app.db, account.id, person.id, app.now());
     return summary(person);
   });
 
@@ -105,12 +105,12 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
     const { account } = requireUser(request);
     const body = checkInput(inviteSchema, request.body);
     const base = app.linkBase(request);
-    return app.db.transaction(() => {
+    return await app.db.transaction(async () => {
       const target =
         body.inviteType === 'SIEMBRA'
-          ? requirePlanting(app.db, body.inviteTypeId, account.id, 'change')
-          : requireGroup(app.db, body.inviteTypeId, account.id, 'change');
-      invite(
+          ? await requirePlanting(app.db, body.inviteTypeId, account.id, 'change')
+          : await requireGroup(app.db, body.inviteTypeId, account.id, 'change');
+      await invite(
         app.db,
         app.outbox,
         { type: body.inviteType, id: target.id, name: target.name },
@@ -119,7 +119,7 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
         base,
       );
       return true;
-    })();
+    });
   });
 
   app.get(
@@ -130,7 +130,7 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
       const keys = recipientKeys(account);
       // One row per target, also when it was invited more than once; targets the person has
       // joined meanwhile are not asked again.
-      return app.db
+      return (await app.db
         .prepare(
           `SELECT i.invite_type, COALESCE(i.planting_id, i.organization_id) AS invite_type_id,
                 COALESCE(a.name, '') AS created_nombre, COALESCE(o.name, '') AS org_nombre,
@@ -153,7 +153,7 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
                    WHERE pp.planting_id = i.planting_id AND pp.account_id = @me)))
           ORDER BY i.id`,
         )
-        .all({ key1: keys[0], key2: keys[1] ?? keys[0], me: account.id }) as Invitation[];
+        .all({ key1: keys[0], key2: keys[1] ?? keys[0], me: account.id })) as Invitation[];
     },
   );
 
@@ -167,15 +167,15 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
         ? (['ORG', 'organization_id', body.org_id] as const)
         : (['SIEMBRA', 'planting_id', body.siembra_location_id] as const);
     const now = new Date().toISOString();
-    return app.db.transaction(() => {
-      const pending = app.db
+    return await app.db.transaction(async () => {
+      const pending = (await app.db
         .prepare(
           `SELECT id FROM invitations
             WHERE invite_type = ? AND ${column} = ? AND accepted_at IS NULL
               AND recipient_key IN (?, ?)`,
         )
         .pluck()
-        .all(type, id, keys[0], keys[1] ?? keys[0]) as number[];
+        .all(type, id, keys[0], keys[1] ?? keys[0])) as number[];
       if (pending.length === 0) {
         throw forbidden(
           type === 'ORG'
@@ -184,14 +184,14 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
           'InvitationNotFoundException',
         );
       }
-      const count = app.db
+      const count = (await app.db
         .prepare(
           type === 'ORG'
             ? 'SELECT COUNT(*) FROM organization_members WHERE organization_id = ?'
             : 'SELECT COUNT(*) FROM planting_participants WHERE planting_id = ?',
         )
         .pluck()
-        .get(id) as number;
+        .get(id)) as number;
       if (count >= MAX_PEOPLE) {
         throw badRequest(
           type === 'ORG'
@@ -200,14 +200,14 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
         );
       }
       if (type === 'ORG') {
-        app.db
+        await app.db
           .prepare(
             `INSERT OR IGNORE INTO organization_members (organization_id, account_id, admin, joined_at)
              VALUES (?, ?, 0, ?)`,
           )
           .run(id, account.id, now);
       } else {
-        app.db
+        await app.db
           .prepare(
             'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
           )
@@ -216,9 +216,9 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
       const accept = app.db.prepare(
         'UPDATE invitations SET accepted_at = ?, accepted_by = ? WHERE id = ?',
       );
-      for (const invitationId of pending) accept.run(now, account.id, invitationId);
+      for (const invitationId of pending) await accept.run(now, account.id, invitationId);
       return true;
-    })();
+    });
   });
 
   app.get('/exists', describe(contracts.existsWithoutAddress), async () => {

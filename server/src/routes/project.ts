@@ -28,14 +28,14 @@ const contracts = {
 export default async function projectRoutes(app: FastifyInstance): Promise<void> {
   app.get('/project/org/:id', describe(contracts.list), async (request) => {
     const { account } = requireUser(request);
-    const group = requireGroup(app.db, pathId(request.params), account.id, 'see');
-    return projectsOf(app.db, group.id);
+    const group = await requireGroup(app.db, pathId(request.params), account.id, 'see');
+    return await projectsOf(app.db, group.id);
   });
 
   app.get('/project/can-delete', describe(contracts.canDelete), async (request) => {
     const { account } = requireUser(request);
     const { name, organizationId } = checkInput(canDeleteQuery, request.query);
-    if (organizationId !== null) requireGroup(app.db, organizationId, account.id, 'see');
-    return canDeleteProject(app.db, organizationId, name);
+    if (organizationId !== null) await requireGroup(app.db, organizationId, account.id, 'see');
+    return await canDeleteProject(app.db, organizationId, name);
   });
 }

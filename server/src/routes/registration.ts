@@ -78,56 +78,60 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
     });
 
     try {
-      return app.db.transaction(() => {
+      return await app.db.transaction(async () => {
         // A registration never activated blocks nobody: after a day it is gone, and until then
         // whoever proves the address first (its link or code) takes the account.
-        let pending = findAccountByKey(app.db, key);
-        if (pending && hasActiveDevice(app.db, pending.id)) throw alreadyRegistered();
+        let pending = await findAccountByKey(app.db, key);
+        if (pending && (await hasActiveDevice(app.db, pending.id))) throw alreadyRegistered();
         if (pending && Date.parse(pending.created_at) <= now.getTime() - PENDING_LIFETIME_MS) {
-          const removed = app.db
-            .prepare(
-              'DELETE FROM accounts WHERE id = ? AND NOT EXISTS (SELECT 1 FROM plantings WHERE owner_id = ?)',
-            )
-            .run(pending.id, pending.id).changes;
+          const removed = (
+            await app.db
+              .prepare(
+                'DELETE FROM accounts WHERE id = ? AND NOT EXISTS (SELECT 1 FROM plantings WHERE owner_id = ?)',
+              )
+              .run(pending.id, pending.id)
+          ).changes;
           if (removed > 0) pending = undefined;
         }
-        const taken = app.db
+        const taken = await app.db
           .prepare('SELECT 1 FROM accounts WHERE (user_key = ? OR email_key = ?) AND id <> ?')
           .get(key, key, pending?.id ?? 0);
         if (taken) throw alreadyRegistered();
-        spendActivationMessage(app.db, request.ip, key, now);
+        await spendActivationMessage(app.db, request.ip, key, now);
 
         if (pending) {
-          bindDevice(app.db, pending.id, body.deviceUUID, now);
+          await bindDevice(app.db, pending.id, body.deviceUUID, now);
           const base = app.linkBase(request);
-          sendActivation(app.db, app.outbox, pending, body.deviceUUID, base, now, details);
+          await sendActivation(app.db, app.outbox, pending, body.deviceUUID, base, now, details);
           return answer(pending);
         }
         const id = Number(
-          app.db
-            .prepare(
-              `INSERT INTO accounts (user_id, user_key, user_id_type, name, email, email_key, phone,
+          (
+            await app.db
+              .prepare(
+                `INSERT INTO accounts (user_id, user_key, user_id_type, name, email, email_key, phone,
                                      zipcode, town, personal_goal, admin, created_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              identifier,
-              key,
-              type,
-              body.name,
-              body.email,
-              body.email ? key : null,
-              body.phone,
-              body.zipCode.code,
-              body.zipCode.town,
-              body.personalGoal,
-              app.settings.admins.some((admin) => identifierKey(admin) === key) ? 1 : 0,
-              now.toISOString(),
-            ).lastInsertRowid,
+              )
+              .run(
+                identifier,
+                key,
+                type,
+                body.name,
+                body.email,
+                body.email ? key : null,
+                body.phone,
+                body.zipCode.code,
+                body.zipCode.town,
+                body.personalGoal,
+                app.settings.admins.some((admin) => identifierKey(admin) === key) ? 1 : 0,
+                now.toISOString(),
+              )
+          ).lastInsertRowid,
         );
-        const created = findAccountById(app.db, id)!;
-        bindDevice(app.db, id, body.deviceUUID, now);
-        sendActivation(
+        const created = (await findAccountById(app.db, id))!;
+        await bindDevice(app.db, id, body.deviceUUID, now);
+        await sendActivation(
           app.db,
           app.outbox,
           created,
@@ -137,7 +141,7 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
           details,
         );
         return answer(created);
-      })();
+      });
     } catch (error) {
       if (isUniqueViolation(error)) throw alreadyRegistered();
       throw error;
@@ -147,9 +151,9 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
   // Answers true or false; a refused key is an answer, not an error.
   app.post('/user/activate', describe(contracts.activate), async (request) => {
     const body = parseBody(activateBody, request.body);
-    const account = findAccountByKey(app.db, identifierKey(body.userId));
+    const account = await findAccountByKey(app.db, identifierKey(body.userId));
     if (!account) return false;
-    return activateWithKey(
+    return await activateWithKey(
       app.db,
       account.id,
       body.deviceUUID,
@@ -161,15 +165,22 @@ export default async function registrationRoutes(app: FastifyInstance): Promise<
 
   app.post('/user/resendactivation', describe(contracts.resend), async (request) => {
     const body = parseBody(resendBody, request.body);
-    const account = findAccountByKey(app.db, identifierKey(body.userId));
+    const account = await findAccountByKey(app.db, identifierKey(body.userId));
     if (!account) throw notFound('El identificador no está registrado.', 'UserNotFoundException');
     const now = app.now();
-    app.db.transaction(() => {
-      checkResendRate(app.db, account.id, body.deviceUUID, now);
-      spendActivationMessage(app.db, request.ip, account.user_key, now);
-      bindDevice(app.db, account.id, body.deviceUUID, now);
-      sendActivation(app.db, app.outbox, account, body.deviceUUID, app.linkBase(request), now);
-    })();
+    await app.db.transaction(async () => {
+      await checkResendRate(app.db, account.id, body.deviceUUID, now);
+      await spendActivationMessage(app.db, request.ip, account.user_key, now);
+      await bindDevice(app.db, account.id, body.deviceUUID, now);
+      await sendActivation(
+        app.db,
+        app.outbox,
+        account,
+        body.deviceUUID,
+        app.linkBase(request),
+        now,
+      );
+    });
     return { sent: account.user_id_type === 'EMAIL' ? 'email' : 'sms' };
   });
 }

@@ -62,10 +62,10 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     }
 
     // Each report reads the whole campaign: a few an hour per administrator.
-    const lastHour = app.db
+    const lastHour = (await app.db
       .prepare('SELECT COUNT(*) FROM reports WHERE requested_by = ? AND created_at > ?')
       .pluck()
-      .get(account.id, new Date(Date.now() - 60 * 60 * 1000).toISOString()) as number;
+      .get(account.id, new Date(Date.now() - 60 * 60 * 1000).toISOString())) as number;
     if (lastHour >= REPORTS_PER_HOUR) {
       throw tooManyRequests(
         `Ya pediste ${REPORTS_PER_HOUR} informes en la última hora. Intenta más tarde.`,
@@ -73,7 +73,7 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     }
 
     const kind = query.type as ReportKind;
-    const content = buildReport(app.db, kind, from.start, to.end);
+    const content = await buildReport(app.db, kind, from.start, to.end);
     const token = crypto.randomBytes(32).toString('base64url');
     const now = new Date();
     const expires = new Date(now.getTime() + REPORT_DAYS * 24 * 60 * 60 * 1000);
@@ -83,9 +83,9 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     const range = `del ${dayText(from.day)} al ${dayText(to.day)}`;
     const byEmail = account.user_id_type === 'EMAIL';
 
-    app.db.transaction(() => {
-      app.db.prepare('DELETE FROM reports WHERE expires_at < ?').run(now.toISOString());
-      app.db
+    await app.db.transaction(async () => {
+      await app.db.prepare('DELETE FROM reports WHERE expires_at < ?').run(now.toISOString());
+      await app.db
         .prepare(
           `INSERT INTO reports (requested_by, type, start_date, end_date, token_hash, content,
                                 created_at, expires_at)
@@ -101,7 +101,7 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
           now.toISOString(),
           expires.toISOString(),
         );
-      app.outbox.send(
+      await app.outbox.send(
         byEmail
           ? {
               channel: 'email',
@@ -119,16 +119,16 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
               text: `Plantaria: su informe de ${label} ${range} está en ${link} (vence en ${REPORT_DAYS} días).`,
             },
       );
-    })();
+    });
     return true;
   });
 
   // Reached from the message, without the app's credentials: the random link is the key.
   app.get('/report/descarga/:token', describe(contracts.download), async (request, reply) => {
     const { token } = checkInput(tokenParams, request.params);
-    const report = app.db
+    const report = (await app.db
       .prepare('SELECT type, start_date, content, expires_at FROM reports WHERE token_hash = ?')
-      .get(hash(token)) as
+      .get(hash(token))) as
       { type: string; start_date: string; content: string; expires_at: string } | undefined;
     if (!report || report.expires_at < new Date().toISOString()) {
       throw notFound('El informe no existe o ya venció.', 'ReportNotFoundException');

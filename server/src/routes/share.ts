@@ -87,12 +87,12 @@ export default async function shareRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/shareimage/:photoId', async (request, reply) => {
     const { photoId } = checkInput(z.object({ photoId: idText }), request.params);
-    const photo = app.db
+    const photo = (await app.db
       .prepare(
         `SELECT ph.path, p.name FROM planting_photos ph JOIN plantings p ON p.id = ph.planting_id
           WHERE ph.id = ?`,
       )
-      .get(photoId) as { path: string; name: string } | undefined;
+      .get(photoId)) as { path: string; name: string } | undefined;
     if (!photo) throw notFound('La foto no existe.', 'PhotoNotFoundException');
     return sendPage(reply, {
       title: `${photo.name} · Plantaria`,

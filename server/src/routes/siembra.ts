@@ -92,7 +92,7 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
   app.get('/siembra', describe(contracts.list), async (request, reply) => {
     const { account } = requireUser(request);
     const { future } = checkInput(listQuery, request.query);
-    const json = lists.answer(
+    const json = await lists.answer(
       { kind: 'person', accountId: account.id, futureOnly: future },
       app.linkBase(request),
     );
@@ -102,40 +102,42 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
   app.post('/siembra', describe(contracts.save), async (request) => {
     const { account } = requireUser(request);
     const base = app.linkBase(request);
-    const saved = await app.writes.run(() =>
-      keyedWrite(app.db, request, account.id, request.body, app.now(), () => {
-        const { id } = savePlanting(app.db, app.outbox, account, request.body, base);
-        return readPlanting(app.db, id, base);
-      }),
+    const saved = await app.writes.run(
+      async () =>
+        await keyedWrite(app.db, request, account.id, request.body, app.now(), async () => {
+          const { id } = await savePlanting(app.db, app.outbox, account, request.body, base);
+          return await readPlanting(app.db, id, base);
+        }),
     );
     return saved.value;
   });
 
   app.get('/siembra/evento', describe(contracts.upcoming), async (request) => {
     const { account } = requireUser(request);
-    return upcomingActivities(app.db, account.id);
+    return await upcomingActivities(app.db, account.id);
   });
 
   app.put('/siembra/evento', describe(contracts.recordEvent), async (request) => {
     const { account } = requireUser(request);
-    const recorded = await app.writes.run(() =>
-      keyedWrite(app.db, request, account.id, request.body, app.now(), () => ({
-        id: recordEvent(app.db, account, request.body),
-      })),
+    const recorded = await app.writes.run(
+      async () =>
+        await keyedWrite(app.db, request, account.id, request.body, app.now(), async () => ({
+          id: await recordEvent(app.db, account, request.body),
+        })),
     );
     return recorded.value;
   });
 
   app.get('/siembra/:id', describe(contracts.read), async (request) => {
     const { account } = requireUser(request);
-    const planting = requirePlanting(app.db, pathId(request.params), account.id, 'see');
-    return readPlanting(app.db, planting.id, app.linkBase(request));
+    const planting = await requirePlanting(app.db, pathId(request.params), account.id, 'see');
+    return await readPlanting(app.db, planting.id, app.linkBase(request));
   });
 
   app.get('/siembra/:id/evento', describe(contracts.events), async (request) => {
     const { account } = requireUser(request);
-    const planting = requirePlanting(app.db, pathId(request.params), account.id, 'see');
-    return listEvents(app.db, planting.id);
+    const planting = await requirePlanting(app.db, pathId(request.params), account.id, 'see');
+    return await listEvents(app.db, planting.id);
   });
 
   app.get(
@@ -143,8 +145,8 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
     describe(contracts.orgDetails),
     async (request): Promise<PlantingOrgDetails> => {
       const { account } = requireUser(request);
-      const planting = requirePlanting(app.db, pathId(request.params), account.id, 'see');
-      const names = app.db
+      const planting = await requirePlanting(app.db, pathId(request.params), account.id, 'see');
+      const names = (await app.db
         .prepare(
           `SELECT COALESCE(o.name, '') AS organizationName, COALESCE(pr.name, '') AS projectName
            FROM plantings p
@@ -152,7 +154,7 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
            LEFT JOIN projects pr ON pr.id = p.project_id
           WHERE p.id = ?`,
         )
-        .get(planting.id) as PlantingOrgDetails;
+        .get(planting.id)) as PlantingOrgDetails;
       return names;
     },
   );
@@ -160,29 +162,31 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
   await uploadScope(app, (scope) => {
     scope.post('/siembra/:id/image', describe(contracts.upload), async (request) => {
       const { account } = requireUser(request);
-      const planting = requirePlanting(app.db, pathId(request.params), account.id, 'change');
+      const planting = await requirePlanting(app.db, pathId(request.params), account.id, 'change');
       // Checked before the upload is read, so a malformed key or a full planting costs no file;
       // a keyed upload may be a repeat of one already kept, whose first answer it gets instead.
-      if (idempotencyKey(request) === undefined) checkPhotoRoom(app.db, planting.id);
+      if (idempotencyKey(request) === undefined) await checkPhotoRoom(app.db, planting.id);
       const { bytes, kind } = await receivePicture(request);
       const picturePath = storePicture(app.settings.photosDir, 'siembras', bytes, kind);
       try {
-        const uploaded = await app.writes.run(() =>
-          keyedWrite(app.db, request, account.id, bytes, app.now(), () => {
-            // Checked again with the row: another upload may have come in meanwhile.
-            checkPhotoRoom(app.db, planting.id);
-            spendUploadBytes(app.db, account.id, bytes.length, app.now());
-            const id = Number(
-              app.db
-                .prepare(
-                  `INSERT INTO planting_photos (planting_id, path, uploaded_by, created_at)
+        const uploaded = await app.writes.run(
+          async () =>
+            await keyedWrite(app.db, request, account.id, bytes, app.now(), async () => {
+              // Checked again with the row: another upload may have come in meanwhile.
+              await checkPhotoRoom(app.db, planting.id);
+              await spendUploadBytes(app.db, account.id, bytes.length, app.now());
+              const id = Number(
+                (
+                  await app.db
+                    .prepare(
+                      `INSERT INTO planting_photos (planting_id, path, uploaded_by, created_at)
                    VALUES (?, ?, ?, ?)`,
-                )
-                .run(planting.id, picturePath, account.id, new Date().toISOString())
-                .lastInsertRowid,
-            );
-            return { id, url: `${app.linkBase(request)}/images/${picturePath}` };
-          }),
+                    )
+                    .run(planting.id, picturePath, account.id, new Date().toISOString())
+                ).lastInsertRowid,
+              );
+              return { id, url: `${app.linkBase(request)}/images/${picturePath}` };
+            }),
         );
         // A repeat of an upload already kept: the copy just written is not needed.
         if (uploaded.repeated) removePicture(app.settings.photosDir, picturePath);
@@ -197,13 +201,13 @@ export default async function siembraRoutes(app: FastifyInstance): Promise<void>
 
   app.delete('/siembra/:id/image/:photoId', describe(contracts.removePhoto), async (request) => {
     const { account } = requireUser(request);
-    const planting = requirePlanting(app.db, pathId(request.params), account.id, 'change');
+    const planting = await requirePlanting(app.db, pathId(request.params), account.id, 'change');
     const photoId = pathId(request.params, 'photoId');
-    const photo = app.db
+    const photo = (await app.db
       .prepare('SELECT path FROM planting_photos WHERE id = ? AND planting_id = ?')
-      .get(photoId, planting.id) as { path: string } | undefined;
+      .get(photoId, planting.id)) as { path: string } | undefined;
     if (!photo) throw notFound('La foto no existe en esta siembra.', 'PhotoNotFoundException');
-    app.db.prepare('DELETE FROM planting_photos WHERE id = ?').run(photoId);
+    await app.db.prepare('DELETE FROM planting_photos WHERE id = ?').run(photoId);
     removePicture(app.settings.photosDir, photo.path);
     return true;
   });

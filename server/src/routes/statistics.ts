@@ -26,7 +26,7 @@ export default async function statisticsRoutes(app: FastifyInstance): Promise<vo
     '/estadisticas/totales',
     describe(contracts.national),
     async (): Promise<NationalTotals> => {
-      const totals = campaignTotals(app.db, app.now());
+      const totals = await campaignTotals(app.db, app.now());
       return {
         abundancia_count: totals.plantedTrees,
         registro_count: totals.registeredUsers,
@@ -42,14 +42,14 @@ export default async function statisticsRoutes(app: FastifyInstance): Promise<vo
     describe(contracts.personal),
     async (request): Promise<PersonalTotals> => {
       const { account } = requireUser(request);
-      const totals = personTotals(app.db, account.id, app.now());
+      const totals = await personTotals(app.db, account.id, app.now());
       return {
         usuario_id: account.id,
         abundancia_count: totals.plantedTrees,
         siembra_count: totals.plantings,
         diversidad_count: totals.plantedSpecies,
         carbon_count: totals.carbonLbs,
-        grupo_count: groupCount(app.db, account.id),
+        grupo_count: await groupCount(app.db, account.id),
         compromiso_count: account.personal_goal,
       };
     },

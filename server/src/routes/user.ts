@@ -74,8 +74,8 @@ const contracts = {
 } satisfies Record<string, Contract>;
 
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
-  const profileOf = (account: AccountRow, request: FastifyRequest): UserProfile => {
-    const totals = personTotals(app.db, account.id, app.now());
+  const profileOf = async (account: AccountRow, request: FastifyRequest): Promise<UserProfile> => {
+    const totals = await personTotals(app.db, account.id, app.now());
     return {
       user: profileUser(account, app.linkBase(request)),
       plantedTrees: totals.plantedTrees,
@@ -91,8 +91,10 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     return { id: account.id, userId: account.user_id, actingForOther };
   });
 
-  app.get('/user/profile', describe(contracts.profile), async (request) =>
-    profileOf(requireUser(request).account, request),
+  app.get(
+    '/user/profile',
+    describe(contracts.profile),
+    async (request) => await profileOf(requireUser(request).account, request),
   );
 
   app.put(
@@ -106,7 +108,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         throw forbidden('Solo puedes cambiar tu propio perfil.');
       }
       const emailKey = identifierKey(body.email);
-      if (addressTaken(app.db, emailKey, account.id)) {
+      if (await addressTaken(app.db, emailKey, account.id)) {
         throw conflict(
           'Ese correo electrónico ya pertenece a otra cuenta.',
           'EmailAlreadyInUseException',
@@ -119,9 +121,9 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         ? storePicture(app.settings.photosDir, 'perfil', picture.bytes, picture.type)
         : account.photo_path;
       try {
-        app.db.transaction(() => {
-          if (picture) spendUploadBytes(app.db, account.id, picture.bytes.length, app.now());
-          app.db
+        await app.db.transaction(async () => {
+          if (picture) await spendUploadBytes(app.db, account.id, picture.bytes.length, app.now());
+          await app.db
             .prepare(
               `UPDATE accounts SET name = ?, email = ?, email_key = ?, zipcode = ?, town = ?,
                                    photo_path = ?
@@ -138,9 +140,16 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
             );
           if (!proven) {
             const now = app.now();
-            requestEmailProof(app.db, app.outbox, account, body.email, app.linkBase(request), now);
+            await requestEmailProof(
+              app.db,
+              app.outbox,
+              account,
+              body.email,
+              app.linkBase(request),
+              now,
+            );
           }
-        })();
+        });
       } catch (error) {
         if (picture && photoPath) removePicture(app.settings.photosDir, photoPath);
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -154,7 +163,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       if (picture && account.photo_path) removePicture(app.settings.photosDir, account.photo_path);
       // Tells the app whether the address still waits for its owner to open the link.
       return {
-        ...profileOf(findAccountById(app.db, account.id)!, request),
+        ...(await profileOf((await findAccountById(app.db, account.id))!, request)),
         emailConfirmed: proven,
       };
     },

@@ -43,7 +43,7 @@ export function speciesRow(s: SpeciesEntry) {
  * Species are matched by id, so plantings keep theirs; a species left out of the folder is
  * removed only while nothing refers to it. Plantings, accounts and events are not touched.
  */
-export function seedContent(db: Db, content: Content): void {
+export async function seedContent(db: Db, content: Content): Promise<void> {
   const upsertSpecies = db.prepare(
     `INSERT INTO species (id, common_name, scientific_name, conservation_status,
        thumbnail_image_path, image_path, size, height, growth, cup, tolerance, space, service,
@@ -73,37 +73,38 @@ export function seedContent(db: Db, content: Content): void {
     'INSERT INTO content_entries (resource, position, body) VALUES (?, ?, ?)',
   );
 
-  db.transaction(() => {
+  await db.transaction(async () => {
     // Servers starting together seed one after another, each over what the one before left.
-    holdLimit(db, 'content seed');
+    await holdLimit(db, 'content seed');
     const kept = new Set(content.species.map((s) => s.id));
     const inUse: string[] = [];
-    for (const stored of storedSpecies.all()) {
+    for (const stored of await storedSpecies.all()) {
       if (kept.has(stored.id)) continue;
-      const count = uses.get(stored.id, stored.id) ?? 0;
+      const count = (await uses.get(stored.id, stored.id)) ?? 0;
       if (count > 0) inUse.push(`${stored.id} (${stored.common_name})`);
-      else deleteSpecies.run(stored.id);
+      else await deleteSpecies.run(stored.id);
     }
     if (inUse.length > 0) {
       throw new ContentError(
         `content file especies.json leaves out species still used by plantings: ${inUse.join(', ')}; keep them in the file (they may be edited, not removed)`,
       );
     }
-    for (const s of content.species) upsertSpecies.run(speciesRow(s));
+    for (const s of content.species) await upsertSpecies.run(speciesRow(s));
     for (const [resource, records] of Object.entries(content.resources)) {
-      clearResource.run(resource);
-      records.forEach((record, position) =>
-        insertEntry.run(resource, position, JSON.stringify(record)),
-      );
+      await clearResource.run(resource);
+      for (const [position, record] of records.entries()) {
+        await insertEntry.run(resource, position, JSON.stringify(record));
+      }
     }
-  })();
+  });
 }
 
 /** The stored records of a content resource, in order. */
-export function readContent<T>(db: Db, resource: string): T[] {
-  return db
-    .prepare('SELECT body FROM content_entries WHERE resource = ? ORDER BY position')
-    .pluck()
-    .all(resource)
-    .map((body) => JSON.parse(body as string) as T);
+export async function readContent<T>(db: Db, resource: string): Promise<T[]> {
+  return (
+    await db
+      .prepare('SELECT body FROM content_entries WHERE resource = ? ORDER BY position')
+      .pluck()
+      .all(resource)
+  ).map((body) => JSON.parse(body as string) as T);
 }

@@ -103,19 +103,19 @@ const NO_SUMS: Sums = { plantings: 0, trees: 0, treeDays: 0, lost: 0, lostNet: 0
  * Totals of the plantings a person owns or took part in: their kept sums and species counts in
  * one query, less those of the plantings ahead in another.
  */
-export function personTotals(db: Db, accountId: number, now: Date): TreeTotals {
-  const kept = statement(
+export async function personTotals(db: Db, accountId: number, now: Date): Promise<TreeTotals> {
+  const kept = (await statement(
     db,
     `SELECT ${KEPT},
             (SELECT group_concat(ps.species_id || ':' || ps.plantings) FROM person_species ps
                JOIN species s ON s.id = ps.species_id
               WHERE ps.account_id = t.account_id AND ps.plantings > 0) AS species
        FROM person_totals t WHERE t.account_id = ?`,
-  ).get(accountId) as (Sums & { species: string | null }) | undefined;
-  const ahead = statement(db, `SELECT ${SUMS} FROM (${PERSON_AHEAD}) ahead`).get({
+  ).get(accountId)) as (Sums & { species: string | null }) | undefined;
+  const ahead = (await statement(db, `SELECT ${SUMS} FROM (${PERSON_AHEAD}) ahead`).get({
     account: accountId,
     now: now.toISOString(),
-  }) as Ahead;
+  })) as Ahead;
   return fromSums(
     less(kept ?? NO_SUMS, ahead),
     speciesUpToNow(kept?.species ?? null, ahead.species),
@@ -134,23 +134,23 @@ const campaignCache = new WeakMap<Db, { changes: number; at: number; totals: Cam
  * plantings still ahead (few: only planned ones), read with their species lists from the date
  * index. Reused until the database changes or a minute passes.
  */
-export function campaignTotals(db: Db, now: Date): CampaignTotals {
+export async function campaignTotals(db: Db, now: Date): Promise<CampaignTotals> {
   const changes = changeCount(db);
   const cached = campaignCache.get(db);
   const age = cached ? now.getTime() - cached.at : Infinity;
   if (cached && cached.changes === changes && age >= 0 && age < CAMPAIGN_TOTALS_REUSE_MS) {
     return cached.totals;
   }
-  const kept = statement(
+  const kept = (await statement(
     db,
     `SELECT accounts, ${KEPT},
             (SELECT group_concat(st.species_id || ':' || st.plantings) FROM species_totals st
                JOIN species s ON s.id = st.species_id WHERE st.plantings > 0) AS species
        FROM campaign_totals WHERE id = 1`,
-  ).get() as Sums & { accounts: number; species: string | null };
-  const ahead = statement(db, `SELECT ${SUMS} FROM plantings WHERE planting_date > ?`).get(
+  ).get()) as Sums & { accounts: number; species: string | null };
+  const ahead = (await statement(db, `SELECT ${SUMS} FROM plantings WHERE planting_date > ?`).get(
     now.toISOString(),
-  ) as Ahead;
+  )) as Ahead;
   const sums = less(kept, ahead);
   const species = speciesUpToNow(kept.species, ahead.species);
   const result = { ...fromSums(sums, species, now), registeredUsers: kept.accounts };
@@ -158,8 +158,8 @@ export function campaignTotals(db: Db, now: Date): CampaignTotals {
   return result;
 }
 
-export function groupCount(db: Db, accountId: number): number {
-  return statement(db, 'SELECT COUNT(*) FROM organization_members WHERE account_id = ?')
+export async function groupCount(db: Db, accountId: number): Promise<number> {
+  return (await statement(db, 'SELECT COUNT(*) FROM organization_members WHERE account_id = ?')
     .pluck()
-    .get(accountId) as number;
+    .get(accountId)) as number;
 }
