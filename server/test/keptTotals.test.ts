@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
-import { listMigrations, migrate } from '../src/db/index.ts';
+import { listMigrations, migrate, POSTGRES_MIGRATIONS_DIR } from '../src/db/index.ts';
+import { connectPostgres } from '../src/db/postgres.ts';
 import { campaignTotals, personTotals, type TreeTotals } from '../src/stats/totals.ts';
+import { dropDatabase, ensureDatabase, testServerUrl } from './database.ts';
 import { addAccount, makeTestApp, type TestApp } from './helpers.ts';
 import { naiveTotals } from './naiveTotals.ts';
 import { speciesIds } from './plantingFixtures.ts';
@@ -215,57 +217,86 @@ describe('kept totals', () => {
     );
   });
 
-  test('are filled from the plantings stored before they were kept', () => {
-    // A database as it stood before persons' totals were kept, with owners taking part in their
-    // own plantings, a participant, a loss, a planting ahead and an empty one.
-    const db = new Database(':memory:');
-    db.pragma('foreign_keys = ON');
-    const all = listMigrations();
-    migrate(
-      db,
-      all.filter((m) => m.version < 76),
-    );
-    const [a, b, c] = ['a', 'b', 'c'].map((n) => addAccount(db, { identifier: `${n}@ejemplo.pr` }));
-    const kinds = speciesIds(db);
-    const plant = (owner: number, offset: number, entries: [number, number][]) => {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO plantings (name, planting_date, latitude, longitude, owner_id, created_at, updated_at)
-             VALUES ('x', ?, 18.4, -66.1, ?, 'n', 'n')`,
-          )
-          .run(dayText(offset), owner).lastInsertRowid,
-      );
-      for (const [kind, quantity] of entries)
+  // A database as it stood before each step that fills kept totals from the plantings stored:
+  // owners taking part in their own plantings, a participant, a loss, a planting ahead and an
+  // empty one. Then a save after the step, which must add to what it filled.
+  const steps = [
+    [74, 'the totals were kept'],
+    [76, "persons' totals were kept"],
+    [95, 'the totals were spread over slots'],
+  ] as const;
+  for (const [step, what] of steps) {
+    test(`are filled from the plantings stored before ${what}`, async () => {
+      const name = `plantaria_migration_${process.pid}_${step}`;
+      const db = testServerUrl
+        ? connectPostgres(await ensureDatabase(testServerUrl, name))
+        : new Database(':memory:');
+      try {
+        if (!testServerUrl) db.pragma('foreign_keys = ON');
+        const all = listMigrations(testServerUrl ? POSTGRES_MIGRATIONS_DIR : undefined);
+        migrate(
+          db,
+          all.filter((m) => m.version < step),
+        );
+        const [a, b, c] = ['a', 'b', 'c'].map((n) =>
+          addAccount(db, { identifier: `${n}@ejemplo.pr` }),
+        );
+        const kinds = speciesIds(db);
+        const plant = (owner: number, offset: number, entries: [number, number][]) => {
+          const id = Number(
+            db
+              .prepare(
+                `INSERT INTO plantings (name, planting_date, latitude, longitude, owner_id, created_at, updated_at)
+                 VALUES ('x', ?, 18.4, -66.1, ?, 'n', 'n')`,
+              )
+              .run(dayText(offset), owner).lastInsertRowid,
+          );
+          for (const [kind, quantity] of entries)
+            db.prepare(
+              'INSERT INTO planting_species (planting_id, species_id, quantity) VALUES (?, ?, ?)',
+            ).run(id, kinds[kind], quantity);
+          return id;
+        };
+        const join = (planting: number, person: number) =>
+          db
+            .prepare('INSERT INTO planting_participants (planting_id, account_id) VALUES (?, ?)')
+            .run(planting, person);
+        const first = plant(a, -400, [
+          [0, 10],
+          [1, 4],
+        ]);
+        join(first, a);
+        join(first, b);
+        const second = plant(b, -30, [[1, 7]]);
+        join(second, c);
+        plant(a, 20, [[2, 5]]);
+        plant(c, -10, [[0, 0]]);
         db.prepare(
-          'INSERT INTO planting_species (planting_id, species_id, quantity) VALUES (?, ?, ?)',
-        ).run(id, kinds[kind], quantity);
-      return id;
-    };
-    const join = (planting: number, person: number) =>
-      db.prepare('INSERT INTO planting_participants VALUES (?, ?)').run(planting, person);
-    const first = plant(a, -400, [
-      [0, 10],
-      [1, 4],
-    ]);
-    join(first, a);
-    join(first, b);
-    const second = plant(b, -30, [[1, 7]]);
-    join(second, c);
-    plant(a, 20, [[2, 5]]);
-    plant(c, -10, [[0, 0]]);
-    db.prepare(
-      `INSERT INTO care_events (planting_id, type, name, event_date, lost_count, trees_affected_count, created_at, updated_at)
-       VALUES (?, 'PERDIDA', 'Pérdida', 'n', 3, 1, 'n', 'n')`,
-    ).run(second);
+          `INSERT INTO care_events (planting_id, type, name, event_date, lost_count, trees_affected_count, created_at, updated_at)
+           VALUES (?, 'PERDIDA', 'Pérdida', 'n', 3, 1, 'n', 'n')`,
+        ).run(second);
 
-    migrate(db, all);
-    for (const when of [NOW, new Date(NOW.getTime() + 30 * DAY)]) {
-      close(campaignTotals(db, when), naiveTotals(db, when), 'campaign');
-      for (const person of [a, b, c]) {
-        close(personTotals(db, person, when), naiveTotals(db, when, person), `person ${person}`);
+        migrate(db, all);
+        const check = (when: Date) => {
+          close(campaignTotals(db, when), naiveTotals(db, when), `campaign at ${step}`);
+          for (const person of [a, b, c]) {
+            close(
+              personTotals(db, person, when),
+              naiveTotals(db, when, person),
+              `person ${person} at ${step}`,
+            );
+          }
+        };
+        for (const when of [NOW, new Date(NOW.getTime() + 30 * DAY)]) check(when);
+        plant(b, -5, [
+          [0, 3],
+          [2, 2],
+        ]);
+        check(NOW);
+      } finally {
+        db.close();
+        if (testServerUrl) await dropDatabase(testServerUrl, name);
       }
-    }
-    db.close();
-  });
+    });
+  }
 });
