@@ -1,7 +1,8 @@
--- The campaign's totals and each species' are kept over 16 rows, slots, that the reader sums: a
--- planting's changes go to the slot of its id (its remainder by 16), an account's to its id's.
--- Here every write already waits for the one before, so the slots buy nothing but the same schema
--- and reader as on PostgreSQL, where saves committing at once then change different rows.
+-- The campaign's totals and each species' are kept over slots that the reader sums, as on
+-- PostgreSQL, where saves committing at the same moment then change different rows. Here one
+-- writer makes every write after the one before, so every change goes to slot 0: more slots
+-- would only make each read of the species' totals sum sixteen times the rows. The campaign's 16
+-- rows stay, so that a database copied into PostgreSQL finds every slot it writes to.
 -- The figures kept so far move to slot 0.
 
 CREATE TABLE campaign_total_slots (
@@ -50,17 +51,17 @@ DROP TABLE campaign_totals;
 DROP TABLE species_totals;
 
 CREATE TRIGGER accounts_campaign_insert AFTER INSERT ON accounts BEGIN
-  UPDATE campaign_total_slots SET accounts = accounts + 1 WHERE slot = NEW.id % 16;
+  UPDATE campaign_total_slots SET accounts = accounts + 1 WHERE slot = 0;
 END;
 
 CREATE TRIGGER accounts_campaign_delete AFTER DELETE ON accounts BEGIN
-  UPDATE campaign_total_slots SET accounts = accounts - 1 WHERE slot = OLD.id % 16;
+  UPDATE campaign_total_slots SET accounts = accounts - 1 WHERE slot = 0;
 END;
 
--- A row inserted here adds a planting's sums (times factor) to its slot: the one place the
+-- A row inserted here adds a planting's sums (times factor) to the totals: the one place the
 -- plantings' triggers below share, as a function would be.
-CREATE VIEW campaign_sums_change (factor, id, trees, planting_date, lost, lost_net) AS
-  SELECT 0, 0, 0, '', 0, 0 WHERE 0;
+CREATE VIEW campaign_sums_change (factor, trees, planting_date, lost, lost_net) AS
+  SELECT 0, 0, '', 0, 0 WHERE 0;
 CREATE TRIGGER add_campaign_sums INSTEAD OF INSERT ON campaign_sums_change BEGIN
   UPDATE campaign_total_slots
      SET plantings = plantings + NEW.factor,
@@ -71,51 +72,50 @@ CREATE TRIGGER add_campaign_sums INSTEAD OF INSERT ON campaign_sums_change BEGIN
          lost_net = lost_net + NEW.factor * NEW.lost_net,
          lost_net_days = lost_net_days
                          + NEW.factor * NEW.lost_net * (julianday(NEW.planting_date) - 2440587.5)
-   WHERE slot = NEW.id % 16;
+   WHERE slot = 0;
 END;
 
 -- A changed planting counts out as it was and in as it is.
 CREATE TRIGGER plantings_campaign_insert AFTER INSERT ON plantings BEGIN
   INSERT INTO campaign_sums_change
-  VALUES (1, NEW.id, NEW.trees, NEW.planting_date, NEW.lost, NEW.lost_net);
+  VALUES (1, NEW.trees, NEW.planting_date, NEW.lost, NEW.lost_net);
 END;
 
 CREATE TRIGGER plantings_campaign_update
   AFTER UPDATE OF planting_date, trees, lost, lost_net ON plantings BEGIN
   INSERT INTO campaign_sums_change
-  VALUES (-1, OLD.id, OLD.trees, OLD.planting_date, OLD.lost, OLD.lost_net),
-         (1, NEW.id, NEW.trees, NEW.planting_date, NEW.lost, NEW.lost_net);
+  VALUES (-1, OLD.trees, OLD.planting_date, OLD.lost, OLD.lost_net),
+         (1, NEW.trees, NEW.planting_date, NEW.lost, NEW.lost_net);
 END;
 
 CREATE TRIGGER plantings_campaign_delete AFTER DELETE ON plantings BEGIN
   INSERT INTO campaign_sums_change
-  VALUES (-1, OLD.id, OLD.trees, OLD.planting_date, OLD.lost, OLD.lost_net);
+  VALUES (-1, OLD.trees, OLD.planting_date, OLD.lost, OLD.lost_net);
 END;
 
--- A row inserted here adds trees and plantings to a species in the slot of the planting whose
--- entry changed.
-CREATE VIEW species_sums_change (species_id, planting_id, trees, plantings) AS
-  SELECT 0, 0, 0, 0 WHERE 0;
+-- A row inserted here adds trees and plantings to a species.
+CREATE VIEW species_sums_change (species_id, trees, plantings) AS
+  SELECT 0, 0, 0 WHERE 0;
 CREATE TRIGGER add_species_sums INSTEAD OF INSERT ON species_sums_change BEGIN
   INSERT INTO species_total_slots (species_id, slot, trees, plantings)
-  VALUES (NEW.species_id, NEW.planting_id % 16, NEW.trees, NEW.plantings)
+  VALUES (NEW.species_id, 0, NEW.trees, NEW.plantings)
   ON CONFLICT (species_id, slot) DO UPDATE
      SET trees = trees + excluded.trees, plantings = plantings + excluded.plantings;
 END;
 
 CREATE TRIGGER planting_species_campaign_insert AFTER INSERT ON planting_species BEGIN
   INSERT INTO species_sums_change
-  VALUES (NEW.species_id, NEW.planting_id, NEW.quantity, NEW.quantity > 0);
+  VALUES (NEW.species_id, NEW.quantity, NEW.quantity > 0);
 END;
 
 CREATE TRIGGER planting_species_campaign_update
-  AFTER UPDATE OF planting_id, species_id, quantity ON planting_species BEGIN
+  AFTER UPDATE OF species_id, quantity ON planting_species BEGIN
   INSERT INTO species_sums_change
-  VALUES (OLD.species_id, OLD.planting_id, -OLD.quantity, -(OLD.quantity > 0)),
-         (NEW.species_id, NEW.planting_id, NEW.quantity, NEW.quantity > 0);
+  VALUES (OLD.species_id, -OLD.quantity, -(OLD.quantity > 0)),
+         (NEW.species_id, NEW.quantity, NEW.quantity > 0);
 END;
 
 CREATE TRIGGER planting_species_campaign_delete AFTER DELETE ON planting_species BEGIN
   INSERT INTO species_sums_change
-  VALUES (OLD.species_id, OLD.planting_id, -OLD.quantity, -(OLD.quantity > 0));
+  VALUES (OLD.species_id, -OLD.quantity, -(OLD.quantity > 0));
 END;
