@@ -23,6 +23,8 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
     headers?: Record<string, string>;
     body?: string;
+    /** Called with each connection before it sends; its headers replace the shared ones. */
+    setupClient?: (client: { setHeaders(headers: Record<string, string>): void }) => void;
   }
   export interface Instance extends PromiseLike<Result> {
     on(

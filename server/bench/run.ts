@@ -10,6 +10,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import type { Result } from 'autocannon';
+import pg from 'pg';
 import { databaseFile } from '../src/app.ts';
 import { loadContent } from '../src/content/load.ts';
 import { type Db, openDatabase, openPostgres, sqliteHandle } from '../src/db/index.ts';
@@ -111,6 +112,8 @@ interface LoadOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Steady load only: connection i adds the i-th of these to the headers. */
+  connectionHeaders?: Record<string, string>[];
 }
 
 async function load(name: string, url: string, options: LoadOptions = {}): Promise<Load> {
@@ -177,6 +180,36 @@ async function latency(
     p50: times[Math.floor(times.length / 2)],
     mean: times.reduce((a, b) => a + b, 0) / runs,
   };
+}
+
+/**
+ * Samples, every 5 ms until stopped, what the database's connections are doing; answers the share
+ * of the busy ones' samples spent waiting for a lock (another transaction's row, mostly), in %.
+ * SQLite has no such view: its one writer never waits on a row.
+ */
+async function sampleLockWaits(databaseUrl: string | null, until: Promise<unknown>) {
+  if (!databaseUrl) return 0;
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  let done = false;
+  void until.finally(() => (done = true));
+  let busy = 0;
+  let waiting = 0;
+  try {
+    while (!done) {
+      const { rows } = await client.query<{ busy: string; waiting: string }>(
+        `SELECT count(*) FILTER (WHERE state = 'active') AS busy,
+                count(*) FILTER (WHERE state = 'active' AND wait_event_type = 'Lock') AS waiting
+           FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+      );
+      busy += Number(rows[0].busy);
+      waiting += Number(rows[0].waiting);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  } finally {
+    await client.end();
+  }
+  return busy === 0 ? 0 : (100 * waiting) / busy;
 }
 
 const fixed = (n: number, digits = 2) => n.toFixed(digits);
@@ -247,18 +280,40 @@ async function runOn(
     const compressed = await load('GET /rest/especies (brotli)', `${rest}/especies`, {
       headers: { 'accept-encoding': 'gzip, deflate, br' },
     });
-    const save = await steadyLoad('POST /rest/siembra (steady)', `${rest}/siembra`, {
+    // A campaign's saves come from its volunteers, each from their own phone: one person per
+    // connection. One person saving over every connection at once waits at their own totals row
+    // for each save before (on PostgreSQL), shown beside it.
+    const saveOptions = {
       method: 'POST',
       headers: { authorization: saver, 'content-type': 'application/json' },
       body: JSON.stringify(
         plantingBody(species, { date: new Date(Date.now() - 86400000).toISOString() }),
       ),
-    });
+    };
+    const saving = steadyLoad(
+      `POST /rest/siembra (steady, ${CONNECTIONS} people)`,
+      `${rest}/siembra`,
+      {
+        ...saveOptions,
+        connectionHeaders: people.volunteers.map((v) => ({
+          authorization: basic(v.identifier, v.device),
+        })),
+      },
+    );
+    const [save, lockWaits] = await Promise.all([
+      saving,
+      sampleLockWaits(target.databaseUrl, saving),
+    ]);
+    const saveAlone = await steadyLoad(
+      'POST /rest/siembra (steady, one person)',
+      `${rest}/siembra`,
+      saveOptions,
+    );
     console.log(
       `\n${target.label}${target.databaseUrl ? `, ${POSTGRES_WORKERS} server processes on the port` : ''}`,
     );
     console.table(
-      [hello, list, catalogue, compressed, save].map((r) => ({
+      [hello, list, catalogue, compressed, save, saveAlone].map((r) => ({
         run: r.name,
         'req/s': Math.round(r.rps),
         'p50 ms': Math.round(r.p50 * 10) / 10,
@@ -294,7 +349,11 @@ async function runOn(
       fetch(`${rest}/user/auth`, { headers: { authorization: lister } }),
     );
     const groupRun = await groupReaders;
-    const written = await writers(rest, saver, species);
+    const written = await writers(
+      rest,
+      people.volunteers.slice(0, WRITERS).map((v) => basic(v.identifier, v.device)),
+      species,
+    );
     await stopServer(server);
     const equal = await keptEqualsPlain(target, dataDir);
     const checks = [
@@ -309,6 +368,7 @@ async function runOn(
         3,
       ],
       [`POST /rest/siembra p99 at ${CONNECTIONS} connections, ms`, save.p99, '≤', goals.saveP99, 0],
+      ['  busy connections waiting for a lock meanwhile, %', lockWaits, '', null, 1],
       [
         `profile of a person with ${people.busy.plantings} plantings, ms (p50)`,
         profile.p50,
@@ -333,7 +393,7 @@ async function runOn(
         goals.naive,
         0,
       ],
-      [`saves by ${WRITERS} writers in ${WRITERS_SECONDS} s`, written, '', null, 0],
+      [`saves by ${WRITERS} people in ${WRITERS_SECONDS} s`, written, '', null, 0],
       ['  kept totals equal the plain sums after them (1 = yes)', equal ? 1 : 0, '≥', 1, 0],
     ] as const;
     let failed = 0;
@@ -350,6 +410,7 @@ async function runOn(
       list.failed +
       catalogue.failed +
       save.failed +
+      saveAlone.failed +
       groupRun.non2xx +
       groupRun.errors +
       groupRun.timeouts;
@@ -361,8 +422,11 @@ async function runOn(
   }
 }
 
-/** `WRITERS` people saving plantings one after another for `WRITERS_SECONDS`; answers the saves. */
-async function writers(rest: string, auth: string, species: number[]): Promise<number> {
+/**
+ * `WRITERS` people (one authorization each) saving plantings one after another for
+ * `WRITERS_SECONDS`; answers the saves.
+ */
+async function writers(rest: string, people: string[], species: number[]): Promise<number> {
   const until = Date.now() + WRITERS_SECONDS * 1000;
   let saved = 0;
   await Promise.all(
@@ -370,7 +434,7 @@ async function writers(rest: string, auth: string, species: number[]): Promise<n
       for (let i = 0; Date.now() < until; i++) {
         const res = await fetch(`${rest}/siembra`, {
           method: 'POST',
-          headers: { authorization: auth, 'content-type': 'application/json' },
+          headers: { authorization: people[w], 'content-type': 'application/json' },
           body: JSON.stringify(plantingBody(species, { name: `Escritor ${w}-${i}` })),
         });
         await res.arrayBuffer();

@@ -26,12 +26,19 @@ export interface BenchPerson {
   plantings: number;
 }
 
-/** The people the benchmark signs in as: a planter of 60 plantings, a very busy one, a saver. */
+/**
+ * The people the benchmark signs in as: a planter of 60 plantings, a very busy one, a saver, and
+ * volunteers of the campaign who save at the same time (planters with plantings of their own).
+ */
 export interface BenchPeople {
   lister: BenchPerson;
   busy: BenchPerson;
   saver: BenchPerson;
+  volunteers: Omit<BenchPerson, 'plantings'>[];
 }
+
+/** How many volunteers save at once: one for each of the bench's connections. */
+export const BENCH_VOLUNTEERS = 100;
 
 export const LISTER_PLANTINGS = 60;
 export const BUSY_PLANTINGS = 5000;
@@ -174,6 +181,10 @@ export function seedCampaign(db: Sqlite.Database, scale: CampaignScale = CAMPAIG
     lister: person(0, LISTER_PLANTINGS),
     busy: person(1, BUSY_PLANTINGS),
     saver: person(2, 0),
+    volunteers: Array.from({ length: BENCH_VOLUNTEERS }, (_, i) => {
+      const { identifier, device } = person(3 + i, 0);
+      return { identifier, device };
+    }),
   };
 }
 

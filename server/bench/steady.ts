@@ -4,7 +4,9 @@
 // a run that opens its 100 connections afresh waits hundreds of milliseconds for the last ones
 // (Fastify's hello-world too); such a run measures connection start-up in its tail, not the route.
 //
-// Input (JSON in argv[2]): { url, connections, warmUpSeconds, seconds, method?, headers?, body? }
+// Input (JSON in argv[2]): { url, connections, warmUpSeconds, seconds, method?, headers?, body?,
+// connectionHeaders? }: connection i adds connectionHeaders[i % length] to the headers (its own
+// person, say).
 // Output (stdout, JSON): { requests, rps, p50, p99, max, failed }
 import autocannon from 'autocannon';
 
@@ -16,10 +18,13 @@ interface SteadyOptions {
   method?: 'GET' | 'POST' | 'PUT';
   headers?: Record<string, string>;
   body?: string;
+  connectionHeaders?: Record<string, string>[];
 }
 
 const options = JSON.parse(process.argv[2]) as SteadyOptions;
 const latencies: number[] = [];
+const own = options.connectionHeaders ?? [];
+let clients = 0;
 let failed = 0;
 
 const instance = autocannon({
@@ -29,6 +34,9 @@ const instance = autocannon({
   method: options.method ?? 'GET',
   headers: options.headers,
   body: options.body,
+  setupClient: (client) => {
+    if (own.length > 0) client.setHeaders({ ...options.headers, ...own[clients++ % own.length] });
+  },
 });
 // responseTime is measured from the request's start, so an answer counts only if its request
 // left after the warm-up.

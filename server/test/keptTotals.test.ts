@@ -3,8 +3,10 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { SqliteDatabase } from '../src/db/database.ts';
 import fc from 'fast-check';
-import { listMigrations, migrate } from '../src/db/index.ts';
+import { type Db, listMigrations, migrate, POSTGRES_MIGRATIONS_DIR } from '../src/db/index.ts';
+import { connectPostgres } from '../src/db/postgres.ts';
 import { campaignTotals, personTotals, type TreeTotals } from '../src/stats/totals.ts';
+import { dropDatabase, ensureDatabase, testServerUrl } from './database.ts';
 import { addAccount, makeTestApp, type TestApp } from './helpers.ts';
 import { naiveTotals } from './naiveTotals.ts';
 import { speciesIds } from './plantingFixtures.ts';
@@ -233,71 +235,98 @@ describe('kept totals', () => {
     );
   });
 
-  test('are filled from the plantings stored before they were kept', async () => {
-    // A database as it stood before persons' totals were kept, with owners taking part in their
-    // own plantings, a participant, a loss, a planting ahead and an empty one.
-    const db = new SqliteDatabase(new Database(':memory:'));
-    db.sqlite.pragma('foreign_keys = ON');
-    const all = listMigrations();
-    await migrate(
-      db,
-      all.filter((m) => m.version < 76),
-    );
-    const [a, b, c] = [
-      await addAccount(db, { identifier: 'a@ejemplo.pr' }),
-      await addAccount(db, { identifier: 'b@ejemplo.pr' }),
-      await addAccount(db, { identifier: 'c@ejemplo.pr' }),
-    ];
-    const kinds = await speciesIds(db);
-    const plant = async (owner: number, offset: number, entries: [number, number][]) => {
-      const id = Number(
-        (
+  // A database as it stood before each step that fills kept totals from the plantings stored:
+  // owners taking part in their own plantings, a participant, a loss, a planting ahead and an
+  // empty one. Then a save after the step, which must add to what it filled.
+  const steps = [
+    [74, 'the totals were kept'],
+    [76, "persons' totals were kept"],
+    [95, 'the totals were spread over slots'],
+  ] as const;
+  for (const [step, what] of steps) {
+    test(`are filled from the plantings stored before ${what}`, async () => {
+      const name = `plantaria_migration_${process.pid}_${step}`;
+      let db: Db;
+      if (testServerUrl) {
+        db = connectPostgres(await ensureDatabase(testServerUrl, name));
+      } else {
+        const sqlite = new SqliteDatabase(new Database(':memory:'));
+        sqlite.sqlite.pragma('foreign_keys = ON');
+        db = sqlite;
+      }
+      try {
+        const all = listMigrations(testServerUrl ? POSTGRES_MIGRATIONS_DIR : undefined);
+        await migrate(
+          db,
+          all.filter((m) => m.version < step),
+        );
+        const [a, b, c] = [
+          await addAccount(db, { identifier: 'a@ejemplo.pr' }),
+          await addAccount(db, { identifier: 'b@ejemplo.pr' }),
+          await addAccount(db, { identifier: 'c@ejemplo.pr' }),
+        ];
+        const kinds = await speciesIds(db);
+        const plant = async (owner: number, offset: number, entries: [number, number][]) => {
+          const id = Number(
+            (
+              await db
+                .prepare(
+                  `INSERT INTO plantings (name, planting_date, latitude, longitude, owner_id, created_at, updated_at)
+                   VALUES ('x', ?, 18.4, -66.1, ?, 'n', 'n')`,
+                )
+                .run(dayText(offset), owner)
+            ).lastInsertRowid,
+          );
+          for (const [kind, quantity] of entries)
+            await db
+              .prepare(
+                'INSERT INTO planting_species (planting_id, species_id, quantity) VALUES (?, ?, ?)',
+              )
+              .run(id, kinds[kind], quantity);
+          return id;
+        };
+        const join = async (planting: number, person: number) =>
           await db
-            .prepare(
-              `INSERT INTO plantings (name, planting_date, latitude, longitude, owner_id, created_at, updated_at)
-             VALUES ('x', ?, 18.4, -66.1, ?, 'n', 'n')`,
-            )
-            .run(dayText(offset), owner)
-        ).lastInsertRowid,
-      );
-      for (const [kind, quantity] of entries)
+            .prepare('INSERT INTO planting_participants (planting_id, account_id) VALUES (?, ?)')
+            .run(planting, person);
+        const first = await plant(a, -400, [
+          [0, 10],
+          [1, 4],
+        ]);
+        await join(first, a);
+        await join(first, b);
+        const second = await plant(b, -30, [[1, 7]]);
+        await join(second, c);
+        await plant(a, 20, [[2, 5]]);
+        await plant(c, -10, [[0, 0]]);
         await db
           .prepare(
-            'INSERT INTO planting_species (planting_id, species_id, quantity) VALUES (?, ?, ?)',
+            `INSERT INTO care_events (planting_id, type, name, event_date, lost_count, trees_affected_count, created_at, updated_at)
+             VALUES (?, 'PERDIDA', 'Pérdida', 'n', 3, 1, 'n', 'n')`,
           )
-          .run(id, kinds[kind], quantity);
-      return id;
-    };
-    const join = async (planting: number, person: number) =>
-      await db.prepare('INSERT INTO planting_participants VALUES (?, ?)').run(planting, person);
-    const first = await plant(a, -400, [
-      [0, 10],
-      [1, 4],
-    ]);
-    await join(first, a);
-    await join(first, b);
-    const second = await plant(b, -30, [[1, 7]]);
-    await join(second, c);
-    await plant(a, 20, [[2, 5]]);
-    await plant(c, -10, [[0, 0]]);
-    await db
-      .prepare(
-        `INSERT INTO care_events (planting_id, type, name, event_date, lost_count, trees_affected_count, created_at, updated_at)
-       VALUES (?, 'PERDIDA', 'Pérdida', 'n', 3, 1, 'n', 'n')`,
-      )
-      .run(second);
+          .run(second);
 
-    await migrate(db, all);
-    for (const when of [NOW, new Date(NOW.getTime() + 30 * DAY)]) {
-      close(await campaignTotals(db, when), await naiveTotals(db, when), 'campaign');
-      for (const person of [a, b, c]) {
-        close(
-          await personTotals(db, person, when),
-          await naiveTotals(db, when, person),
-          `person ${person}`,
-        );
+        await migrate(db, all);
+        const check = async (when: Date) => {
+          close(await campaignTotals(db, when), await naiveTotals(db, when), `campaign at ${step}`);
+          for (const person of [a, b, c]) {
+            close(
+              await personTotals(db, person, when),
+              await naiveTotals(db, when, person),
+              `person ${person} at ${step}`,
+            );
+          }
+        };
+        for (const when of [NOW, new Date(NOW.getTime() + 30 * DAY)]) await check(when);
+        await plant(b, -5, [
+          [0, 3],
+          [2, 2],
+        ]);
+        await check(NOW);
+      } finally {
+        await db.close();
+        if (testServerUrl) await dropDatabase(testServerUrl, name);
       }
-    }
-    await db.close();
-  });
+    });
+  }
 });

@@ -141,12 +141,18 @@ export async function campaignTotals(db: Db, now: Date): Promise<CampaignTotals>
   if (cached && cached.changes === changes && age >= 0 && age < CAMPAIGN_TOTALS_REUSE_MS) {
     return cached.totals;
   }
+  // The campaign's and the species' totals are kept over slots (so that saves at the same moment
+  // change different rows): summed here.
   const kept = (await statement(
     db,
-    `SELECT accounts, ${KEPT},
-            (SELECT group_concat(st.species_id || ':' || st.plantings) FROM species_totals st
-               JOIN species s ON s.id = st.species_id WHERE st.plantings > 0) AS species
-       FROM campaign_totals WHERE id = 1`,
+    `SELECT SUM(accounts) AS accounts, SUM(plantings) AS plantings, SUM(trees) AS trees,
+            SUM(tree_days) AS treeDays, SUM(lost) AS lost, SUM(lost_net) AS lostNet,
+            SUM(lost_net_days) AS lostNetDays,
+            (SELECT group_concat(species_id || ':' || plantings)
+               FROM (SELECT st.species_id, SUM(st.plantings) AS plantings
+                       FROM species_total_slots st JOIN species s ON s.id = st.species_id
+                      GROUP BY st.species_id HAVING SUM(st.plantings) > 0) counts) AS species
+       FROM campaign_total_slots`,
   ).get()) as Sums & { accounts: number; species: string | null };
   const ahead = (await statement(db, `SELECT ${SUMS} FROM plantings WHERE planting_date > ?`).get(
     now.toISOString(),
