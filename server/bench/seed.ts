@@ -38,7 +38,7 @@ export interface BenchPeople {
 }
 
 /** How many volunteers save at once: one for each of the bench's connections. */
-export const BENCH_VOLUNTEERS = 100;
+const BENCH_VOLUNTEERS = 100;
 
 export const LISTER_PLANTINGS = 60;
 export const BUSY_PLANTINGS = 5000;
