@@ -84,12 +84,9 @@ describe('two servers on one database', { skip }, () => {
     const read = await call(other, ana, `/siembra/${saved.body.id as number}`);
     assert.equal(read.status, 200);
     assert.equal(read.body.name, 'Vista doble');
-    // The other's kept totals are dropped when the save's commit is announced.
-    let totals = await call(other, null, '/estadisticas/totales');
-    for (let i = 0; i < 50 && totals.body.abundancia_count === before.body.abundancia_count; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      totals = await call(other, null, '/estadisticas/totales');
-    }
+    // The other kept its totals under a snapshot that the save's commit has moved: the very next
+    // answer counts it.
+    const totals = await call(other, null, '/estadisticas/totales');
     assert.equal(
       totals.body.abundancia_count,
       (before.body.abundancia_count as number) + 17,
@@ -191,6 +188,8 @@ describe('two servers on one database', { skip }, () => {
   });
 
   test('a server whose database connections are cut answers again from the next request', async () => {
+    // Each holds at least one pooled connection after an answer.
+    for (const server of [one, other]) await call(server, ana, '/estadisticasusuario/totales');
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
     try {
@@ -198,7 +197,7 @@ describe('two servers on one database', { skip }, () => {
         `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
           WHERE datname = current_database() AND pid <> pg_backend_pid()`,
       );
-      assert.ok(cut.rowCount! >= 4, 'both servers had their connections');
+      assert.ok(cut.rowCount! >= 2, 'both servers had their connections');
     } finally {
       await admin.end();
     }

@@ -40,8 +40,11 @@ export interface Db {
   transaction<R>(fn: () => Promise<R>): Promise<R>;
   /** Resolves when the transaction the caller is in has ended (at once outside one). */
   transactionEnd(): Promise<void>;
-  /** A number that moves whenever the database changes (see changeCount). */
-  changeCount(): number;
+  /**
+   * A text that changes whenever what this database shows changes (see changeVersion); null
+   * where an answer read now must not be kept (inside a transaction on PostgreSQL).
+   */
+  changeVersion(): Promise<string | null>;
   close(): Promise<void>;
 }
 
@@ -224,10 +227,10 @@ export class SqliteDatabase implements Db {
     return frame && !frame.done ? frame.ended : Promise.resolve();
   }
 
-  changeCount(): number {
+  async changeVersion(): Promise<string> {
     // Writes made on the raw handle (the bench's seeding) move total_changes.
     this.totalChanges ??= this.sqlite.prepare('SELECT total_changes()').pluck();
-    return (this.totalChanges.get() as number) + this.commits;
+    return String((this.totalChanges.get() as number) + this.commits);
   }
 
   async close(): Promise<void> {

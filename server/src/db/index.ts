@@ -117,11 +117,13 @@ export async function openPostgres(url: string, poolSize = DEFAULT_POOL_SIZE): P
 }
 
 /**
- * A number that moves whenever the database changes: on SQLite every write of the server (one
- * connection makes them all); on PostgreSQL this server's writes and those the others announce.
+ * What a kept answer is kept under: a text that changes whenever the database changes. On SQLite
+ * the count of the one connection's writes; on PostgreSQL the database's snapshot, which moves
+ * with every commit of any server, so servers keep nothing another's write has made old. Null:
+ * keep nothing read now.
  */
-export function changeCount(db: Db): number {
-  return db.changeCount();
+export function changeVersion(db: Db): Promise<string | null> {
+  return db.changeVersion();
 }
 
 /**

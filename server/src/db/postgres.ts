@@ -17,8 +17,6 @@ import {
 /** How long one statement may take before the server gives up on the database. */
 export const STATEMENT_TIMEOUT_MS = 30_000;
 
-/** The channel on which every committed write is announced to the other servers. */
-export const CHANGE_CHANNEL = 'plantaria_change';
 
 /** Connections a server keeps for its statements, unless PLANTARIA_DATABASE_POOL says otherwise. */
 export const DEFAULT_POOL_SIZE = 10;
@@ -229,9 +227,7 @@ export class PostgresDatabase implements Db {
   private readonly context = new AsyncLocalStorage<PgFrame>();
   private readonly statements = new Map<string, PgStatement>();
   private readonly names = new Map<string, string>();
-  private changes = 0;
   private tables: Map<string, boolean> | null = null;
-  private listener: pg.Client | null = null;
 
   constructor(
     private readonly url: string,
@@ -247,36 +243,7 @@ export class PostgresDatabase implements Db {
       statement_timeout: STATEMENT_TIMEOUT_MS,
     });
     // An idle connection that breaks is dropped by the pool; the next statement makes another.
-    this.pool.on('error', () => this.lost());
-    this.listen();
-  }
-
-  /** Changes announced while a connection was away are unknown: anything kept is dropped. */
-  private lost(): void {
-    this.changes += 1;
-  }
-
-  private listen(): void {
-    if (!this.open) return;
-    const listener = new pg.Client({
-      connectionString: this.url,
-      application_name: 'plantaria-listen',
-    });
-    let retried = false;
-    const retry = () => {
-      if (retried || !this.open) return;
-      retried = true;
-      this.lost();
-      listener.end().catch(() => {});
-      setTimeout(() => this.listen(), 1000).unref();
-    };
-    listener.on('notification', () => (this.changes += 1));
-    listener.on('error', retry);
-    listener
-      .connect()
-      .then(() => listener.query(`LISTEN ${CHANGE_CHANNEL}`))
-      .then(() => this.lost(), retry);
-    this.listener = listener;
+    this.pool.on('error', () => {});
   }
 
   private frame(): PgFrame | undefined {
@@ -323,13 +290,9 @@ export class PostgresDatabase implements Db {
     let broken: Error | undefined;
     try {
       const result = await client.query(query);
-      if (writes) this.changes += 1;
       return result;
     } catch (error) {
-      if (lostConnection(error as { code?: string })) {
-        broken = error as Error;
-        this.lost();
-      }
+      if (lostConnection(error as { code?: string })) broken = error as Error;
       throw mapped(error);
     } finally {
       // A refused statement leaves the connection good; a broken one is dropped.
@@ -349,10 +312,7 @@ export class PostgresDatabase implements Db {
     try {
       return await frame.client.query(query);
     } catch (error) {
-      if (lostConnection(error as { code?: string })) {
-        frame.lost = true;
-        this.lost();
-      }
+      if (lostConnection(error as { code?: string })) frame.lost = true;
       throw mapped(error);
     }
   }
@@ -375,9 +335,16 @@ export class PostgresDatabase implements Db {
     return known;
   }
 
-  /** Changes committed through this server, or announced by another, so far. */
-  changeCount(): number {
-    return this.changes;
+  /**
+   * The database's current snapshot (its horizon and the transactions still open): two reads
+   * under the same one see the same committed writes, whichever server made them, so what was
+   * read under it may be kept until it moves. Inside a transaction the caller's own writes are not
+   * in it, so nothing read there is kept.
+   */
+  async changeVersion(): Promise<string | null> {
+    if (this.frame()) return null;
+    const { rows } = await this.query('SELECT pg_current_snapshot()::text', [], false, true);
+    return (rows as [string][])[0][0];
   }
 
   get inTransaction(): boolean {
@@ -403,7 +370,6 @@ export class PostgresDatabase implements Db {
     let broken: Error | undefined;
     try {
       await client.query(sql);
-      this.changes += 1;
     } catch (error) {
       if (lostConnection(error as { code?: string })) broken = error as Error;
       throw mapped(error);
@@ -431,7 +397,6 @@ export class PostgresDatabase implements Db {
         }
         // A failed commit ends the transaction too.
         await this.onFrame(frame, 'COMMIT');
-        this.changes += 1;
         return result;
       });
     } finally {
@@ -448,9 +413,7 @@ export class PostgresDatabase implements Db {
   async close(): Promise<void> {
     if (!this.open) return;
     this.open = false;
-    const listener = this.listener;
-    this.listener = null;
-    await Promise.allSettled([listener?.end(), this.pool.end()]);
+    await this.pool.end();
   }
 }
 

@@ -7,7 +7,7 @@ import type {
   UserSummary,
 } from '@plantaria/contract';
 import crypto from 'node:crypto';
-import { changeCount, type Db } from '../db/index.ts';
+import { changeVersion, type Db } from '../db/index.ts';
 import { pictureUrl } from '../images.ts';
 import { statement } from '../lib/statements.ts';
 import { dueHorizon } from './schedule.ts';
@@ -320,9 +320,9 @@ export class BaseFreeJson {
 /**
  * What a kept list depends on: a group's list changes with the group's plantings version (kept by
  * triggers, migration 092) and the species catalogue; a person's with any change of the
- * database (`changeCount`).
+ * database (`changeVersion`). Null: nothing read now is kept.
  */
-async function listVersion(db: Db, selection: Selection): Promise<string> {
+async function listVersion(db: Db, selection: Selection): Promise<string | null> {
   if (selection.kind === 'group') {
     return String(
       await statement(
@@ -334,7 +334,7 @@ async function listVersion(db: Db, selection: Selection): Promise<string> {
         .get(selection.groupId),
     );
   }
-  return String(changeCount(db));
+  return changeVersion(db);
 }
 
 /**
@@ -357,6 +357,7 @@ export class KeptLists {
     if (hit && hit.version === version && now.getTime() < hit.until) return hit.json;
     const json = await BaseFreeJson.of((base) => listPlantings(this.db, selection, base, now));
     const until = await listValidUntil(this.db, selection, now);
+    if (version === null) return json;
     if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value!);
     this.kept.delete(key);
     this.kept.set(key, { version, until, json });

@@ -1,4 +1,4 @@
-import { changeCount, type Db } from '../db/index.ts';
+import { changeVersion, type Db } from '../db/index.ts';
 import { statement } from '../lib/statements.ts';
 
 /**
@@ -127,7 +127,7 @@ export type CampaignTotals = TreeTotals & { registeredUsers: number };
 
 /** How long the campaign's totals are reused while nothing in the database changes. */
 export const CAMPAIGN_TOTALS_REUSE_MS = 60 * 1000;
-const campaignCache = new WeakMap<Db, { changes: number; at: number; totals: CampaignTotals }>();
+const campaignCache = new WeakMap<Db, { version: string; at: number; totals: CampaignTotals }>();
 
 /**
  * Totals of the whole campaign: the sums and species counts kept over every planting, less the
@@ -135,10 +135,10 @@ const campaignCache = new WeakMap<Db, { changes: number; at: number; totals: Cam
  * index. Reused until the database changes or a minute passes.
  */
 export async function campaignTotals(db: Db, now: Date): Promise<CampaignTotals> {
-  const changes = changeCount(db);
+  const version = await changeVersion(db);
   const cached = campaignCache.get(db);
   const age = cached ? now.getTime() - cached.at : Infinity;
-  if (cached && cached.changes === changes && age >= 0 && age < CAMPAIGN_TOTALS_REUSE_MS) {
+  if (cached && cached.version === version && age >= 0 && age < CAMPAIGN_TOTALS_REUSE_MS) {
     return cached.totals;
   }
   // The campaign's and the species' totals are kept over slots (so that saves at the same moment
@@ -160,7 +160,7 @@ export async function campaignTotals(db: Db, now: Date): Promise<CampaignTotals>
   const sums = less(kept, ahead);
   const species = speciesUpToNow(kept.species, ahead.species);
   const result = { ...fromSums(sums, species, now), registeredUsers: kept.accounts };
-  campaignCache.set(db, { changes, at: now.getTime(), totals: result });
+  if (version !== null) campaignCache.set(db, { version, at: now.getTime(), totals: result });
   return result;
 }
 
