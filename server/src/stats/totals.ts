@@ -142,24 +142,38 @@ export async function campaignTotals(db: Db, now: Date): Promise<CampaignTotals>
     return cached.totals;
   }
   // The campaign's and the species' totals are kept over slots (so that saves at the same moment
-  // change different rows): summed here.
-  const kept = (await statement(
+  // change different rows): summed here, beside the plantings ahead, in one statement.
+  const row = (await statement(
     db,
-    `SELECT SUM(accounts) AS accounts, SUM(plantings) AS plantings, SUM(trees) AS trees,
-            SUM(tree_days) AS treeDays, SUM(lost) AS lost, SUM(lost_net) AS lostNet,
-            SUM(lost_net_days) AS lostNetDays,
-            (SELECT group_concat(species_id || ':' || plantings)
-               FROM (SELECT st.species_id, SUM(st.plantings) AS plantings
-                       FROM species_total_slots st JOIN species s ON s.id = st.species_id
-                      GROUP BY st.species_id HAVING SUM(st.plantings) > 0) counts) AS species
-       FROM campaign_total_slots`,
-  ).get()) as Sums & { accounts: number; species: string | null };
-  const ahead = (await statement(db, `SELECT ${SUMS} FROM plantings WHERE planting_date > ?`).get(
-    now.toISOString(),
-  )) as Ahead;
+    `SELECT k.accounts, k.plantings, k.trees, k.treeDays, k.lost, k.lostNet, k.lostNetDays,
+            k.species, a.plantings AS aheadPlantings, a.trees AS aheadTrees,
+            a.treeDays AS aheadTreeDays, a.lost AS aheadLost, a.lostNet AS aheadLostNet,
+            a.lostNetDays AS aheadLostNetDays, a.species AS aheadSpecies
+       FROM (SELECT SUM(accounts) AS accounts, SUM(plantings) AS plantings, SUM(trees) AS trees,
+                    SUM(tree_days) AS treeDays, SUM(lost) AS lost, SUM(lost_net) AS lostNet,
+                    SUM(lost_net_days) AS lostNetDays,
+                    (SELECT group_concat(species_id || ':' || plantings)
+                       FROM (SELECT st.species_id, SUM(st.plantings) AS plantings
+                               FROM species_total_slots st JOIN species s ON s.id = st.species_id
+                              GROUP BY st.species_id HAVING SUM(st.plantings) > 0) counts) AS species
+               FROM campaign_total_slots) k
+      CROSS JOIN (SELECT ${SUMS} FROM plantings WHERE planting_date > ?) a`,
+  ).get(now.toISOString())) as Sums & { accounts: number; species: string | null } & {
+    [K in keyof Ahead as `ahead${Capitalize<K>}`]: Ahead[K];
+  };
+  const kept: Sums & { species: string | null } = row;
+  const ahead: Ahead = {
+    plantings: row.aheadPlantings,
+    trees: row.aheadTrees,
+    treeDays: row.aheadTreeDays,
+    lost: row.aheadLost,
+    lostNet: row.aheadLostNet,
+    lostNetDays: row.aheadLostNetDays,
+    species: row.aheadSpecies,
+  };
   const sums = less(kept, ahead);
   const species = speciesUpToNow(kept.species, ahead.species);
-  const result = { ...fromSums(sums, species, now), registeredUsers: kept.accounts };
+  const result = { ...fromSums(sums, species, now), registeredUsers: row.accounts };
   if (version !== null) campaignCache.set(db, { version, at: now.getTime(), totals: result });
   return result;
 }
