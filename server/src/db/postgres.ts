@@ -17,7 +17,6 @@ import {
 /** How long one statement may take before the server gives up on the database. */
 export const STATEMENT_TIMEOUT_MS = 30_000;
 
-
 /** Connections a server keeps for its statements, unless PLANTARIA_DATABASE_POOL says otherwise. */
 export const DEFAULT_POOL_SIZE = 10;
 
