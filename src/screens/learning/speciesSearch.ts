@@ -1,3 +1,4 @@
+import { CUP, GROWTH, NATIVE_DISTRIBUTION, SERVICE, SIZE, TOLERANCE } from '@plantaria/contract';
 import type { SpeciesQuery } from '../../api/types';
 
 export type CriteriaKey =
@@ -17,55 +18,14 @@ export interface OptionGroup {
   cols: number;
 }
 
-/** The groups of the advanced search, in screen order. */
+/** The groups of the advanced search, in screen order, with the trait words the server keeps. */
 export const optionGroups: OptionGroup[] = [
-  { title: 'Crecimiento', key: 'crecimiento', options: ['Lento', 'Moderado', 'Rápido'], cols: 1 },
-  { title: 'Tamaño', key: 'tamano', options: ['Grande', 'Mediano', 'Pequeño'], cols: 1 },
-  { title: 'Distribución', key: 'distribucion', options: ['Nativo', 'Endémico'], cols: 2 },
-  {
-    title: 'Forma de copa',
-    key: 'copa',
-    options: [
-      'Amplia',
-      'Arbusto',
-      'Columnar',
-      'Esparcida',
-      'Irregular',
-      'Ovalada',
-      'Palma',
-      'Redonda',
-      'Sombrilla',
-    ],
-    cols: 2,
-  },
-  {
-    title: 'Tolerancia',
-    key: 'tolerancia',
-    options: [
-      'Ambiente húmedo',
-      'Ambiente seco',
-      'Suelo húmedo',
-      'Suelo pobre',
-      'Tolerancia a sal',
-      'Zona inundable',
-    ],
-    cols: 2,
-  },
-  {
-    title: 'Servicio',
-    key: 'servicio',
-    options: [
-      'Deciduo',
-      'Flores',
-      'Fruto',
-      'Medicina',
-      'Ornato',
-      'Siempre verde',
-      'Sombra',
-      'Vida silvestre',
-    ],
-    cols: 2,
-  },
+  { title: 'Crecimiento', key: 'crecimiento', options: [...GROWTH], cols: 1 },
+  { title: 'Tamaño', key: 'tamano', options: [...SIZE], cols: 1 },
+  { title: 'Distribución', key: 'distribucion', options: [...NATIVE_DISTRIBUTION], cols: 2 },
+  { title: 'Forma de copa', key: 'copa', options: [...CUP], cols: 2 },
+  { title: 'Tolerancia', key: 'tolerancia', options: [...TOLERANCE], cols: 2 },
+  { title: 'Servicio', key: 'servicio', options: [...SERVICE], cols: 2 },
 ];
 
 export function emptySelections(): Selections {
