@@ -3,8 +3,8 @@ import { deviceIdentifier, identifierKey } from './accounts/identifiers.ts';
 import {
   type AccountRow,
   findAccountByKey,
+  findAccountOnDevice,
   hasActiveDevice,
-  isDeviceActive,
 } from './accounts/store.ts';
 import type { Db } from './db/index.ts';
 import { forbidden, HttpError, unauthorized } from './errors.ts';
@@ -122,9 +122,14 @@ export async function resolvePrincipal(
   if (!credentials) {
     return unauthorized('Falta la autorización o no es válida.', 'UnauthorizedException');
   }
-  const actor = await findAccountByKey(db, identifierKey(credentials.primary));
-  if (!actor) return notRegistered();
-  if (!(await isDeviceActive(db, actor.id, credentials.deviceUUID))) return notActivated();
+  const found = await findAccountOnDevice(
+    db,
+    identifierKey(credentials.primary),
+    credentials.deviceUUID,
+  );
+  if (!found) return notRegistered();
+  const actor = found.account;
+  if (!found.deviceActive) return notActivated();
 
   const otherKey = credentials.other === null ? null : identifierKey(credentials.other);
   if (otherKey === null || otherKey === actor.user_key) {

@@ -135,3 +135,12 @@ export function changeVersion(db: Db): Promise<string | null> {
 export async function holdLimit(db: Db, key: string): Promise<void> {
   if (isPostgres(db)) await statement(db, 'SELECT pg_advisory_xact_lock(hashtext(?))').get(key);
 }
+
+/**
+ * Runs `fn` in the caller's transaction when there is one, else in a transaction of its own: for
+ * a write whose every caller lets its failure end the whole transaction, so that a savepoint of its
+ * own (two more statements on PostgreSQL) would never be rolled back alone.
+ */
+export async function inTransaction<R>(db: Db, fn: () => Promise<R>): Promise<R> {
+  return db.inTransaction ? await fn() : await db.transaction(fn);
+}

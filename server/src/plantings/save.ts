@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import { plantingBody as plantingSaveSchema } from '@plantaria/contract/requests';
 import type { AccountRow } from '../accounts/store.ts';
 import { canChangePlanting, findPlanting, isGroupMember, type PlantingRef } from '../access.ts';
-import type { Db } from '../db/index.ts';
+import { type Db, inTransaction } from '../db/index.ts';
 import { isPostgres } from '../db/postgres.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { municipalityAt } from '../geo/municipalities.ts';
@@ -253,7 +253,8 @@ export async function savePlanting(
   // Named once here, so the charts and reports need not look the point up again.
   const municipality = municipalityAt(body.latitude, body.longitude);
 
-  return await db.transaction(async (): Promise<SaveOutcome> => {
+  // The route's write (its idempotency key and this save) fails as one: no savepoint of its own.
+  return await inTransaction(db, async (): Promise<SaveOutcome> => {
     let id: number;
     let created = false;
     if (body.id === null) {
