@@ -42,49 +42,69 @@ interface PlantingRow {
   project_id: number | null;
 }
 
-interface EntryRow {
-  id: number;
-  species_id: number;
-  quantity: number;
-  height: number;
-  common_name: string;
-  scientific_name: string;
-  conservation_status: string | null;
-  thumbnail_image_path: string | null;
-  image_path: string | null;
+/** The kinds of rows of `PLANTING_PARTS`, in the order they come. */
+const ENTRY = 1;
+const LOCATION = 2;
+const PENDING = 3;
+const VERTEX = 4;
+const PHOTO = 5;
+const PARTICIPANT = 6;
+
+interface PartRow {
+  kind: number;
+  id: number | null;
+  n1: number | null;
+  n2: number | null;
+  n3: number | null;
+  t1: string | null;
+  t2: string | null;
+  t3: string | null;
+  t4: string | null;
+  t5: string | null;
+  latitude: number | null;
+  longitude: number | null;
 }
 
-/** Open scheduled activities due by the horizon, per species (null: the whole planting). */
-async function pendingBySpecies(
-  db: Db,
-  plantingId: number,
-  horizon: string,
-): Promise<Map<number | null, number>> {
-  const rows = (await statement(
-    db,
-    `SELECT species_id AS speciesId, COUNT(*) AS n FROM care_events
-        WHERE planting_id = ? AND event_date IS NULL AND scheduled = 1 AND due_date <= ?
-        GROUP BY species_id`,
-  ).all(plantingId, horizon)) as { speciesId: number | null; n: number }[];
-  return new Map(rows.map((r) => [r.speciesId, r.n]));
-}
-
-export async function participantsOf(
-  db: Db,
-  plantingId: number,
-  groupId: number | null,
-): Promise<UserSummary[]> {
-  const rows = (await statement(
-    db,
-    `SELECT a.id, a.name, a.user_id AS userId, a.email, COALESCE(m.admin, 0) AS admin
-         FROM planting_participants pp
-         JOIN accounts a ON a.id = pp.account_id
-         LEFT JOIN organization_members m ON m.organization_id = ? AND m.account_id = a.id
-        WHERE pp.planting_id = ?
-        ORDER BY pp.rowid`,
-  ).all(groupId, plantingId)) as (Omit<UserSummary, 'admin'> & { admin: number })[];
-  return rows.map((r) => ({ ...r, admin: r.admin === 1 }));
-}
+// Everything of a planting besides its own row, in one statement (each statement is a round trip
+// to the database server): its species entries with their species, their locations, the open
+// activities due per species (n1 null: the whole planting), the outline, the photos and the
+// participants, each kind in its order.
+const PLANTING_PARTS = `
+  SELECT ${ENTRY} AS kind, s.common_name AS sort_text, ps.id AS sort_number, 0 AS sort_seq,
+         ps.id AS id, ps.species_id AS n1, ps.quantity AS n2, ps.height AS n3,
+         s.common_name AS t1, s.scientific_name AS t2, s.conservation_status AS t3,
+         s.thumbnail_image_path AS t4, s.image_path AS t5,
+         NULL AS latitude, NULL AS longitude
+    FROM planting_species ps JOIN species s ON s.id = ps.species_id
+   WHERE ps.planting_id = @id
+  UNION ALL
+  SELECT ${LOCATION}, NULL, l.planting_species_id, l.seq, l.planting_species_id, NULL, NULL, NULL,
+         NULL, NULL, NULL, NULL, NULL, l.latitude, l.longitude
+    FROM planting_species_locations l JOIN planting_species ps ON ps.id = l.planting_species_id
+   WHERE ps.planting_id = @id
+  UNION ALL
+  SELECT ${PENDING}, NULL, 0, 0, NULL, species_id, COUNT(*), NULL,
+         NULL, NULL, NULL, NULL, NULL, NULL, NULL
+    FROM care_events
+   WHERE planting_id = @id AND event_date IS NULL AND scheduled = 1 AND due_date <= @horizon
+   GROUP BY species_id
+  UNION ALL
+  SELECT ${VERTEX}, NULL, seq, 0, NULL, NULL, NULL, NULL,
+         NULL, NULL, NULL, NULL, NULL, latitude, longitude
+    FROM planting_polygon_vertices WHERE planting_id = @id
+  UNION ALL
+  SELECT ${PHOTO}, NULL, id, 0, id, NULL, NULL, NULL, path, NULL, NULL, NULL, NULL, NULL, NULL
+    FROM planting_photos WHERE planting_id = @id
+  UNION ALL
+  SELECT ${PARTICIPANT}, NULL, pp.rowid, 0, a.id, NULL, COALESCE(m.admin, 0), NULL,
+         a.name, a.user_id, a.email, NULL, NULL, NULL, NULL
+    FROM planting_participants pp
+    JOIN accounts a ON a.id = pp.account_id
+    LEFT JOIN organization_members m
+           ON m.organization_id = (SELECT organization_id FROM plantings WHERE id = @id)
+          AND m.account_id = a.id
+   WHERE pp.planting_id = @id
+  ORDER BY kind, sort_text, sort_number, sort_seq`;
 
 /** The whole planting as GET /siembra/<id> answers it. */
 export async function readPlanting(
@@ -97,56 +117,49 @@ export async function readPlanting(
     PlantingRow | undefined;
   if (!row) return null;
 
-  const entries = (await statement(
-    db,
-    `SELECT ps.id, ps.species_id, ps.quantity, ps.height, s.common_name, s.scientific_name,
-              s.conservation_status, s.thumbnail_image_path, s.image_path
-         FROM planting_species ps JOIN species s ON s.id = ps.species_id
-        WHERE ps.planting_id = ?
-        ORDER BY s.common_name, ps.id`,
-  ).all(id)) as EntryRow[];
+  const parts = (await statement(db, PLANTING_PARTS).all({
+    id,
+    horizon: dueHorizon(now),
+  })) as PartRow[];
+  const of = (kind: number) => parts.filter((p) => p.kind === kind);
+  const point = (p: PartRow): Coordinate => ({ latitude: p.latitude!, longitude: p.longitude! });
+
   const locations = new Map<number, Coordinate[]>();
-  for (const loc of (await statement(
-    db,
-    `SELECT l.planting_species_id AS entryId, l.latitude, l.longitude
-         FROM planting_species_locations l JOIN planting_species ps ON ps.id = l.planting_species_id
-        WHERE ps.planting_id = ?
-        ORDER BY l.planting_species_id, l.seq`,
-  ).all(id)) as ({ entryId: number } & Coordinate)[]) {
-    const list = locations.get(loc.entryId) ?? [];
-    list.push({ latitude: loc.latitude, longitude: loc.longitude });
-    locations.set(loc.entryId, list);
+  for (const loc of of(LOCATION)) {
+    const list = locations.get(loc.id!) ?? [];
+    list.push(point(loc));
+    locations.set(loc.id!, list);
   }
-  const pending = await pendingBySpecies(db, id, dueHorizon(now));
+  const pending = new Map(of(PENDING).map((p) => [p.n1, p.n2!]));
   const wholePlanting = pending.get(null) ?? 0;
 
+  const entries = of(ENTRY);
   const species: PlantingSpecies[] = entries.map((e) => ({
-    id: e.id,
+    id: e.id!,
     specie: {
-      id: e.species_id,
-      commonName: e.common_name,
-      scientificName: e.scientific_name,
-      conservationStatus: e.conservation_status,
-      thumbnailImagePath: e.thumbnail_image_path,
-      imagePath: e.image_path,
+      id: e.n1!,
+      commonName: e.t1!,
+      scientificName: e.t2!,
+      conservationStatus: e.t3,
+      thumbnailImagePath: e.t4,
+      imagePath: e.t5,
     },
-    quantity: e.quantity,
-    height: e.height,
-    locations: locations.get(e.id) ?? [],
-    pendingEvents: wholePlanting + (pending.get(e.species_id) ?? 0),
+    quantity: e.n2!,
+    height: e.n3!,
+    locations: locations.get(e.id!) ?? [],
+    pendingEvents: wholePlanting + (pending.get(e.n1) ?? 0),
   }));
-  const named = entries.map((e) => ({ commonName: e.common_name, height: e.height }));
+  const named = entries.map((e) => ({ commonName: e.t1!, height: e.n3! }));
 
-  const polygonRows = (await statement(
-    db,
-    'SELECT latitude, longitude FROM planting_polygon_vertices WHERE planting_id = ? ORDER BY seq',
-  ).all(id)) as Coordinate[];
-  const photos = (
-    (await statement(
-      db,
-      'SELECT id, path FROM planting_photos WHERE planting_id = ? ORDER BY id',
-    ).all(id)) as { id: number; path: string }[]
-  ).map((p) => ({ id: p.id, url: pictureUrl(base, p.path) }));
+  const polygonRows = of(VERTEX).map(point);
+  const photos = of(PHOTO).map((p) => ({ id: p.id!, url: pictureUrl(base, p.t1!) }));
+  const participants: UserSummary[] = of(PARTICIPANT).map((p) => ({
+    id: p.id!,
+    name: p.t1!,
+    userId: p.t2!,
+    email: p.t3!,
+    admin: p.n2 === 1,
+  }));
 
   return {
     id: row.id,
@@ -159,7 +172,7 @@ export async function readPlanting(
     longitude: row.longitude,
     polygon: polygonRows.length > 0 ? polygonRows : null,
     hashTag: row.hash_tag,
-    participants: await participantsOf(db, id, row.organization_id),
+    participants,
     userAccountId: row.owner_id,
     organizationId: row.organization_id,
     projectId: row.project_id,
