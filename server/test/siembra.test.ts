@@ -110,6 +110,36 @@ describe('plantings', () => {
     assert.equal(changed.polygon?.length, 3);
   });
 
+  test('an edit puts back the locations of each entry, kept or new, and the outline, in their order', async () => {
+    const first = (await save(owner, plantingBody(species))).json() as Planting;
+    // Coordinates with every digit a double holds: none may be rounded on the way.
+    const points = (n: number, latitude: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        latitude: latitude + i / 1000,
+        longitude: -66.123456789 - i / 7,
+      }));
+    const body = plantingBody(species, {
+      id: first.id,
+      date: first.plantingDate,
+      species: [
+        { id: species[2], quantity: 4, height: 0, locations: points(3, 18.3) },
+        { id: species[1], quantity: 5, height: 1, locations: points(2, 18.1) },
+      ],
+      polygon: points(4, 18.2),
+    });
+    const res = await save(owner, body);
+    assert.equal(res.statusCode, 200, res.body);
+    const changed = res.json() as Planting;
+    const read = (await as(t.app, owner)({ url: `/rest/siembra/${first.id}` })).json() as Planting;
+    for (const answer of [changed, read]) {
+      const entry = (id: number) => answer.species.find((s) => s.specie.id === id)!;
+      assert.deepEqual(entry(species[2]).locations, points(3, 18.3));
+      assert.deepEqual(entry(species[1]).locations, points(2, 18.1));
+      assert.equal(entry(species[1]).id, first.species.find((s) => s.specie.id === species[1])!.id);
+      assert.deepEqual(answer.polygon, points(4, 18.2));
+    }
+  });
+
   test('refuses what a sound app does not send, each with a clear 400', async () => {
     const valid = plantingBody(species);
     const cases: [string, Partial<PlantingSaveRequest> | Record<string, unknown>, RegExp][] = [

@@ -24,6 +24,13 @@ const ACTIVITIES = {
               ORDER BY key) AS activities`,
 };
 
+// Which of a JSON array of species ids are in the catalogue.
+const KNOWN_SPECIES = {
+  sqlite: 'SELECT id FROM species WHERE id IN (SELECT value FROM json_each(?))',
+  postgres:
+    'SELECT id FROM species WHERE id IN (SELECT value::bigint FROM json_array_elements_text(?::json))',
+};
+
 export type PlantingSave = z.output<typeof plantingSaveSchema>;
 
 /** The checks that need the database: species, people, group and project. */
@@ -34,11 +41,18 @@ async function checkReferences(
   current?: PlantingRef,
 ) {
   const seen = new Set<number>();
-  const knownSpecies = statement(db, 'SELECT 1 FROM species WHERE id = ?');
+  // Every species of the body looked up at once: one statement however many there are.
+  const known = new Set(
+    body.species.length === 0
+      ? []
+      : ((await statement(db, KNOWN_SPECIES[isPostgres(db) ? 'postgres' : 'sqlite'])
+          .pluck()
+          .all(JSON.stringify(body.species.map((s) => s.id)))) as number[]),
+  );
   for (const [i, entry] of body.species.entries()) {
     if (seen.has(entry.id)) throw badRequest(`species.${i}: la especie ${entry.id} está repetida.`);
     seen.add(entry.id);
-    if (!(await knownSpecies.get(entry.id))) {
+    if (!known.has(entry.id)) {
       throw badRequest(`species.${i}: la especie ${entry.id} no existe.`);
     }
     if (entry.locations.length > entry.quantity) {
@@ -98,12 +112,25 @@ async function writeDetails(
       plantingId,
     );
   }
-  const vertex = statement(
-    db,
-    'INSERT INTO planting_polygon_vertices (planting_id, seq, latitude, longitude) VALUES (?, ?, ?, ?)',
-  );
-  for (const [seq, c] of (body.polygon ?? []).entries()) {
-    await vertex.run(plantingId, seq, c.latitude, c.longitude);
+  const outline = body.polygon ?? [];
+  if (isPostgres(db)) {
+    // There each statement is a round trip to the database server: the whole outline in one.
+    if (outline.length > 0) {
+      await statement(
+        db,
+        `INSERT INTO planting_polygon_vertices (planting_id, seq, latitude, longitude)
+         SELECT CAST(? AS BIGINT), n - 1, (value ->> 0)::float8, (value ->> 1)::float8
+           FROM json_array_elements(CAST(? AS json)) WITH ORDINALITY AS v (value, n)`,
+      ).run(plantingId, JSON.stringify(outline.map((c) => [c.latitude, c.longitude])));
+    }
+  } else {
+    const vertex = statement(
+      db,
+      'INSERT INTO planting_polygon_vertices (planting_id, seq, latitude, longitude) VALUES (?, ?, ?, ?)',
+    );
+    for (const [seq, c] of outline.entries()) {
+      await vertex.run(plantingId, seq, c.latitude, c.longitude);
+    }
   }
 
   // Entries keep their key while their species stays, so the app's references to them hold.
@@ -121,6 +148,26 @@ async function writeDetails(
   const removeEntry = statement(db, 'DELETE FROM planting_species WHERE id = ?');
   for (const [speciesId, entryId] of existing)
     if (!kept.has(speciesId)) await removeEntry.run(entryId);
+  if (isPostgres(db)) await writeEntriesTogether(db, plantingId, body, existing);
+  else await writeEntriesOneByOne(db, plantingId, body, existing);
+
+  if (!created) {
+    await statement(db, 'DELETE FROM planting_participants WHERE planting_id = ?').run(plantingId);
+  }
+  const participant = statement(
+    db,
+    'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
+  );
+  for (const id of body.participantIds) await participant.run(plantingId, id);
+}
+
+/** The species entries and their locations on SQLite, where a statement costs no round trip. */
+async function writeEntriesOneByOne(
+  db: Db,
+  plantingId: number,
+  body: PlantingSave,
+  existing: Map<number, number>,
+): Promise<void> {
   const updateEntry = statement(
     db,
     'UPDATE planting_species SET quantity = ?, height = ? WHERE id = ?',
@@ -129,14 +176,9 @@ async function writeDetails(
   // to the id of another species of the same planting would name the wrong trees.
   const insertEntry = statement(
     db,
-    isPostgres(db)
-      ? // There the keys come from a sequence that starts there: writers on other connections
-        // never pick the same one.
-        `INSERT INTO planting_species (planting_id, species_id, quantity, height)
-         VALUES (?, ?, ?, ?)`
-      : `INSERT INTO planting_species (id, planting_id, species_id, quantity, height)
-         VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ${FIRST_ENTRY_KEY}) FROM planting_species),
-                 ?, ?, ?, ?)`,
+    `INSERT INTO planting_species (id, planting_id, species_id, quantity, height)
+     VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ${FIRST_ENTRY_KEY}) FROM planting_species),
+             ?, ?, ?, ?)`,
   );
   const clearLocations = statement(
     db,
@@ -161,15 +203,61 @@ async function writeDetails(
       await location.run(entryId, seq, c.latitude, c.longitude);
     }
   }
+}
 
-  if (!created) {
-    await statement(db, 'DELETE FROM planting_participants WHERE planting_id = ?').run(plantingId);
+/**
+ * The species entries and their locations on PostgreSQL, where each statement is a round trip to
+ * the database server: the new entries in one statement, all locations in another. The keys come
+ * from a sequence that starts above every species id (see writeEntriesOneByOne for why), so
+ * writers on other connections never pick the same one; they follow the body's order.
+ */
+async function writeEntriesTogether(
+  db: Db,
+  plantingId: number,
+  body: PlantingSave,
+  existing: Map<number, number>,
+): Promise<void> {
+  const entryIds = new Map<number, number>();
+  for (const entry of body.species) {
+    const entryId = existing.get(entry.id);
+    if (entryId === undefined) continue;
+    await statement(db, 'UPDATE planting_species SET quantity = ?, height = ? WHERE id = ?').run(
+      entry.quantity,
+      entry.height,
+      entryId,
+    );
+    await statement(db, 'DELETE FROM planting_species_locations WHERE planting_species_id = ?').run(
+      entryId,
+    );
+    entryIds.set(entry.id, entryId);
   }
-  const participant = statement(
-    db,
-    'INSERT OR IGNORE INTO planting_participants (planting_id, account_id) VALUES (?, ?)',
+  const added = body.species.filter((entry) => !existing.has(entry.id));
+  if (added.length > 0) {
+    const rows = (await statement(
+      db,
+      `INSERT INTO planting_species (planting_id, species_id, quantity, height)
+       SELECT CAST(? AS BIGINT), (value ->> 0)::bigint, (value ->> 1)::bigint, (value ->> 2)::bigint
+         FROM json_array_elements(CAST(? AS json)) WITH ORDINALITY AS e (value, n)
+        ORDER BY n
+       RETURNING id, species_id AS speciesId`,
+    ).all(
+      plantingId,
+      JSON.stringify(added.map((entry) => [entry.id, entry.quantity, entry.height])),
+    )) as { id: number; speciesId: number }[];
+    for (const row of rows) entryIds.set(row.speciesId, row.id);
+  }
+  const locations = body.species.flatMap((entry) =>
+    entry.locations.map((c, seq) => [entryIds.get(entry.id), seq, c.latitude, c.longitude]),
   );
-  for (const id of body.participantIds) await participant.run(plantingId, id);
+  if (locations.length > 0) {
+    await statement(
+      db,
+      `INSERT INTO planting_species_locations (planting_species_id, seq, latitude, longitude)
+       SELECT (value ->> 0)::bigint, (value ->> 1)::bigint, (value ->> 2)::float8,
+              (value ->> 3)::float8
+         FROM json_array_elements(CAST(? AS json))`,
+    ).run(JSON.stringify(locations));
+  }
 }
 
 /**
