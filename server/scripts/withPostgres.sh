@@ -31,16 +31,20 @@ trap stop EXIT
 
 "${as_owner[@]}" "$BIN/initdb" -D "$dir/data" -U plantaria --auth=trust -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1 ||
   { cat "$dir/initdb.log" >&2; exit 1; }
-# Tests make and drop many databases: durability is not what they measure (PG_DURABLE=1 keeps it,
-# for the bench).
+# Tests make and drop many databases: durability is not what they measure. PG_DURABLE=1 (the
+# bench) keeps it, with the memory and log sizes the deploy notes give for a campaign's server.
 options="-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=300"
 if [ "${PG_DURABLE:-0}" != "1" ]; then
   options="$options -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+else
+  options="$options -c shared_buffers=1GB -c max_wal_size=4GB"
 fi
 "${as_owner[@]}" "$BIN/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -o "$options" start >/dev/null ||
   { cat "$dir/server.log" >&2; exit 1; }
 
 export PLANTARIA_TEST_DATABASE_URL="postgres://plantaria@127.0.0.1:$port/postgres"
-export PLANTARIA_BENCH_DATABASE_URL="$PLANTARIA_TEST_DATABASE_URL"
+# The bench's servers reach it through its Unix socket, as servers on the database's own machine
+# should: each statement is a round trip, and the socket's costs less than the network's.
+export PLANTARIA_BENCH_DATABASE_URL="postgres://plantaria@localhost:$port/postgres?host=$dir"
 export PG_BIN="$BIN"
 "$@"

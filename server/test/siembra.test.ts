@@ -140,6 +140,41 @@ describe('plantings', () => {
     }
   });
 
+  test('the planting row holds the trees and species its entries make, after each kind of save', async () => {
+    const row = async (id: number) => {
+      const kept = (await t.db
+        .prepare('SELECT trees, species_list AS list FROM plantings WHERE id = ?')
+        .get(id)) as { trees: number; list: string };
+      const entries = (await t.db
+        .prepare('SELECT species_id AS id, quantity FROM planting_species WHERE planting_id = ?')
+        .all(id)) as { id: number; quantity: number }[];
+      return {
+        kept: {
+          trees: kept.trees,
+          species: kept.list.split(',').filter(Boolean).map(Number).sort(),
+        },
+        entries: {
+          trees: entries.reduce((sum, e) => sum + e.quantity, 0),
+          species: entries.map((e) => e.id).sort(),
+        },
+      };
+    };
+    const first = (await save(owner, plantingBody(species))).json() as Planting;
+    const steps = [
+      [{ id: species[2], quantity: 7, height: 0, locations: [] }, ...plantingBody(species).species],
+      [{ id: species[1], quantity: 2, height: 0, locations: [] }],
+    ];
+    let { kept, entries } = await row(first.id);
+    assert.deepEqual(kept, entries);
+    for (const list of steps) {
+      const body = plantingBody(species, { id: first.id, date: first.plantingDate, species: list });
+      assert.equal((await save(owner, body)).statusCode, 200);
+      ({ kept, entries } = await row(first.id));
+      assert.deepEqual(kept, entries);
+      assert.equal(entries.species.length, list.length);
+    }
+  });
+
   test('refuses what a sound app does not send, each with a clear 400', async () => {
     const valid = plantingBody(species);
     const cases: [string, Partial<PlantingSaveRequest> | Record<string, unknown>, RegExp][] = [

@@ -33,6 +33,25 @@ const KNOWN_SPECIES = {
 
 export type PlantingSave = z.output<typeof plantingSaveSchema>;
 
+// On PostgreSQL a new planting's row is written with the trees and species list its entries will
+// make (ids in order, as its index reads them), so that adding the entries leaves the row as it is
+// (migration 098): each write of the row writes all its indexes. SQLite's triggers add them up.
+const COUNTED = {
+  sqlite: { columns: '', values: '' },
+  postgres: { columns: ', trees, species_list', values: ', @trees, @speciesList' },
+};
+
+function counted(body: PlantingSave): { trees: number; speciesList: string } {
+  const planted = body.species.filter((s) => s.quantity > 0);
+  return {
+    trees: planted.reduce((sum, s) => sum + s.quantity, 0),
+    speciesList: planted
+      .map((s) => s.id)
+      .sort((a, b) => a - b)
+      .join(','),
+  };
+}
+
 /** The checks that need the database: species, people, group and project. */
 async function checkReferences(
   db: Db,
@@ -340,6 +359,7 @@ export async function savePlanting(
   const now = new Date().toISOString();
   // Named once here, so the charts and reports need not look the point up again.
   const municipality = municipalityAt(body.latitude, body.longitude);
+  const dialect = isPostgres(db) ? 'postgres' : 'sqlite';
 
   // The route's write (its idempotency key and this save) fails as one: no savepoint of its own.
   return await inTransaction(db, async (): Promise<SaveOutcome> => {
@@ -353,10 +373,10 @@ export async function savePlanting(
             db,
             `INSERT INTO plantings (name, planting_date, planting_day, latitude, longitude,
                                     hash_tag, owner_id, organization_id, project_id, municipality,
-                                    created_at, updated_at)
+                                    created_at, updated_at${COUNTED[dialect].columns})
              VALUES (@name, @date, julianday(@date), @latitude, @longitude, @hashTag, @owner,
-                     @organizationId, @projectId, @municipality, @now, @now)`,
-          ).run({ ...body, owner: account.id, municipality, now })
+                     @organizationId, @projectId, @municipality, @now, @now${COUNTED[dialect].values})`,
+          ).run({ ...body, owner: account.id, municipality, now, ...counted(body) })
         ).lastInsertRowid,
       );
       created = true;

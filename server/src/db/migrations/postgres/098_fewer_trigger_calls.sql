@@ -1,4 +1,4 @@
--- A save's triggers cost more than its own statements. Two changes make them cheaper, with the
+-- A save's triggers cost more than its own statements. Three changes make them cheaper, with the
 -- same results.
 --
 -- 1. The helper functions that the triggers call on every save, written in PL/pgSQL instead of
@@ -68,15 +68,26 @@ END $$;
 
 -- 2. The rows one statement adds to a planting's species entries, or to its activities, are
 -- handled together: a save adds all its entries in one statement, and its thirteen scheduled
--- activities in another. The planting's row, whose trees and species list are in its indexes, is
--- then written once per statement, not once per entry; its group's lists change once.
+-- activities in another. Its group's lists change once per statement, not once per row.
+--
+-- 3. A planting's trees and species list are computed again from its entries when entries are
+-- added, and its row is written only when they differ. The row's trees and species list are in
+-- its indexes, so each write of it wrote every index; a new planting saved by the server already
+-- holds the trees and species list its entries make, and is not written again. Its rows are
+-- locked first, so that the entries it counts include those of any writer it waited for.
 CREATE OR REPLACE FUNCTION planting_species_planting_insert() RETURNS trigger
   LANGUAGE plpgsql AS $$
 BEGIN
+  PERFORM 1 FROM plantings WHERE id IN (SELECT planting_id FROM added) ORDER BY id FOR UPDATE;
   UPDATE plantings p
-     SET trees = p.trees + a.quantity, species_list = planting_species_list(p.id)
-    FROM (SELECT planting_id, SUM(quantity) AS quantity FROM added GROUP BY planting_id) a
-   WHERE p.id = a.planting_id;
+     SET trees = s.trees, species_list = s.species_list
+    FROM (SELECT a.planting_id,
+                 (SELECT COALESCE(SUM(ps.quantity), 0) FROM planting_species ps
+                   WHERE ps.planting_id = a.planting_id) AS trees,
+                 planting_species_list(a.planting_id) AS species_list
+            FROM (SELECT DISTINCT planting_id FROM added) a) s
+   WHERE p.id = s.planting_id
+     AND (p.trees, p.species_list) IS DISTINCT FROM (s.trees, s.species_list);
   RETURN NULL;
 END $$;
 DROP TRIGGER planting_species_planting_insert ON planting_species;
