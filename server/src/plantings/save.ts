@@ -64,7 +64,7 @@ async function checkReferences(
   const known = new Set(
     body.species.length === 0
       ? []
-      : ((await statement(db, KNOWN_SPECIES[isPostgres(db) ? 'postgres' : 'sqlite'])
+      : ((await statement(db, KNOWN_SPECIES[db.dialect])
           .pluck()
           .all(JSON.stringify(body.species.map((s) => s.id)))) as number[]),
   );
@@ -180,6 +180,10 @@ async function writeDetails(
   for (const id of body.participantIds) await participant.run(plantingId, id);
 }
 
+// An entry kept by an edit: its new figures, and its locations cleared before they are written again.
+const UPDATE_ENTRY = 'UPDATE planting_species SET quantity = ?, height = ? WHERE id = ?';
+const CLEAR_LOCATIONS = 'DELETE FROM planting_species_locations WHERE planting_species_id = ?';
+
 /** The species entries and their locations on SQLite, where a statement costs no round trip. */
 async function writeEntriesOneByOne(
   db: Db,
@@ -187,10 +191,7 @@ async function writeEntriesOneByOne(
   body: PlantingSave,
   existing: Map<number, number>,
 ): Promise<void> {
-  const updateEntry = statement(
-    db,
-    'UPDATE planting_species SET quantity = ?, height = ? WHERE id = ?',
-  );
+  const updateEntry = statement(db, UPDATE_ENTRY);
   // Keys start above any species id: the app sends either one as `treeSpecieId`, and a key equal
   // to the id of another species of the same planting would name the wrong trees.
   const insertEntry = statement(
@@ -199,10 +200,7 @@ async function writeEntriesOneByOne(
      VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ${FIRST_ENTRY_KEY}) FROM planting_species),
              ?, ?, ?, ?)`,
   );
-  const clearLocations = statement(
-    db,
-    'DELETE FROM planting_species_locations WHERE planting_species_id = ?',
-  );
+  const clearLocations = statement(db, CLEAR_LOCATIONS);
   const location = statement(
     db,
     `INSERT INTO planting_species_locations (planting_species_id, seq, latitude, longitude)
@@ -240,14 +238,8 @@ async function writeEntriesTogether(
   for (const entry of body.species) {
     const entryId = existing.get(entry.id);
     if (entryId === undefined) continue;
-    await statement(db, 'UPDATE planting_species SET quantity = ?, height = ? WHERE id = ?').run(
-      entry.quantity,
-      entry.height,
-      entryId,
-    );
-    await statement(db, 'DELETE FROM planting_species_locations WHERE planting_species_id = ?').run(
-      entryId,
-    );
+    await statement(db, UPDATE_ENTRY).run(entry.quantity, entry.height, entryId);
+    await statement(db, CLEAR_LOCATIONS).run(entryId);
     entryIds.set(entry.id, entryId);
   }
   const added = body.species.filter((entry) => !existing.has(entry.id));
@@ -317,7 +309,7 @@ async function keepSchedule(
                                 created_at, updated_at)
        SELECT CAST(@plantingId AS INTEGER), value ->> 0, value ->> 1, 1,
               CAST(value ->> 2 AS INTEGER), value ->> 3, CAST(@now AS TEXT), CAST(@now AS TEXT)
-         FROM ${ACTIVITIES[isPostgres(db) ? 'postgres' : 'sqlite']}`,
+         FROM ${ACTIVITIES[db.dialect]}`,
     ).run({
       plantingId,
       now,
@@ -359,7 +351,6 @@ export async function savePlanting(
   const now = new Date().toISOString();
   // Named once here, so the charts and reports need not look the point up again.
   const municipality = municipalityAt(body.latitude, body.longitude);
-  const dialect = isPostgres(db) ? 'postgres' : 'sqlite';
 
   // The route's write (its idempotency key and this save) fails as one: no savepoint of its own.
   return await inTransaction(db, async (): Promise<SaveOutcome> => {
@@ -373,9 +364,9 @@ export async function savePlanting(
             db,
             `INSERT INTO plantings (name, planting_date, planting_day, latitude, longitude,
                                     hash_tag, owner_id, organization_id, project_id, municipality,
-                                    created_at, updated_at${COUNTED[dialect].columns})
+                                    created_at, updated_at${COUNTED[db.dialect].columns})
              VALUES (@name, @date, julianday(@date), @latitude, @longitude, @hashTag, @owner,
-                     @organizationId, @projectId, @municipality, @now, @now${COUNTED[dialect].values})`,
+                     @organizationId, @projectId, @municipality, @now, @now${COUNTED[db.dialect].values})`,
           ).run({ ...body, owner: account.id, municipality, now, ...counted(body) })
         ).lastInsertRowid,
       );
